@@ -1,0 +1,2 @@
+// Runs the browser tests; none exist yet.
+console.log('No browser tests yet.');

@@ -1,0 +1,31 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['**/*.json', 'dist/*', 'node_modules/*', '.data/*', 'e2e/artifacts/*', 'coverage/*', '.expo/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            '@react-native-async-storage/async-storage',
+            'expo-secure-store',
+            '@react-native-community/netinfo',
+            'expo-localization',
+            'expo-notifications',
+            'expo-screen-orientation',
+            'expo-web-browser',
+            'expo-updates',
+            'expo-linking',
+          ].map((name) => ({ name, message: 'Reach outside services through src/platform/.' })),
+        },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,35 @@
+const esmPackages = [
+  '(jest-)?react-native',
+  '@react-native(-community)?',
+  '@react-native-community/.*',
+  '@react-native-picker/.*',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'react-native-svg',
+  'react-native-markdown-display',
+  'native-base',
+].join('|');
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src'],
+      setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/test/setup.app.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/after-env.app.ts'],
+      transformIgnorePatterns: [`node_modules/(?!((${esmPackages})/))`],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/server', '<rootDir>/content'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      testTimeout: 20000,
+    },
+  ],
+};

@@ -1,0 +1,75 @@
+import type Database from 'better-sqlite3';
+import websocket from '@fastify/websocket';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { createAuthService, registerAuth } from './auth/routes';
+import type { CloudConfig } from './config';
+import { registerApi } from './api/routes';
+import { registerContent } from './content/routes';
+import type { CloudContext } from './core/context';
+import { errorBody, HttpError } from './core/errors';
+import { createDocumentStore, registerDocuments } from './db/routes';
+import { registerDev } from './dev/routes';
+import { registerServices } from './services/routes';
+import { registerWeb } from './web';
+
+export interface CloudDeps {
+  config: CloudConfig;
+  sqlite: Database.Database;
+  clock?: () => Date;
+  /** Where request logs go; tests capture it to check that no secret is written. */
+  logStream?: NodeJS.WritableStream;
+}
+
+export const BODY_LIMIT = 1024 * 1024;
+
+export async function buildApp(deps: CloudDeps): Promise<FastifyInstance> {
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    logger: {
+      level: deps.config.logLevel,
+      stream: deps.logStream ?? process.stdout,
+      // Request logs carry the method and path only: never headers, bodies or query strings.
+      serializers: {
+        req: (req) => ({ method: req.method, url: String(req.url).split('?')[0] }),
+        res: (res) => ({ statusCode: res.statusCode }),
+      },
+    },
+  });
+
+  const ctx = {
+    config: deps.config,
+    sqlite: deps.sqlite,
+    clock: deps.clock ?? (() => new Date()),
+    accountErasers: [],
+  } as unknown as CloudContext;
+  ctx.documents = createDocumentStore(ctx);
+  ctx.auth = createAuthService(ctx);
+
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.status(error.status).send(errorBody(error.code, error.message));
+    }
+    const status = error.statusCode ?? 500;
+    if (status === 413) return reply.status(413).send(errorBody('too-large', 'The body is too large.'));
+    if (status >= 400 && status < 500) {
+      return reply.status(status).send(errorBody('invalid-argument', error.message));
+    }
+    request.log.error({ err: { message: error.message, stack: error.stack } }, 'Request failed');
+    return reply.status(500).send(errorBody('internal', 'Something went wrong.'));
+  });
+
+  await app.register(websocket, { options: { maxPayload: BODY_LIMIT } });
+
+  app.get('/health', async () => ({ ok: true }));
+
+  await registerAuth(app, ctx);
+  await registerDocuments(app, ctx);
+  await registerContent(app, ctx);
+  await registerApi(app, ctx);
+  await registerServices(app, ctx);
+  if (deps.config.devProviders) await registerDev(app, ctx);
+  await registerWeb(app, ctx);
+
+  return app;
+}

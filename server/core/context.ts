@@ -1,0 +1,48 @@
+import type Database from 'better-sqlite3';
+
+import type { CloudConfig } from '../config';
+
+/** The signed-in caller, as proven by a valid ID token. */
+export interface Caller {
+  uid: string;
+  email: string | null;
+  emailVerified: boolean;
+}
+
+/** What the authentication domain offers the other domains. */
+export interface AuthService {
+  /** Verifies an ID token (signature, expiry, account still exists); throws HttpError 401 otherwise. */
+  verifyIdToken(token: string): Promise<Caller>;
+  /** Deletes the account and revokes its refresh tokens. */
+  deleteAccount(uid: string): void;
+}
+
+export type JsonObject = { [key: string]: unknown };
+
+/** Whole-document store behind "users" and "usage_events"; writes are committed before they return. */
+export interface DocumentStore {
+  get(collection: string, id: string): JsonObject | null;
+  /** Whole replacement, no merge. */
+  put(collection: string, id: string, doc: JsonObject): void;
+  /** Adds a document with a generated id and returns the id. */
+  add(collection: string, doc: JsonObject): string;
+  delete(collection: string, id: string): void;
+  /** Deletes the documents of a collection whose top-level `field` equals `value`. */
+  deleteWhere(collection: string, field: string, value: string): number;
+  /** Runs `fn` in one SQLite transaction; change notifications go out after the commit. */
+  transaction<T>(fn: () => T): T;
+}
+
+/** Shared by every domain of the cloud; built once in buildApp. */
+export interface CloudContext {
+  config: CloudConfig;
+  sqlite: Database.Database;
+  clock: () => Date;
+  auth: AuthService;
+  documents: DocumentStore;
+  /**
+   * Steps that remove what a domain keeps about a parent, run in order when the account is
+   * deleted (documents, events, push devices, messaging data, then the account itself).
+   */
+  accountErasers: ((uid: string) => void)[];
+}

@@ -1,0 +1,6 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { CloudContext } from '../core/context';
+
+// Routes of this domain land here.
+export async function registerServices(_app: FastifyInstance, _ctx: CloudContext) {}
