@@ -14,6 +14,7 @@ const esmPackages = [
 ].join('|');
 
 module.exports = {
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
@@ -29,7 +30,8 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server', '<rootDir>/content'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      testTimeout: 20000,
+      // A few dependencies ship only ES modules.
+      transformIgnorePatterns: ['node_modules/(?!(content-disposition|groq-js)/)'],
     },
   ],
 };

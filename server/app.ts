@@ -6,6 +6,7 @@ import { createAuthService, registerAuth } from './auth/routes';
 import type { CloudConfig } from './config';
 import { registerApi } from './api/routes';
 import { registerContent } from './content/routes';
+import { createContentSource } from './content/source';
 import type { CloudContext } from './core/context';
 import { errorBody, HttpError } from './core/errors';
 import { createDocumentStore, registerDocuments } from './db/routes';
@@ -42,9 +43,11 @@ export async function buildApp(deps: CloudDeps): Promise<FastifyInstance> {
     sqlite: deps.sqlite,
     clock: deps.clock ?? (() => new Date()),
     accountErasers: [],
+    closers: [],
   } as unknown as CloudContext;
   ctx.documents = createDocumentStore(ctx);
   ctx.auth = createAuthService(ctx);
+  ctx.content = createContentSource(ctx);
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
     if (error instanceof HttpError) {
@@ -70,6 +73,10 @@ export async function buildApp(deps: CloudDeps): Promise<FastifyInstance> {
   await registerServices(app, ctx);
   if (deps.config.devProviders) await registerDev(app, ctx);
   await registerWeb(app, ctx);
+
+  app.addHook('onClose', async () => {
+    for (const close of ctx.closers) await close();
+  });
 
   return app;
 }

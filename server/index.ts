@@ -6,8 +6,9 @@ async function main() {
   const config = loadConfig(process.env);
   const sqlite = openSqlite(config.dataDir);
   const app = await buildApp({ config, sqlite });
-  await app.listen({ port: config.port, host: config.host });
-  console.log(`Nuvelo cloud listening on http://${config.host}:${config.port}`);
+  const address = await app.listen({ port: config.port, host: config.host });
+  // Test harnesses parse this line to learn the port when NUVELO_PORT=0.
+  console.log(`Nuvelo cloud listening on ${address}`);
   const stop = async () => {
     await app.close();
     sqlite.close();

@@ -33,6 +33,21 @@ export interface DocumentStore {
   transaction<T>(fn: () => T): T;
 }
 
+export interface ContentDoc {
+  _id: string;
+  _type: string;
+  [key: string]: unknown;
+}
+
+/** The content dataset as currently loaded; reloaded when its file changes. */
+export interface ContentSource {
+  /** Changes whenever the dataset is reloaded. */
+  version(): string;
+  documents(): readonly ContentDoc[];
+  get(id: string): ContentDoc | undefined;
+  ofType(type: string): ContentDoc[];
+}
+
 /** Shared by every domain of the cloud; built once in buildApp. */
 export interface CloudContext {
   config: CloudConfig;
@@ -40,9 +55,12 @@ export interface CloudContext {
   clock: () => Date;
   auth: AuthService;
   documents: DocumentStore;
+  content: ContentSource;
   /**
    * Steps that remove what a domain keeps about a parent, run in order when the account is
    * deleted (documents, events, push devices, messaging data, then the account itself).
    */
   accountErasers: ((uid: string) => void)[];
+  /** Run when the app closes (file watchers, workers, sockets). */
+  closers: (() => void | Promise<void>)[];
 }
