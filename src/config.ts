@@ -1,8 +1,8 @@
-// Every configuration value of the app. Values come from EXPO_PUBLIC_* at build time; the defaults
+// Every configuration value of the app, from EXPO_PUBLIC_* at build time (read as literal
+// process.env.EXPO_PUBLIC_* so the bundler inlines them); the defaults
 // point at the local cloud. Anything here ships inside the bundle, so nothing here is a server secret.
 import { Platform } from 'react-native';
 
-const env = process.env;
 
 function webOrigin(): string | undefined {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
@@ -10,7 +10,7 @@ function webOrigin(): string | undefined {
 }
 
 /** Base address of the local cloud: on the web build the page's own origin. */
-const cloudUrl = (env.EXPO_PUBLIC_CLOUD_URL || webOrigin() || 'http://localhost:8080').replace(
+const cloudUrl = (process.env.EXPO_PUBLIC_CLOUD_URL || webOrigin() || 'http://localhost:8080').replace(
   /\/$/,
   '',
 );
@@ -18,38 +18,38 @@ const cloudUrl = (env.EXPO_PUBLIC_CLOUD_URL || webOrigin() || 'http://localhost:
 export const config = {
   cloudUrl,
   /** The app's own backend. */
-  backendBaseUrl: env.EXPO_PUBLIC_BACKEND_URL || `${cloudUrl}/app`,
+  backendBaseUrl: process.env.EXPO_PUBLIC_BACKEND_URL || `${cloudUrl}/app`,
   content: {
     /** Host of the content API; queries go to {apiHost}/v1/data/query/{dataset}. */
-    apiHost: env.EXPO_PUBLIC_CONTENT_API_HOST || `${cloudUrl}/content`,
-    projectId: env.EXPO_PUBLIC_CONTENT_PROJECT_ID || 'nuvelo-local',
+    apiHost: process.env.EXPO_PUBLIC_CONTENT_API_HOST || `${cloudUrl}/content`,
+    projectId: process.env.EXPO_PUBLIC_CONTENT_PROJECT_ID || 'nuvelo-local',
     dataset: 'production',
     /** Read token of the content service (a deployment value, 180 alphanumeric characters). */
-    token: env.EXPO_PUBLIC_CONTENT_TOKEN || '',
+    token: process.env.EXPO_PUBLIC_CONTENT_TOKEN || '',
     useCdn: true,
   },
-  pushAppId: env.EXPO_PUBLIC_PUSH_APP_ID || 'nuvelo-local-push',
+  pushAppId: process.env.EXPO_PUBLIC_PUSH_APP_ID || 'nuvelo-local-push',
   updates: {
-    iosDeploymentKey: env.EXPO_PUBLIC_UPDATES_IOS_KEY || 'local-ios',
-    androidDeploymentKey: env.EXPO_PUBLIC_UPDATES_ANDROID_KEY || 'local-android',
+    iosDeploymentKey: process.env.EXPO_PUBLIC_UPDATES_IOS_KEY || 'local-ios',
+    androidDeploymentKey: process.env.EXPO_PUBLIC_UPDATES_ANDROID_KEY || 'local-android',
   },
-  googleWebClientId: env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID || 'nuvelo-local-google',
+  googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID || 'nuvelo-local-google',
   facebook: {
-    appId: env.EXPO_PUBLIC_FACEBOOK_APP_ID || 'nuvelo-local-facebook',
-    displayName: env.EXPO_PUBLIC_FACEBOOK_DISPLAY_NAME || 'Nuvelo',
+    appId: process.env.EXPO_PUBLIC_FACEBOOK_APP_ID || 'nuvelo-local-facebook',
+    displayName: process.env.EXPO_PUBLIC_FACEBOOK_DISPLAY_NAME || 'Nuvelo',
     /** Graph host for the name and e-mail lookup; the local cloud has a stand-in. */
-    graphHost: env.EXPO_PUBLIC_FACEBOOK_GRAPH_HOST || `${cloudUrl}/dev/idp/facebook`,
+    graphHost: process.env.EXPO_PUBLIC_FACEBOOK_GRAPH_HOST || `${cloudUrl}/dev/idp/facebook`,
   },
-  appleServiceId: env.EXPO_PUBLIC_APPLE_SERVICE_ID || 'nuvelo-local-apple',
-  appStoreId: env.EXPO_PUBLIC_APP_STORE_ID || '0000000000',
-  androidPackageName: env.EXPO_PUBLIC_ANDROID_PACKAGE || 'com.nuvelo.app',
-  supportEmail: env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@nuvelo.app',
-  termsUrl: env.EXPO_PUBLIC_TERMS_URL || `${cloudUrl}/legal/terms`,
-  privacyUrl: env.EXPO_PUBLIC_PRIVACY_URL || `${cloudUrl}/legal/privacy`,
-  socialGroupUrl: env.EXPO_PUBLIC_SOCIAL_GROUP_URL || `${cloudUrl}/community`,
-  instagramUrl: env.EXPO_PUBLIC_INSTAGRAM_URL || `${cloudUrl}/instagram`,
+  appleServiceId: process.env.EXPO_PUBLIC_APPLE_SERVICE_ID || 'nuvelo-local-apple',
+  appStoreId: process.env.EXPO_PUBLIC_APP_STORE_ID || '0000000000',
+  androidPackageName: process.env.EXPO_PUBLIC_ANDROID_PACKAGE || 'com.nuvelo.app',
+  supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@nuvelo.app',
+  termsUrl: process.env.EXPO_PUBLIC_TERMS_URL || `${cloudUrl}/legal/terms`,
+  privacyUrl: process.env.EXPO_PUBLIC_PRIVACY_URL || `${cloudUrl}/legal/privacy`,
+  socialGroupUrl: process.env.EXPO_PUBLIC_SOCIAL_GROUP_URL || `${cloudUrl}/community`,
+  instagramUrl: process.env.EXPO_PUBLIC_INSTAGRAM_URL || `${cloudUrl}/instagram`,
   /** Address the app store lookup of the latest published version asks. */
-  storeVersionUrl: env.EXPO_PUBLIC_STORE_VERSION_URL || `${cloudUrl}/store/version`,
+  storeVersionUrl: process.env.EXPO_PUBLIC_STORE_VERSION_URL || `${cloudUrl}/store/version`,
 } as const;
 
 export type AppConfig = typeof config;
