@@ -1,0 +1,54 @@
+/*
+ * Client of the cloud's document database (collections "users" and "usage_events").
+ *
+ *   import { documents } from '@/platform/documents';
+ *   const doc = await documents.get('users', uid);          // JsonObject | null
+ *   await documents.set('users', uid, wholeDocument);       // whole replacement, no merge
+ *   const id = await documents.add('usage_events', event);  // generated id
+ *   const stop = documents.onSnapshot('users', uid,
+ *     (snap) => snap.exists ? use(snap.data) : gone(),
+ *     (error) => console.log(error.code));
+ *   stop();
+ *
+ * Requests carry the signed-in user's ID token. Failures reject with a DocumentError carrying
+ * the service's `code` ("permission-denied", "unauthenticated", "unavailable", ...) and `message`.
+ * A listener survives network losses: it reconnects, resubscribes and delivers the current state.
+ */
+
+export type JsonObject = { [key: string]: unknown };
+
+export interface DocumentSnapshot {
+  id: string;
+  exists: boolean;
+  /** The document, or null when it does not exist. */
+  data: JsonObject | null;
+}
+
+export class DocumentError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+    /** HTTP status of the answer; 0 when the service was not reached. */
+    readonly status = 0,
+  ) {
+    super(message);
+    this.name = 'DocumentError';
+  }
+}
+
+export interface DocumentsClient {
+  get(collection: string, id: string): Promise<JsonObject | null>;
+  set(collection: string, id: string, data: JsonObject): Promise<void>;
+  add(collection: string, data: JsonObject): Promise<string>;
+  /**
+   * Listens to one document: `onNext` gets a snapshot at once and after every change, in commit
+   * order. `onError` gets failures that end the listener (permission denied, signed out); network
+   * losses are retried silently. Returns the unsubscribe function.
+   */
+  onSnapshot(
+    collection: string,
+    id: string,
+    onNext: (snapshot: DocumentSnapshot) => void,
+    onError?: (error: DocumentError) => void,
+  ): () => void;
+}
