@@ -1,0 +1,14 @@
+import * as account from './account';
+import * as children from './children';
+import * as user from './user';
+
+export * from './types';
+
+/** The app's one data service. */
+export const Database = {
+  ...user,
+  ...account,
+  ...children,
+};
+
+export type DatabaseService = typeof Database;
