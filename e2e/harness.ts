@@ -1,0 +1,203 @@
+// Shared pieces of the browser tests: Chromium, the phone context, journeys with artifacts on
+// failure, the accessibility audit, the alert modal and the local cloud's dev services.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, test } from 'node:test';
+
+import AxeBuilder from '@axe-core/playwright';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+
+export const cloudUrl = (process.env.E2E_CLOUD_URL ?? 'http://127.0.0.1:8080').replace(/\/$/, '');
+const artifactsDir = path.resolve(__dirname, 'artifacts');
+
+function chromePath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = path.join(dir, name);
+      if (fs.existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('No Chromium found on PATH; set CHROME_PATH');
+}
+
+let browser: Promise<Browser> | undefined;
+
+/** One browser per spec file, closed when the file's tests are done. */
+export function sharedBrowser(): Promise<Browser> {
+  if (!browser) {
+    const args = [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-gpu',
+      '--disable-quic',
+    ];
+    if (process.getuid?.() === 0) args.push('--no-sandbox');
+    browser = chromium.launch({ executablePath: chromePath(), args, headless: true });
+    after(async () => (await browser)?.close());
+  }
+  return browser;
+}
+
+export async function phoneContext(): Promise<BrowserContext> {
+  const context = await (await sharedBrowser()).newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    hasTouch: true,
+    isMobile: true,
+    baseURL: cloudUrl,
+  });
+  context.setDefaultTimeout(15000);
+  return context;
+}
+
+export interface OpenOptions {
+  /** The page and its scripts load, but the network is gone before the app's first check. */
+  offlineAtStart?: boolean;
+  /** Permissions granted to the page (e.g. ["notifications"]). */
+  permissions?: string[];
+}
+
+export class App {
+  readonly consoleLines: string[] = [];
+  private readonly audited = new Set<string>();
+  private loadOnlyRoute = false;
+
+  constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+  ) {
+    page.on('console', (message) => this.consoleLines.push(`[${message.type()}] ${message.text()}`));
+    page.on('pageerror', (error) => this.consoleLines.push(`[pageerror] ${error.stack ?? error.message}`));
+  }
+
+  async open(options: OpenOptions = {}) {
+    if (options.permissions) await this.context.grantPermissions(options.permissions, { origin: cloudUrl });
+    if (options.offlineAtStart) {
+      // Page resources still arrive; anything the app itself asks for fails as if offline.
+      this.loadOnlyRoute = true;
+      await this.context.setOffline(true);
+      await this.context.route('**/*', async (route) => {
+        const kind = route.request().resourceType();
+        if (['document', 'script', 'stylesheet', 'font', 'image', 'manifest'].includes(kind)) {
+          await route.fulfill({ response: await route.fetch() });
+        } else {
+          await route.abort('internetdisconnected');
+        }
+      });
+    }
+    await this.page.goto('/');
+  }
+
+  async goOnline() {
+    if (this.loadOnlyRoute) await this.context.unroute('**/*');
+    this.loadOnlyRoute = false;
+    await this.context.setOffline(false);
+  }
+
+  async goOffline() {
+    await this.context.setOffline(true);
+  }
+
+  text(text: string | RegExp): Locator {
+    return this.page.getByText(text, { exact: typeof text === 'string' }).first();
+  }
+
+  button(name: string | RegExp): Locator {
+    return this.page.getByRole('button', { name, exact: typeof name === 'string' });
+  }
+
+  field(label: string): Locator {
+    return this.page.getByLabel(label, { exact: true });
+  }
+
+  /** Waits for a screen by a text it shows and audits it once per name. */
+  async screen(text: string | RegExp, name = String(text)) {
+    await this.text(text).waitFor({ state: 'visible' });
+    if (!this.audited.has(name)) {
+      this.audited.add(name);
+      await this.audit(name);
+    }
+  }
+
+  /** axe over the current page; serious and critical findings fail (colours are the palette's). */
+  async audit(name: string) {
+    const results = await new AxeBuilder({ page: this.page }).disableRules(['color-contrast']).analyze();
+    const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    assert.deepEqual(
+      bad.map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+      [],
+      `accessibility problems on "${name}"`,
+    );
+  }
+
+  /** The alert modal showing `title`. */
+  alert(title: string): Locator {
+    return this.page
+      .locator('[role="alertdialog"], [role="dialog"], [role="alert"]')
+      .filter({ has: this.page.getByText(title, { exact: true }) })
+      .last();
+  }
+
+  /** Checks an alert's title, message and buttons, then presses `press` (default: the only button). */
+  async answerAlert(title: string, message: string | null, buttons: string[], press = buttons[0]!) {
+    const dialog = this.alert(title);
+    await dialog.waitFor({ state: 'visible' });
+    if (message !== null) await dialog.getByText(message, { exact: true }).waitFor();
+    const shown = await dialog.getByRole('button').allInnerTexts();
+    assert.deepEqual(
+      shown.map((t) => t.trim()),
+      buttons,
+      `buttons of the alert "${title}"`,
+    );
+    if (message === null) {
+      const texts = (await dialog.innerText()).split('\n').map((t) => t.trim()).filter(Boolean);
+      assert.deepEqual(texts, [title, ...buttons], `alert "${title}" has no message`);
+    }
+    await dialog.getByRole('button', { name: press, exact: true }).click();
+    await dialog.waitFor({ state: 'hidden' });
+  }
+
+  async saveArtifacts(name: string) {
+    fs.mkdirSync(artifactsDir, { recursive: true });
+    const base = path.join(artifactsDir, name.replace(/[^a-z0-9]+/gi, '-').toLowerCase());
+    await this.page.screenshot({ path: `${base}.png` }).catch(() => {});
+    fs.writeFileSync(`${base}.console.txt`, this.consoleLines.join('\n') + '\n');
+  }
+
+  async close() {
+    await this.context.close();
+  }
+}
+
+/** One user journey in its own phone context; a failure keeps a screenshot and the console log. */
+export function journey(name: string, body: (app: App) => Promise<void>, options: { timeout?: number } = {}) {
+  test(name, { timeout: options.timeout ?? 120000 }, async () => {
+    const context = await phoneContext();
+    const app = new App(context, await context.newPage());
+    try {
+      await body(app);
+    } catch (error) {
+      await app.saveArtifacts(name);
+      throw error;
+    } finally {
+      await app.close();
+    }
+  });
+}
+
+/** Saves what the page shows now (for looking at a layout), into the artifacts folder. */
+export async function snapshot(app: App, name: string) {
+  fs.mkdirSync(artifactsDir, { recursive: true });
+  await app.page.screenshot({ path: path.join(artifactsDir, `${name}.png`) });
+}
+
+let counter = 0;
+/** An address no other journey uses. */
+export function uniqueEmail(tag: string): string {
+  counter += 1;
+  return `${tag}.${process.pid}.${Date.now().toString(36)}.${counter}@example.com`;
+}
