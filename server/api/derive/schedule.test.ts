@@ -1,0 +1,131 @@
+import { fixtureContent } from '../testing/fixtures';
+import { AGE_GUIDANCE, buildSchedule, guidanceFor, pickTemplate, type ScheduleAnswers } from './schedule';
+import { NAP_ACTIONS, SLEEP_ACTIONS, type ScheduleTemplate } from './types';
+
+const VOCABULARY = new Set([
+  'wake', 'wake-and-feed', 'nap', 'nap-30-60', 'nap-45-75', 'nap-60-90', 'cat-nap', 'bath', 'feed', 'snack',
+  'lunch', 'dinner', 'feed-and-nap', 'feed-and-sleep', 'start-bedtime-routine', 'sleep',
+]);
+// Rounding to five minutes may move a boundary a little past a guideline.
+const SLACK = 5;
+
+const templates = fixtureContent().ofType('schedule') as unknown as ScheduleTemplate[];
+
+const answerSets: [string, ScheduleAnswers][] = [
+  ['typical', { wakeUp: 420, bedtime: 1170, napCount: 2 }],
+  ['early bird', { wakeUp: 360, bedtime: 1110, napCount: 3 }],
+  ['late family', { wakeUp: 480, bedtime: 1230, napCount: 1 }],
+  ['unrealistic', { wakeUp: 240, bedtime: 90, napCount: 6 }],
+  ['no answers', {}],
+];
+const cases = Array.from({ length: 49 }, (_, age) => answerSets.map(([name, answers]) => [age, name, answers] as const)).flat();
+
+describe('buildSchedule over ages 0-48 months', () => {
+  test.each(cases)('age %i, %s answers', (age, _name, answers) => {
+    const template = pickTemplate(templates, age)!;
+    const built = buildSchedule(template, age, answers);
+    const g = guidanceFor(age);
+    const actions = built.schedule.actions;
+
+    for (const a of actions) {
+      expect(VOCABULARY.has(a.action)).toBe(true);
+      expect(Number.isInteger(a.time)).toBe(true);
+    }
+    for (let i = 1; i < actions.length; i++) expect(actions[i]!.time).toBeGreaterThan(actions[i - 1]!.time);
+
+    const wake = actions[0]!;
+    expect(['wake', 'wake-and-feed']).toContain(wake.action);
+    expect(wake.time).toBeGreaterThanOrEqual(330);
+    expect(wake.time).toBeLessThanOrEqual(540);
+
+    const sleeps = actions.filter((a) => SLEEP_ACTIONS.has(a.action));
+    expect(sleeps).toHaveLength(1);
+    const bed = sleeps[0]!.time;
+    expect(bed).toBeGreaterThanOrEqual(g.bedtime[0]);
+    expect(bed).toBeLessThanOrEqual(g.bedtime[1]);
+    const night = wake.time + 1440 - bed;
+    expect(night).toBe(built.nightSleepMinutes);
+
+    const wanted = answers.bedtime;
+    const plausible =
+      wanted !== undefined &&
+      wanted >= g.bedtime[0] &&
+      wanted <= g.bedtime[1] &&
+      wake.time + 1440 - wanted >= g.nightSleep[0] &&
+      wake.time + 1440 - wanted <= g.nightSleep[1];
+    if (plausible) expect(bed).toBe(wanted);
+
+    const napIndexes = actions.flatMap((a, i) => (NAP_ACTIONS.has(a.action) ? [i] : []));
+    expect(napIndexes).toHaveLength(built.napCount);
+    expect(built.napCount).toBeGreaterThanOrEqual(g.naps[0]);
+    expect(built.napCount).toBeLessThanOrEqual(g.naps[1]);
+
+    // A nap lasts until the next action; the time awake around it follows the age's wake windows.
+    let awakeSince = wake.time;
+    let napTotal = 0;
+    for (const i of napIndexes) {
+      const nap = actions[i]!;
+      const next = actions[i + 1]!;
+      expect(next.time).toBeLessThan(bed);
+      const length = next.time - nap.time;
+      napTotal += length;
+      expect(length).toBeGreaterThanOrEqual(g.napLength[0] - SLACK);
+      expect(length).toBeLessThanOrEqual(g.napLength[1] + SLACK);
+      expect(nap.time - awakeSince).toBeGreaterThanOrEqual(g.wakeWindow[0] - SLACK);
+      expect(nap.time - awakeSince).toBeLessThanOrEqual(g.wakeWindow[1] + SLACK);
+      awakeSince = next.time;
+    }
+    expect(napTotal).toBe(built.totalNapMinutes);
+    if (built.napCount > 0) {
+      expect(bed - awakeSince).toBeGreaterThanOrEqual(g.wakeWindow[0] - SLACK);
+      expect(bed - awakeSince).toBeLessThanOrEqual(g.wakeWindow[1] + SLACK);
+    } else {
+      expect(bed - wake.time).toBeLessThanOrEqual(780);
+    }
+    // Night actions fall before the next morning.
+    expect(actions[actions.length - 1]!.time).toBeLessThan(wake.time + 1440);
+  });
+});
+
+describe('buildSchedule', () => {
+  test('carries the template title and footnote and reads times stored as text', () => {
+    const template = pickTemplate(templates, 1)!;
+    const built = buildSchedule(template, 1, { wakeUp: 420, bedtime: 1170 });
+    expect(built.schedule.title).toBe('Newborn Day');
+    expect(built.schedule.footnote).toBe('Feed on demand.');
+    // The template's "1020" feed lands in the evening, before the bath.
+    expect(built.schedule.actions.map((a) => a.action)).toEqual(expect.arrayContaining(['bath', 'feed-and-sleep']));
+  });
+
+  test('keeps the nap count the parent reports when the age allows it, else the nearest allowed', () => {
+    const t = pickTemplate(templates, 13)!;
+    expect(buildSchedule(t, 13, { wakeUp: 420, bedtime: 1140, napCount: 2 }).napCount).toBe(2);
+    expect(buildSchedule(t, 13, { wakeUp: 420, bedtime: 1140, napCount: 1 }).napCount).toBe(1);
+    expect(buildSchedule(t, 13, { wakeUp: 420, bedtime: 1140, napCount: 5 }).napCount).toBe(2);
+    expect(buildSchedule(pickTemplate(templates, 40)!, 40, { wakeUp: 420, bedtime: 1140, napCount: 0 }).napCount).toBe(0);
+  });
+
+  test('a bedtime after midnight is read as the same night and brought back to the latest that leaves a full night', () => {
+    const built = buildSchedule(pickTemplate(templates, 20)!, 20, { wakeUp: 420, bedtime: 30 });
+    const bed = built.schedule.actions.find((a) => a.action === 'sleep')!.time;
+    // Waking at 07:00 with at least ten hours of night sleep: 21:00.
+    expect(bed).toBe(1260);
+    expect(built.nightSleepMinutes).toBe(600);
+  });
+
+  test('picks the template whose end month is the first past the age, and the oldest beyond the end', () => {
+    expect(pickTemplate(templates, 0)!._id).toBe('schedule-0-3');
+    expect(pickTemplate(templates, 2)!._id).toBe('schedule-0-3');
+    expect(pickTemplate(templates, 3)!._id).toBe('schedule-3-6');
+    expect(pickTemplate(templates, 47)!._id).toBe('schedule-36-48');
+    expect(pickTemplate(templates, 48)!._id).toBe('schedule-36-48');
+    expect(pickTemplate([], 5)).toBeUndefined();
+  });
+
+  test('age bands cover every age and widen wake windows with age', () => {
+    for (let i = 1; i < AGE_GUIDANCE.length; i++) {
+      expect(AGE_GUIDANCE[i]!.wakeWindow[0]).toBeGreaterThanOrEqual(AGE_GUIDANCE[i - 1]!.wakeWindow[0]);
+      expect(AGE_GUIDANCE[i]!.naps[1]).toBeLessThanOrEqual(AGE_GUIDANCE[i - 1]!.naps[1]);
+    }
+  });
+});

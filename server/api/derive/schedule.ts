@@ -1,0 +1,261 @@
+import { NAP_ACTIONS, SLEEP_ACTIONS, type ChildSchedule, type ScheduleAction, type ScheduleTemplate } from './types';
+
+type Range = readonly [number, number];
+
+/** What is age-appropriate for one band of (adjusted) age; minutes unless stated. */
+export interface AgeGuidance {
+  /** The band covers ages below this many months. */
+  untilMonth: number;
+  naps: Range;
+  /** Awake time between waking (or a nap's end) and the next nap or bedtime. */
+  wakeWindow: Range;
+  napLength: Range;
+  /** Bedtime as minutes after midnight. */
+  bedtime: Range;
+  nightSleep: Range;
+}
+
+// Ranges follow common paediatric guidance: short wake windows and many naps for newborns,
+// lengthening to one afternoon nap in the second year and dropping it around three to four.
+export const AGE_GUIDANCE: readonly AgeGuidance[] = [
+  { untilMonth: 1, naps: [4, 6], wakeWindow: [35, 60], napLength: [30, 120], bedtime: [1140, 1380], nightSleep: [480, 720] },
+  { untilMonth: 3, naps: [4, 5], wakeWindow: [60, 90], napLength: [30, 120], bedtime: [1140, 1350], nightSleep: [480, 720] },
+  { untilMonth: 5, naps: [3, 4], wakeWindow: [75, 120], napLength: [30, 120], bedtime: [1110, 1290], nightSleep: [600, 720] },
+  { untilMonth: 7, naps: [3, 3], wakeWindow: [120, 165], napLength: [30, 120], bedtime: [1080, 1290], nightSleep: [600, 720] },
+  { untilMonth: 9, naps: [2, 3], wakeWindow: [150, 195], napLength: [30, 120], bedtime: [1080, 1290], nightSleep: [600, 720] },
+  { untilMonth: 12, naps: [2, 2], wakeWindow: [180, 240], napLength: [45, 120], bedtime: [1080, 1290], nightSleep: [600, 720] },
+  { untilMonth: 15, naps: [1, 2], wakeWindow: [180, 300], napLength: [60, 150], bedtime: [1080, 1290], nightSleep: [600, 750] },
+  { untilMonth: 18, naps: [1, 1], wakeWindow: [240, 330], napLength: [60, 150], bedtime: [1080, 1290], nightSleep: [600, 750] },
+  { untilMonth: 36, naps: [1, 1], wakeWindow: [300, 390], napLength: [60, 150], bedtime: [1080, 1290], nightSleep: [600, 750] },
+  { untilMonth: Infinity, naps: [0, 1], wakeWindow: [300, 420], napLength: [45, 120], bedtime: [1080, 1290], nightSleep: [570, 720] },
+];
+
+/** A child that sleeps without any nap is awake all day: keep that day within these bounds. */
+const NO_NAP_DAY: Range = [660, 780];
+const WAKE_UP: Range = [330, 540];
+const DAY = 1440;
+/** Template actions closer than this to another action are left out. */
+const MIN_GAP = 20;
+
+export function guidanceFor(ageMonths: number): AgeGuidance {
+  return AGE_GUIDANCE.find((g) => ageMonths < g.untilMonth) ?? AGE_GUIDANCE[AGE_GUIDANCE.length - 1]!;
+}
+
+/** The template for an age: the first (by `endMonth`) that ends after it; the oldest one past the end. */
+export function pickTemplate<T extends ScheduleTemplate>(templates: readonly T[], ageMonths: number): T | undefined {
+  const sorted = [...templates].sort((a, b) => a.endMonth - b.endMonth);
+  return sorted.find((t) => ageMonths < t.endMonth) ?? sorted[sorted.length - 1];
+}
+
+export interface ScheduleAnswers {
+  /** Minutes after midnight. */
+  wakeUp?: number;
+  /** Minutes after midnight; values before noon mean after midnight. */
+  bedtime?: number;
+  napCount?: number;
+}
+
+export interface BuiltSchedule {
+  schedule: ChildSchedule;
+  napCount: number;
+  totalNapMinutes: number;
+  wakeWindowMinutes: number;
+  nightSleepMinutes: number;
+}
+
+const clamp = (v: number, [lo, hi]: Range) => Math.min(hi, Math.max(lo, v));
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** The range of day lengths (wake-up to bedtime) that `naps` naps can fill within the guidance. */
+function dayLengthRange(g: AgeGuidance, naps: number): Range {
+  if (naps === 0) return NO_NAP_DAY;
+  return [
+    (naps + 1) * g.wakeWindow[0] + naps * g.napLength[0],
+    (naps + 1) * g.wakeWindow[1] + naps * g.napLength[1],
+  ];
+}
+
+function intersect(a: Range, b: Range): Range | null {
+  const lo = Math.max(a[0], b[0]);
+  const hi = Math.min(a[1], b[1]);
+  return lo <= hi ? [lo, hi] : null;
+}
+
+interface TemplateShape {
+  wakeId: string;
+  wakeTime: number;
+  sleepId: string;
+  sleepTime: number;
+  naps: { id: string; time: number; length: number; after?: string }[];
+  evening: ScheduleAction[];
+  day: ScheduleAction[];
+  night: ScheduleAction[];
+}
+
+function parseTemplate(template: ScheduleTemplate): TemplateShape {
+  const actions = template.actions
+    .map((a) => ({ action: a.action, time: typeof a.time === 'string' ? parseInt(a.time, 10) : a.time }))
+    .filter((a) => finite(a.time))
+    .sort((a, b) => a.time - b.time);
+  const first = actions[0] ?? { action: 'wake', time: 420 };
+  const sleepIndex = actions.findIndex((a) => SLEEP_ACTIONS.has(a.action));
+  const sleep = sleepIndex >= 0 ? actions[sleepIndex]! : { action: 'sleep', time: 1140 };
+  const dayActions = sleepIndex >= 0 ? actions.slice(1, sleepIndex) : actions.slice(1);
+  const night = sleepIndex >= 0 ? actions.slice(sleepIndex + 1) : [];
+
+  const naps: TemplateShape['naps'] = [];
+  const rest: ScheduleAction[] = [];
+  for (let i = 0; i < dayActions.length; i++) {
+    const a = dayActions[i]!;
+    if (!NAP_ACTIONS.has(a.action)) {
+      rest.push(a);
+      continue;
+    }
+    const next = dayActions[i + 1];
+    const endTime = next?.time ?? sleep.time;
+    const after = next && !NAP_ACTIONS.has(next.action) ? next.action : undefined;
+    naps.push({ id: a.action, time: a.time, length: endTime - a.time, after });
+    if (after) i++;
+  }
+  const lastNapEnd = naps.length ? naps[naps.length - 1]!.time + naps[naps.length - 1]!.length : first.time;
+  // Actions in the last stretch before bed are tied to bedtime (bath, routine, last feed).
+  const evening = rest.filter((a) => a.time >= lastNapEnd && sleep.time - a.time <= 120);
+  const day = rest.filter((a) => !evening.includes(a));
+  return { wakeId: first.action, wakeTime: first.time, sleepId: sleep.action, sleepTime: sleep.time, naps, evening, day, night };
+}
+
+/** The nap's id names its length where the vocabulary has one that fits. */
+function napIdFor(length: number, templateId: string | undefined): string {
+  if (templateId === 'feed-and-nap') return templateId;
+  if (length <= 30) return 'cat-nap';
+  if (length <= 60) return 'nap-30-60';
+  if (length <= 75) return 'nap-45-75';
+  if (length <= 90) return 'nap-60-90';
+  return 'nap';
+}
+
+/** Splits `total` into `n` whole parts rising by about `step`, summing exactly to `total`. */
+function rampedParts(total: number, n: number, step: number): number[] {
+  const base = total / n - (step * (n - 1)) / 2;
+  const raw = Array.from({ length: n }, (_, i) => base + i * step);
+  const parts = raw.map((v) => Math.round(v / 5) * 5);
+  parts[n - 1]! += total - parts.reduce((s, v) => s + v, 0);
+  return parts;
+}
+
+/**
+ * Builds a child's day from the age's template, anchored on the parent's wake-up time and bedtime
+ * and the nap count they reported, each moved into what is plausible for the age.
+ */
+export function buildSchedule(template: ScheduleTemplate, ageMonths: number, answers: ScheduleAnswers): BuiltSchedule {
+  const g = guidanceFor(ageMonths);
+  const shape = parseTemplate(template);
+
+  const wake = Math.round(clamp(finite(answers.wakeUp) ? answers.wakeUp % DAY : shape.wakeTime, WAKE_UP));
+
+  let wantedBed = finite(answers.bedtime) ? answers.bedtime : shape.sleepTime;
+  if (wantedBed < 720) wantedBed += DAY;
+  const dayRanges = Array.from({ length: g.naps[1] - g.naps[0] + 1 }, (_, i) => dayLengthRange(g, g.naps[0] + i));
+  const feasibleDay: Range = [Math.min(...dayRanges.map((r) => r[0])), Math.max(...dayRanges.map((r) => r[1]))];
+  const byDay: Range = [wake + feasibleDay[0], wake + feasibleDay[1]];
+  const byNight: Range = [wake + DAY - g.nightSleep[1], wake + DAY - g.nightSleep[0]];
+  // The day must fit the naps; then the night should be long enough; then the usual bedtime hours.
+  const bedRange = intersect(intersect(byDay, byNight) ?? byDay, g.bedtime) ?? intersect(byDay, byNight) ?? byDay;
+  const bed = Math.round(clamp(wantedBed, bedRange));
+  const dayLength = bed - wake;
+
+  const preferredNaps = clamp(
+    Math.round(finite(answers.napCount) ? answers.napCount : shape.naps.length),
+    g.naps,
+  );
+  const feasibleCounts = dayRanges
+    .map((r, i) => ({ n: g.naps[0] + i, r }))
+    .filter(({ r }) => dayLength >= r[0] && dayLength <= r[1])
+    .map(({ n }) => n);
+  const napCount = feasibleCounts.length
+    ? feasibleCounts.reduce((best, n) => (Math.abs(n - preferredNaps) < Math.abs(best - preferredNaps) ? n : best))
+    : preferredNaps;
+
+  const actions: ScheduleAction[] = [{ action: shape.wakeId, time: wake }];
+  const napSpans: { start: number; end: number }[] = [];
+  let totalNap = 0;
+  let windows: number[] = [dayLength];
+  if (napCount > 0) {
+    const templateNap = shape.naps.length
+      ? shape.naps.reduce((s, n) => s + n.length, 0) / shape.naps.length
+      : (g.napLength[0] + g.napLength[1]) / 2;
+    const napTotalRange = intersect(
+      [napCount * g.napLength[0], napCount * g.napLength[1]],
+      [dayLength - (napCount + 1) * g.wakeWindow[1], dayLength - (napCount + 1) * g.wakeWindow[0]],
+    ) ?? [napCount * g.napLength[0], napCount * g.napLength[1]];
+    totalNap = Math.round(clamp(templateNap * napCount, napTotalRange) / 5) * 5;
+    totalNap = Math.round(clamp(totalNap, napTotalRange));
+    const awake = dayLength - totalNap;
+    const mean = awake / (napCount + 1);
+    // Wake windows lengthen through the day, within the age's bounds.
+    const maxStep = napCount ? (2 * Math.min(mean - g.wakeWindow[0], g.wakeWindow[1] - mean)) / napCount : 0;
+    const step = Math.max(0, Math.min((g.wakeWindow[1] - g.wakeWindow[0]) / (napCount + 1), maxStep));
+    windows = rampedParts(awake, napCount + 1, step);
+    const napLengths = rampedParts(totalNap, napCount, 0);
+
+    const usedMeals = new Set<string>();
+    let t = wake;
+    for (let i = 0; i < napCount; i++) {
+      t += windows[i]!;
+      const length = napLengths[i]!;
+      const templateIndex = shape.naps.length
+        ? Math.min(shape.naps.length - 1, i === napCount - 1 ? shape.naps.length - 1 : i)
+        : -1;
+      const templateNap = templateIndex >= 0 ? shape.naps[templateIndex] : undefined;
+      actions.push({ action: napIdFor(length, templateNap?.id), time: t });
+      napSpans.push({ start: t, end: t + length });
+      t += length;
+      let after = templateNap?.after;
+      if (!after || usedMeals.has(after)) after = ageMonths < 12 ? 'feed' : 'snack';
+      if (after === 'lunch' || after === 'dinner') usedMeals.add(after);
+      actions.push({ action: after, time: t });
+    }
+  }
+  const lastNapEnd = napSpans.length ? napSpans[napSpans.length - 1]!.end : wake;
+
+  // Day and evening actions stay between waking and bedtime, night ones before the next morning.
+  const extras: ScheduleAction[] = [];
+  const duringDay = (time: number) => time > wake && time < bed;
+  for (const a of shape.evening) {
+    const time = bed - (shape.sleepTime - a.time);
+    if (time > lastNapEnd && duringDay(time)) extras.push({ action: a.action, time });
+  }
+  const templateDay = Math.max(1, shape.sleepTime - shape.wakeTime);
+  for (const a of shape.day) {
+    let time = Math.round((wake + ((a.time - shape.wakeTime) * dayLength) / templateDay) / 5) * 5;
+    const inside = napSpans.find((s) => time >= s.start && time <= s.end);
+    if (inside) time = time - inside.start < inside.end - time ? inside.start - MIN_GAP : inside.end + MIN_GAP;
+    if (duringDay(time)) extras.push({ action: a.action, time });
+  }
+  actions.push({ action: shape.sleepId, time: bed });
+  for (const a of shape.night) {
+    const time = bed + (a.time - shape.sleepTime);
+    if (time > bed && time < wake + DAY - 30) extras.push({ action: a.action, time });
+  }
+
+  const taken = new Set(actions.map((a) => a.action));
+  for (const extra of extras.sort((a, b) => a.time - b.time)) {
+    const clash = actions.some((a) => Math.abs(a.time - extra.time) < MIN_GAP);
+    const inNap = napSpans.some((s) => extra.time > s.start && extra.time < s.end);
+    const repeatedMeal = (extra.action === 'lunch' || extra.action === 'dinner') && taken.has(extra.action);
+    if (clash || inNap || repeatedMeal) continue;
+    actions.push(extra);
+    taken.add(extra.action);
+  }
+  actions.sort((a, b) => a.time - b.time);
+
+  const schedule: ChildSchedule = { title: template.title ?? '', actions };
+  if (template.footnote) schedule.footnote = template.footnote;
+  return {
+    schedule,
+    napCount,
+    totalNapMinutes: totalNap,
+    wakeWindowMinutes: Math.round(windows.reduce((s, v) => s + v, 0) / windows.length),
+    nightSleepMinutes: wake + DAY - bed,
+  };
+}
