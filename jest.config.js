@@ -31,7 +31,7 @@ module.exports = {
       roots: ['<rootDir>/server', '<rootDir>/content'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       // A few dependencies ship only ES modules.
-      transformIgnorePatterns: ['node_modules/(?!(content-disposition|groq-js)/)'],
+      transformIgnorePatterns: ['node_modules/(?!(content-disposition|groq-js|jose)/)'],
     },
   ],
 };

@@ -42,11 +42,12 @@ export async function buildApp(deps: CloudDeps): Promise<FastifyInstance> {
     config: deps.config,
     sqlite: deps.sqlite,
     clock: deps.clock ?? (() => new Date()),
+    log: app.log,
     accountErasers: [],
     closers: [],
   } as unknown as CloudContext;
-  ctx.documents = createDocumentStore(ctx);
-  ctx.auth = createAuthService(ctx);
+  ctx.documents = createDocumentStore(ctx.sqlite, ctx.clock);
+  ctx.auth = await createAuthService(ctx);
   ctx.content = createContentSource(ctx);
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
@@ -60,6 +61,11 @@ export async function buildApp(deps: CloudDeps): Promise<FastifyInstance> {
     }
     request.log.error({ err: { message: error.message, stack: error.stack } }, 'Request failed');
     return reply.status(500).send(errorBody('internal', 'Something went wrong.'));
+  });
+
+  // HTML forms (the password reset page, the dev identity provider) post url-encoded bodies.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
 
   await app.register(websocket, { options: { maxPayload: BODY_LIMIT } });

@@ -19,6 +19,32 @@ export interface CloudConfig {
   /** Latest app version published in the stores, answered by /store/version. */
   storeVersion: string;
   logLevel: string;
+  /** Scheme of the phone app; dev identity provider pages may return to it. */
+  appScheme: string;
+  /** Which tokens provider sign-in accepts, per provider. */
+  providers: Record<ProviderKey, ProviderConfig>;
+}
+
+export type ProviderKey = 'google' | 'facebook' | 'apple';
+
+export interface ProviderConfig {
+  /** Accepted `aud` values (client ids, app id, service and bundle ids). */
+  audiences: string[];
+  /** Issuer of the provider's real tokens; empty when only the development provider is trusted. */
+  issuer: string;
+  /** Address of the provider's signing keys (JWKS) for its real tokens. */
+  jwksUrl: string;
+}
+
+const list = (value: string | undefined, fallback: string[]) =>
+  value ? value.split(',').map((s) => s.trim()).filter(Boolean) : fallback;
+
+function provider(env: NodeJS.ProcessEnv, name: string, audiences: string[]): ProviderConfig {
+  return {
+    audiences: list(env[`NUVELO_${name}_AUDIENCES`], audiences),
+    issuer: env[`NUVELO_${name}_ISSUER`] ?? '',
+    jwksUrl: env[`NUVELO_${name}_JWKS_URL`] ?? '',
+  };
 }
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -40,5 +66,11 @@ export function loadConfig(env: NodeJS.ProcessEnv): CloudConfig {
     publicUrl: env.NUVELO_PUBLIC_URL ?? `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`,
     storeVersion: env.NUVELO_STORE_VERSION ?? '1.0.0',
     logLevel: env.NUVELO_LOG_LEVEL ?? 'info',
+    appScheme: env.NUVELO_APP_SCHEME ?? 'nuvelo',
+    providers: {
+      google: provider(env, 'GOOGLE', ['nuvelo-local-google']),
+      facebook: provider(env, 'FACEBOOK', ['nuvelo-local-facebook']),
+      apple: provider(env, 'APPLE', ['nuvelo-local-apple', 'com.nuvelo.app']),
+    },
   };
 }

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { FastifyBaseLogger } from 'fastify';
 
 import type { CloudConfig } from '../config';
 
@@ -13,7 +14,10 @@ export interface Caller {
 export interface AuthService {
   /** Verifies an ID token (signature, expiry, account still exists); throws HttpError 401 otherwise. */
   verifyIdToken(token: string): Promise<Caller>;
-  /** Deletes the account and revokes its refresh tokens. */
+  /**
+   * Runs every account eraser, then deletes the account and its sessions, in one transaction;
+   * live listeners of the account are closed.
+   */
   deleteAccount(uid: string): void;
 }
 
@@ -29,7 +33,10 @@ export interface DocumentStore {
   delete(collection: string, id: string): void;
   /** Deletes the documents of a collection whose top-level `field` equals `value`. */
   deleteWhere(collection: string, field: string, value: string): number;
-  /** Runs `fn` in one SQLite transaction; change notifications go out after the commit. */
+  /**
+   * Runs `fn` in one SQLite transaction; change notifications go out after the commit. Write
+   * through this (not `sqlite.transaction`) so that live listeners see the changes in order.
+   */
   transaction<T>(fn: () => T): T;
 }
 
@@ -53,6 +60,8 @@ export interface CloudContext {
   config: CloudConfig;
   sqlite: Database.Database;
   clock: () => Date;
+  /** The app's logger; never give it passwords, tokens or links that carry a credential. */
+  log: FastifyBaseLogger;
   auth: AuthService;
   documents: DocumentStore;
   content: ContentSource;

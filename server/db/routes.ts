@@ -1,46 +1,168 @@
-import { randomUUID } from 'node:crypto';
-
 import type { FastifyInstance } from 'fastify';
+import { decodeJwt } from 'jose';
+import type { WebSocket } from 'ws';
+import { z } from 'zod';
 
-import type { CloudContext, DocumentStore, JsonObject } from '../core/context';
+import type { FullAuthService, TokenCaller } from '../auth/service';
+import { bearerToken } from '../core/caller';
+import type { CloudContext, JsonObject } from '../core/context';
+import { HttpError, notFound, permissionDenied } from '../core/errors';
+import { parse } from '../core/validate';
+import { isAllowed } from './rules';
+import { createDocumentStore, type DocumentChange, type ObservableDocumentStore } from './store';
 
-export function createDocumentStore(ctx: CloudContext): DocumentStore {
-  const db = ctx.sqlite;
-  db.exec(`CREATE TABLE IF NOT EXISTS documents (
-    collection TEXT NOT NULL, id TEXT NOT NULL, body TEXT NOT NULL, updated_at TEXT NOT NULL,
-    PRIMARY KEY (collection, id))`);
-  const getStmt = db.prepare('SELECT body FROM documents WHERE collection = ? AND id = ?');
-  const putStmt = db.prepare(
-    'INSERT INTO documents (collection, id, body, updated_at) VALUES (?, ?, ?, ?) ' +
-      'ON CONFLICT (collection, id) DO UPDATE SET body = excluded.body, updated_at = excluded.updated_at',
-  );
-  const delStmt = db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?');
-  const delWhereStmt = db.prepare(
-    "DELETE FROM documents WHERE collection = ? AND json_extract(body, '$.' || ?) = ?",
-  );
-  return {
-    get(collection, id) {
-      const row = getStmt.get(collection, id) as { body: string } | undefined;
-      return row ? (JSON.parse(row.body) as JsonObject) : null;
-    },
-    put(collection, id, doc) {
-      putStmt.run(collection, id, JSON.stringify(doc), ctx.clock().toISOString());
-    },
-    add(collection, doc) {
-      const id = randomUUID();
-      putStmt.run(collection, id, JSON.stringify(doc), ctx.clock().toISOString());
-      return id;
-    },
-    delete(collection, id) {
-      delStmt.run(collection, id);
-    },
-    deleteWhere(collection, field, value) {
-      return delWhereStmt.run(collection, field, value).changes;
-    },
-    transaction(fn) {
-      return db.transaction(fn)();
-    },
+export { createDocumentStore };
+
+const collectionName = z.string().regex(/^[a-z_]{1,64}$/);
+const docId = z.string().regex(/^[A-Za-z0-9_-]{1,128}$/);
+const docParams = z.object({ collection: collectionName, id: docId });
+const document = z.record(z.string(), z.unknown());
+
+const MAX_SUBSCRIPTIONS = 100;
+const AUTH_TIMEOUT_MS = 10_000;
+
+const inbound = z.discriminatedUnion('type', [
+  z.object({ type: z.literal('auth'), idToken: z.string().min(1).max(16384) }),
+  z.object({ type: z.literal('subscribe'), id: z.string().min(1).max(64), path: z.string().max(300) }),
+  z.object({ type: z.literal('unsubscribe'), id: z.string().min(1).max(64) }),
+]);
+
+/** Close codes of the listener socket. */
+export const LISTEN_CLOSE = { badMessage: 4400, unauthenticated: 4401 } as const;
+
+export async function registerDocuments(app: FastifyInstance, ctx: CloudContext) {
+  const auth = ctx.auth as FullAuthService;
+  const store = ctx.documents as ObservableDocumentStore;
+  const caller = (request: Parameters<typeof bearerToken>[0]) => auth.verifyWithSession(bearerToken(request));
+
+  ctx.accountErasers.unshift((uid) => {
+    store.delete('users', uid);
+    store.deleteWhere('usage_events', 'userId', uid);
+  });
+
+  app.get('/db/:collection/:id', async (request) => {
+    const who = await caller(request);
+    const { collection, id } = parse(docParams, request.params);
+    if (!isAllowed(who, 'read', collection, id)) throw permissionDenied();
+    const doc = store.get(collection, id);
+    if (!doc) throw notFound(`No document ${collection}/${id}.`);
+    return doc;
+  });
+
+  app.put('/db/:collection/:id', async (request) => {
+    const who = await caller(request);
+    const { collection, id } = parse(docParams, request.params);
+    const doc = parse(document, request.body) as JsonObject;
+    if (!isAllowed(who, 'write', collection, id, doc)) throw permissionDenied();
+    store.put(collection, id, doc);
+    return { id };
+  });
+
+  app.post('/db/:collection', async (request, reply) => {
+    const who = await caller(request);
+    const { collection } = parse(z.object({ collection: collectionName }), request.params);
+    const doc = parse(document, request.body) as JsonObject;
+    if (!isAllowed(who, 'create', collection, null, doc)) throw permissionDenied();
+    return reply.status(201).send({ id: store.add(collection, doc) });
+  });
+
+  // Live listeners: one socket per client, any number of document subscriptions on it.
+  interface Listener {
+    socket: WebSocket;
+    caller: TokenCaller | null;
+    subscriptions: Map<string, { collection: string; id: string }>;
+    expiry?: NodeJS.Timeout;
+  }
+  const listeners = new Set<Listener>();
+  const send = (l: Listener, message: object) => {
+    if (l.socket.readyState === l.socket.OPEN) l.socket.send(JSON.stringify(message));
   };
-}
+  const snapshot = (subId: string, collection: string, id: string, doc: JsonObject | null) => ({
+    type: 'snapshot',
+    id: subId,
+    path: `${collection}/${id}`,
+    exists: doc !== null,
+    data: doc,
+  });
+  const close = (l: Listener, code: number, reason: string) => {
+    clearTimeout(l.expiry);
+    listeners.delete(l);
+    l.socket.close(code, reason);
+  };
 
-export async function registerDocuments(_app: FastifyInstance, _ctx: CloudContext) {}
+  const stopWatching = store.onCommit((changes: DocumentChange[]) => {
+    for (const change of changes) {
+      for (const l of listeners) {
+        for (const [subId, sub] of l.subscriptions) {
+          if (sub.collection === change.collection && sub.id === change.id) {
+            send(l, snapshot(subId, change.collection, change.id, change.doc));
+          }
+        }
+      }
+    }
+  });
+  auth.onAccountDeleted((uid) => {
+    for (const l of listeners) if (l.caller?.uid === uid) close(l, LISTEN_CLOSE.unauthenticated, 'account deleted');
+  });
+  ctx.closers.push(() => {
+    stopWatching();
+    for (const l of listeners) close(l, 1001, 'shutting down');
+  });
+
+  async function authenticate(l: Listener, idToken: string) {
+    let who: TokenCaller;
+    try {
+      who = await auth.verifyWithSession(idToken);
+    } catch {
+      return close(l, LISTEN_CLOSE.unauthenticated, 'unauthenticated');
+    }
+    if (l.caller && l.caller.uid !== who.uid) return close(l, LISTEN_CLOSE.unauthenticated, 'another user');
+    l.caller = who;
+    clearTimeout(l.expiry);
+    const exp = decodeJwt(idToken).exp ?? 0;
+    // The socket lives as long as its token; the client renews it or reconnects with a fresh one.
+    const left = Math.max(0, exp * 1000 - ctx.clock().getTime());
+    l.expiry = setTimeout(() => close(l, LISTEN_CLOSE.unauthenticated, 'token expired'), Math.min(left, 2 ** 31 - 1));
+    send(l, { type: 'ready', uid: who.uid });
+  }
+
+  function subscribe(l: Listener, subId: string, path: string) {
+    const [collection, id, ...rest] = path.split('/');
+    const valid = collectionName.safeParse(collection).success && docId.safeParse(id).success && !rest.length;
+    const error = (e: HttpError) => send(l, { type: 'error', id: subId, code: e.code, message: e.message });
+    if (!valid) return error(new HttpError(400, 'invalid-argument', `Invalid document path ${path}.`));
+    if (!isAllowed(l.caller!, 'listen', collection!, id!)) return error(permissionDenied());
+    if (!l.subscriptions.has(subId) && l.subscriptions.size >= MAX_SUBSCRIPTIONS) {
+      return error(new HttpError(400, 'resource-exhausted', 'Too many listeners on one connection.'));
+    }
+    l.subscriptions.set(subId, { collection: collection!, id: id! });
+    send(l, snapshot(subId, collection!, id!, store.get(collection!, id!)));
+  }
+
+  app.get('/db/listen', { websocket: true }, (socket) => {
+    const l: Listener = { socket, caller: null, subscriptions: new Map() };
+    listeners.add(l);
+    l.expiry = setTimeout(() => close(l, LISTEN_CLOSE.unauthenticated, 'no auth message'), AUTH_TIMEOUT_MS);
+    // Messages are handled one after another, so a subscribe never overtakes its auth.
+    let queue = Promise.resolve();
+    socket.on('message', (raw) => {
+      queue = queue.then(async () => {
+        if (!listeners.has(l)) return;
+        let message: z.infer<typeof inbound>;
+        try {
+          message = inbound.parse(JSON.parse(raw.toString()));
+        } catch {
+          return close(l, LISTEN_CLOSE.badMessage, 'bad message');
+        }
+        if (message.type === 'auth') return authenticate(l, message.idToken);
+        if (!l.caller) return close(l, LISTEN_CLOSE.unauthenticated, 'auth first');
+        if (message.type === 'subscribe') return subscribe(l, message.id, message.path);
+        l.subscriptions.delete(message.id);
+      });
+    });
+    socket.on('close', () => {
+      clearTimeout(l.expiry);
+      listeners.delete(l);
+    });
+  });
+}

@@ -44,6 +44,7 @@ export async function startTestCloud(
   const sqlite = openSqlite(dataDir);
   const app = await buildApp({ config, sqlite, clock: options.clock, logStream });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  if (!options.config?.publicUrl) config.publicUrl = address;
   const cloud = {
     app,
     url: address,

@@ -1,0 +1,151 @@
+import { createHash } from 'node:crypto';
+
+import {
+  createLocalJWKSet,
+  createRemoteJWKSet,
+  exportJWK,
+  generateKeyPair,
+  importJWK,
+  jwtVerify,
+  SignJWT,
+  type CryptoKey,
+  type JWK,
+  type JWTPayload,
+} from 'jose';
+
+import type { CloudConfig, ProviderKey } from '../config';
+import { loadOrCreateSecret } from '../core/secrets';
+import { authError } from './rules';
+
+export const PROVIDERS = { 'google.com': 'google', 'facebook.com': 'facebook', 'apple.com': 'apple' } as const;
+export type ProviderId = keyof typeof PROVIDERS;
+
+/** Issuer of the development identity provider's tokens for one provider. */
+export const devIssuer = (provider: ProviderKey) => `urn:nuvelo:dev-idp:${provider}`;
+
+export interface ProviderIdentity {
+  providerId: ProviderId;
+  providerUid: string;
+  email: string | null;
+  emailVerified: boolean;
+}
+
+type StoredDevKeys = Record<ProviderKey, { kid: string; privateJwk: JWK; publicJwk: JWK }>;
+
+export interface DevProviderKeys {
+  /** Signs a token as the development provider would (10 minutes). */
+  sign(provider: ProviderKey, claims: JWTPayload & { sub: string; aud: string }, now: Date): Promise<string>;
+  verify(provider: ProviderKey, token: string, now: Date): Promise<JWTPayload>;
+}
+
+/** Keys of the development identity provider, one per provider, kept in the data directory. */
+export async function loadDevProviderKeys(dataDir: string): Promise<DevProviderKeys> {
+  const stored = await loadOrCreateSecret<StoredDevKeys>(dataDir, 'dev-idp-keys.json', async () => {
+    const entries = await Promise.all(
+      (['google', 'facebook', 'apple'] as const).map(async (p) => {
+        const { privateKey, publicKey } = await generateKeyPair('ES256', { extractable: true });
+        const publicJwk = { ...(await exportJWK(publicKey)), kid: `dev-${p}`, alg: 'ES256' };
+        return [p, { kid: `dev-${p}`, privateJwk: await exportJWK(privateKey), publicJwk }] as const;
+      }),
+    );
+    return Object.fromEntries(entries) as StoredDevKeys;
+  });
+  const privateKeys = new Map<ProviderKey, CryptoKey>();
+  for (const p of ['google', 'facebook', 'apple'] as const) {
+    privateKeys.set(p, (await importJWK(stored[p].privateJwk, 'ES256')) as CryptoKey);
+  }
+  return {
+    async sign(provider, claims, now) {
+      const iat = Math.floor(now.getTime() / 1000);
+      return new SignJWT(claims)
+        .setProtectedHeader({ alg: 'ES256', kid: stored[provider].kid })
+        .setIssuer(devIssuer(provider))
+        .setIssuedAt(iat)
+        .setExpirationTime(iat + 600)
+        .sign(privateKeys.get(provider)!);
+    },
+    async verify(provider, token, now) {
+      const keys = createLocalJWKSet({ keys: [stored[provider].publicJwk] });
+      const { payload } = await jwtVerify(token, keys, {
+        issuer: devIssuer(provider),
+        algorithms: ['ES256'],
+        currentDate: now,
+      });
+      return payload;
+    },
+  };
+}
+
+const sha256Hex = (value: string) => createHash('sha256').update(value).digest('hex');
+
+export interface ProviderVerifier {
+  verify(providerId: ProviderId, token: string, nonce: string | undefined, now: Date): Promise<ProviderIdentity>;
+}
+
+/**
+ * Checks a provider's token as a real deployment would: issuer, audience, signature, expiry and
+ * nonce, against the keys configured for that provider (the development keys while they are on).
+ */
+export function createProviderVerifier(config: CloudConfig, devKeys: DevProviderKeys | null): ProviderVerifier {
+  const remote = new Map<ProviderKey, ReturnType<typeof createRemoteJWKSet>>();
+  for (const [key, p] of Object.entries(config.providers) as [ProviderKey, CloudConfig['providers'][ProviderKey]][]) {
+    if (p.jwksUrl && p.issuer) remote.set(key, createRemoteJWKSet(new URL(p.jwksUrl)));
+  }
+
+  async function payloadOf(provider: ProviderKey, token: string, now: Date): Promise<JWTPayload> {
+    const settings = config.providers[provider];
+    const devIssued = decodeIssuer(token) === devIssuer(provider);
+    let payload: JWTPayload;
+    if (devIssued && devKeys) {
+      payload = await devKeys.verify(provider, token, now);
+    } else {
+      const keys = remote.get(provider);
+      if (!keys) throw authError('auth/operation-not-allowed');
+      payload = (await jwtVerify(token, keys, { issuer: settings.issuer, currentDate: now })).payload;
+    }
+    const audiences = typeof payload.aud === 'string' ? [payload.aud] : (payload.aud ?? []);
+    if (!audiences.some((a) => settings.audiences.includes(a))) throw new Error('audience');
+    return payload;
+  }
+
+  return {
+    async verify(providerId, token, nonce, now) {
+      const provider = PROVIDERS[providerId];
+      let payload: JWTPayload;
+      try {
+        payload = await payloadOf(provider, token, now);
+      } catch (error) {
+        if ((error as { code?: string }).code === 'auth/operation-not-allowed') throw error;
+        throw authError('auth/invalid-credential');
+      }
+      const claimed = typeof payload.nonce === 'string' ? payload.nonce : undefined;
+      if (claimed !== undefined || nonce !== undefined) {
+        // Apple carries the SHA-256 of the app's nonce; the others echo it.
+        if (!claimed || !nonce || (claimed !== nonce && claimed !== sha256Hex(nonce))) {
+          throw authError('auth/invalid-credential');
+        }
+      }
+      if (typeof payload.sub !== 'string' || !payload.sub) throw authError('auth/invalid-credential');
+      const email = typeof payload.email === 'string' && payload.email ? payload.email.trim().toLowerCase() : null;
+      const verified = payload.email_verified === true || payload.email_verified === 'true';
+      return {
+        providerId,
+        providerUid: payload.sub,
+        email,
+        // The graph stand-in vouches for its addresses; the ID-token providers say so in a claim.
+        emailVerified: email !== null && (provider === 'facebook' || verified),
+      };
+    },
+  };
+}
+
+function decodeIssuer(token: string): string | undefined {
+  try {
+    const part = token.split('.')[1];
+    if (!part) return undefined;
+    const payload = JSON.parse(Buffer.from(part, 'base64url').toString('utf8')) as { iss?: unknown };
+    return typeof payload.iss === 'string' ? payload.iss : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,49 @@
+import { HttpError } from '../core/errors';
+
+export const MIN_PASSWORD_LENGTH = 6;
+export const MAX_FAILED_SIGN_INS = 10;
+export const FAILED_SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
+export const RECENT_LOGIN_MS = 5 * 60 * 1000;
+
+const messages = {
+  'auth/invalid-email': [400, 'The email address is badly formatted.'],
+  'auth/weak-password': [400, 'Password should be at least 6 characters.'],
+  'auth/email-already-in-use': [400, 'The email address is already in use by another account.'],
+  'auth/wrong-password': [400, 'The password is invalid or the account has no password.'],
+  'auth/user-not-found': [400, 'There is no account with this email address.'],
+  'auth/too-many-requests': [429, 'Too many unsuccessful sign-in attempts. Please try again later.'],
+  'auth/requires-recent-login': [403, 'Please sign in again before making this change.'],
+  'auth/invalid-refresh-token': [401, 'Your session has ended. Please sign in again.'],
+  'auth/invalid-credential': [400, 'The sign-in credential is invalid or has expired.'],
+  'auth/operation-not-allowed': [400, 'This sign-in method is not enabled.'],
+  'auth/invalid-action-code': [400, 'The link is invalid or has expired.'],
+} as const satisfies Record<string, readonly [number, string]>;
+
+export type AuthErrorCode = keyof typeof messages;
+
+export function authError(code: AuthErrorCode): HttpError {
+  const [status, message] = messages[code];
+  return new HttpError(status, code, message);
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@.]+$/;
+
+/** Addresses are compared and stored trimmed and lower-cased. */
+export function normaliseEmail(email: string): string {
+  const value = email.trim().toLowerCase();
+  if (value.length > 254 || !EMAIL.test(value)) throw authError('auth/invalid-email');
+  return value;
+}
+
+export function checkNewPassword(password: string) {
+  if (password.length < MIN_PASSWORD_LENGTH) throw authError('auth/weak-password');
+}
+
+/** Sign-ins for an address are refused once it has this many recent failures. */
+export function isLockedOut(recentFailures: number): boolean {
+  return recentFailures >= MAX_FAILED_SIGN_INS;
+}
+
+export function isRecentLogin(authTimeMs: number, nowMs: number): boolean {
+  return nowMs - authTimeMs <= RECENT_LOGIN_MS && authTimeMs <= nowMs;
+}

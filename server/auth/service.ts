@@ -1,0 +1,310 @@
+import type { AuthService, Caller, CloudContext } from '../core/context';
+import { HttpError, unauthenticated } from '../core/errors';
+import { hashPassword, verifyPassword } from './passwords';
+import type { DevProviderKeys, ProviderId, ProviderVerifier } from './providers';
+import type { AccountRow, ActionKind, AuthRepository } from './repository';
+import {
+  authError,
+  checkNewPassword,
+  FAILED_SIGN_IN_WINDOW_MS,
+  isLockedOut,
+  isRecentLogin,
+  normaliseEmail,
+} from './rules';
+import { hashSecret, newId, newSecret, type TokenSigner } from './tokens';
+
+const REFRESH_TOKEN_LIFETIME_MS = 90 * 24 * 3600 * 1000;
+const VERIFY_LINK_LIFETIME_MS = 3 * 24 * 3600 * 1000;
+const RESET_LINK_LIFETIME_MS = 3600 * 1000;
+
+export interface AccountView {
+  uid: string;
+  email: string | null;
+  emailVerified: boolean;
+  providerIds: string[];
+}
+
+export interface SessionView extends AccountView {
+  idToken: string;
+  refreshToken: string;
+  expiresIn: number;
+}
+
+/** A caller proven by an ID token, with the session it came from. */
+export interface TokenCaller extends Caller {
+  sid: string;
+}
+
+export interface FullAuthService extends AuthService {
+  verifyWithSession(token: string): Promise<TokenCaller>;
+  signUp(email: string, password: string): Promise<SessionView>;
+  signIn(email: string, password: string): Promise<SessionView>;
+  signInWithProvider(providerId: ProviderId, token: string, nonce: string | undefined): Promise<SessionView>;
+  refresh(refreshToken: string): Promise<SessionView>;
+  account(uid: string): AccountView;
+  sendVerificationEmail(uid: string): void;
+  sendPasswordReset(email: string): void;
+  reauthenticate(caller: TokenCaller, password: string): Promise<SessionView>;
+  updateAccount(caller: TokenCaller, change: { email?: string; password?: string }): Promise<SessionView>;
+  /** Applies a verification link; gives the verified address. */
+  applyVerification(code: string): string;
+  /** Checks a reset link without using it up. */
+  resetCodeIsUsable(code: string): boolean;
+  applyPasswordReset(code: string, password: string): Promise<void>;
+  /** Ends every session of the account, e.g. on sign-out everywhere. */
+  onAccountDeleted(listener: (uid: string) => void): void;
+}
+
+export interface AuthServiceDeps {
+  ctx: CloudContext;
+  repo: AuthRepository;
+  signer: TokenSigner;
+  providers: ProviderVerifier;
+  devKeys: DevProviderKeys | null;
+}
+
+export function createFullAuthService({ ctx, repo, signer, providers }: AuthServiceDeps): FullAuthService {
+  const now = () => ctx.clock().getTime();
+  // ID tokens carry whole seconds, so the cut-off for old ones is rounded down to match.
+  const wholeSecond = () => Math.floor(now() / 1000) * 1000;
+  const deletedListeners: ((uid: string) => void)[] = [];
+
+  const view = (a: AccountRow): AccountView => {
+    const linked = repo.providerIds(a.uid);
+    return {
+      uid: a.uid,
+      email: a.email,
+      emailVerified: a.emailVerified,
+      providerIds: a.passwordHash ? ['password', ...linked] : linked,
+    };
+  };
+
+  async function tokensFor(a: AccountRow, sid: string): Promise<SessionView> {
+    const idToken = await signer.sign({ uid: a.uid, email: a.email, emailVerified: a.emailVerified, sid }, ctx.clock());
+    return { ...view(a), idToken, refreshToken: '', expiresIn: ctx.config.idTokenTtl };
+  }
+
+  async function startSession(uid: string): Promise<SessionView> {
+    const { secret, hash } = newSecret();
+    const sid = newId();
+    const t = now();
+    repo.insertSession({ id: sid, uid, authTime: t, expiresAt: t + REFRESH_TOKEN_LIFETIME_MS }, hash);
+    const account = repo.accountById(uid)!;
+    return { ...(await tokensFor(account, sid)), refreshToken: secret };
+  }
+
+  async function rotate(sid: string, uid: string, authTime?: number): Promise<SessionView> {
+    const { secret, hash } = newSecret();
+    repo.rotateSession(sid, hash, now() + REFRESH_TOKEN_LIFETIME_MS, authTime);
+    return { ...(await tokensFor(repo.accountById(uid)!, sid)), refreshToken: secret };
+  }
+
+  /** Password check shared by sign-in and re-authentication, behind the failure limit. */
+  async function checkPassword(email: string, password: string): Promise<AccountRow> {
+    const since = now() - FAILED_SIGN_IN_WINDOW_MS;
+    if (isLockedOut(repo.countFailedSignIns(email, since))) throw authError('auth/too-many-requests');
+    const account = repo.accountByEmail(email);
+    const ok = !!account?.passwordHash && (await verifyPassword(password, account.passwordHash));
+    if (!account || !ok) {
+      repo.recordFailedSignIn(email, now());
+      throw authError(account ? 'auth/wrong-password' : 'auth/user-not-found');
+    }
+    repo.clearFailedSignIns(email);
+    return account;
+  }
+
+  function queueMail(to: string, subject: string, text: string, link: string) {
+    repo.insertMail({ to, subject, text: `${text}\n\n${link}\n`, link, sentAt: ctx.clock().toISOString() });
+    // The link is a credential: the console gets the notice, the mailbox page the message.
+    ctx.log.info({ to, subject }, `Mail to ${to}: "${subject}" (read it at /dev/mail)`);
+  }
+
+  function actionLink(kind: ActionKind, uid: string, email: string, lifetime: number) {
+    const { secret, hash } = newSecret();
+    repo.insertActionCode(hash, kind, uid, email, now() + lifetime);
+    const route = kind === 'verify-email' ? 'verify-email' : 'reset-password';
+    return `${ctx.config.publicUrl}/auth/action/${route}?code=${secret}`;
+  }
+
+  const service: FullAuthService = {
+    async verifyWithSession(token) {
+      let claims;
+      try {
+        claims = await signer.verify(token, ctx.clock());
+      } catch {
+        throw unauthenticated('The ID token is invalid or has expired.');
+      }
+      const account = repo.accountById(claims.uid);
+      if (!account || claims.issuedAt < account.tokensValidAfter) {
+        throw unauthenticated('The ID token is invalid or has expired.');
+      }
+      return { uid: account.uid, email: account.email, emailVerified: account.emailVerified, sid: claims.sid };
+    },
+
+    async verifyIdToken(token) {
+      const { uid, email, emailVerified } = await service.verifyWithSession(token);
+      return { uid, email, emailVerified };
+    },
+
+    deleteAccount(uid) {
+      ctx.documents.transaction(() => {
+        for (const erase of ctx.accountErasers) erase(uid);
+        repo.deleteAccount(uid);
+      });
+      for (const listener of deletedListeners) listener(uid);
+    },
+
+    onAccountDeleted(listener) {
+      deletedListeners.push(listener);
+    },
+
+    async signUp(rawEmail, password) {
+      const email = normaliseEmail(rawEmail);
+      checkNewPassword(password);
+      if (repo.accountByEmail(email)) throw authError('auth/email-already-in-use');
+      const passwordHash = await hashPassword(password);
+      const uid = newId();
+      repo.transaction(() => {
+        // Checked again: the hashing above yields to other requests.
+        if (repo.accountByEmail(email)) throw authError('auth/email-already-in-use');
+        repo.insertAccount({ uid, email, emailVerified: false, passwordHash, createdAt: now(), tokensValidAfter: 0 });
+      });
+      return startSession(uid);
+    },
+
+    async signIn(rawEmail, password) {
+      const account = await checkPassword(normaliseEmail(rawEmail), password);
+      return startSession(account.uid);
+    },
+
+    async signInWithProvider(providerId, token, nonce) {
+      const identity = await providers.verify(providerId, token, nonce, ctx.clock());
+      const uid = repo.transaction(() => {
+        const linked = repo.accountByProvider(providerId, identity.providerUid);
+        if (linked) return linked;
+        const existing = identity.email ? repo.accountByEmail(identity.email) : undefined;
+        if (existing) {
+          if (!identity.emailVerified) throw authError('auth/email-already-in-use');
+          if (existing.passwordHash && !existing.emailVerified) {
+            // Whoever set this password never proved the address; the provider just did.
+            repo.updateAccount(existing.uid, { passwordHash: null, tokensValidAfter: wholeSecond() });
+            repo.deleteSessions(existing.uid);
+          }
+          repo.updateAccount(existing.uid, { emailVerified: true });
+          repo.linkProvider(existing.uid, providerId, identity.providerUid);
+          return existing.uid;
+        }
+        const fresh = newId();
+        repo.insertAccount({
+          uid: fresh,
+          email: identity.email,
+          emailVerified: identity.emailVerified,
+          passwordHash: null,
+          createdAt: now(),
+          tokensValidAfter: 0,
+        });
+        repo.linkProvider(fresh, providerId, identity.providerUid);
+        return fresh;
+      });
+      return startSession(uid);
+    },
+
+    async refresh(refreshToken) {
+      const session = repo.sessionByRefreshHash(hashSecret(refreshToken));
+      if (!session || session.expiresAt <= now() || !repo.accountById(session.uid)) {
+        throw authError('auth/invalid-refresh-token');
+      }
+      return rotate(session.id, session.uid);
+    },
+
+    account(uid) {
+      const account = repo.accountById(uid);
+      if (!account) throw unauthenticated();
+      return view(account);
+    },
+
+    sendVerificationEmail(uid) {
+      const account = repo.accountById(uid);
+      if (!account?.email) throw new HttpError(400, 'auth/missing-email', 'The account has no email address.');
+      const link = actionLink('verify-email', uid, account.email, VERIFY_LINK_LIFETIME_MS);
+      queueMail(
+        account.email,
+        'Verify your email for Nuvelo',
+        'Hello,\n\nFollow this link to verify your email address.',
+        link,
+      );
+    },
+
+    sendPasswordReset(rawEmail) {
+      const email = normaliseEmail(rawEmail);
+      const account = repo.accountByEmail(email);
+      if (!account) throw authError('auth/user-not-found');
+      const link = actionLink('reset-password', account.uid, email, RESET_LINK_LIFETIME_MS);
+      queueMail(
+        email,
+        'Reset your password for Nuvelo',
+        'Hello,\n\nFollow this link to reset your Nuvelo password. If you did not ask to reset it, ignore this email.',
+        link,
+      );
+    },
+
+    async reauthenticate(caller, password) {
+      const account = repo.accountById(caller.uid);
+      if (!account?.email || !account.passwordHash) throw authError('auth/wrong-password');
+      await checkPassword(account.email, password);
+      if (!repo.sessionById(caller.sid)) throw authError('auth/requires-recent-login');
+      return rotate(caller.sid, caller.uid, now());
+    },
+
+    async updateAccount(caller, change) {
+      const session = repo.sessionById(caller.sid);
+      if (!session || !isRecentLogin(session.authTime, now())) throw authError('auth/requires-recent-login');
+      const email = change.email !== undefined ? normaliseEmail(change.email) : undefined;
+      if (change.password !== undefined) checkNewPassword(change.password);
+      const passwordHash = change.password !== undefined ? await hashPassword(change.password) : undefined;
+      repo.transaction(() => {
+        const current = repo.accountById(caller.uid);
+        if (!current) throw unauthenticated();
+        if (email !== undefined && email !== current.email) {
+          if (repo.accountByEmail(email)) throw authError('auth/email-already-in-use');
+          repo.updateAccount(caller.uid, { email, emailVerified: false });
+        }
+        if (passwordHash !== undefined) {
+          // A new password ends every other session.
+          repo.updateAccount(caller.uid, { passwordHash });
+          repo.deleteSessions(caller.uid, caller.sid);
+        }
+      });
+      return rotate(caller.sid, caller.uid);
+    },
+
+    applyVerification(code) {
+      return repo.transaction(() => {
+        const taken = repo.takeActionCode(hashSecret(code), 'verify-email', now());
+        const account = taken && repo.accountById(taken.uid);
+        if (!taken || !account || account.email !== taken.email) throw authError('auth/invalid-action-code');
+        repo.updateAccount(account.uid, { emailVerified: true });
+        return taken.email;
+      });
+    },
+
+    resetCodeIsUsable(code) {
+      return repo.peekActionCode(hashSecret(code), 'reset-password', now());
+    },
+
+    async applyPasswordReset(code, password) {
+      checkNewPassword(password);
+      const passwordHash = await hashPassword(password);
+      repo.transaction(() => {
+        const taken = repo.takeActionCode(hashSecret(code), 'reset-password', now());
+        const account = taken && repo.accountById(taken.uid);
+        if (!taken || !account || account.email !== taken.email) throw authError('auth/invalid-action-code');
+        // The mailbox was just proven, and whoever held the old password is signed out.
+        repo.updateAccount(account.uid, { passwordHash, emailVerified: true, tokensValidAfter: wholeSecond() });
+        repo.deleteSessions(account.uid);
+        repo.clearFailedSignIns(taken.email);
+      });
+    },
+  };
+  return service;
+}

@@ -1,0 +1,101 @@
+import { randomUUID } from 'node:crypto';
+
+import type Database from 'better-sqlite3';
+
+import type { DocumentStore, JsonObject } from '../core/context';
+
+export interface DocumentChange {
+  collection: string;
+  id: string;
+  /** null after a deletion. */
+  doc: JsonObject | null;
+}
+
+export interface ObservableDocumentStore extends DocumentStore {
+  /** Called after each commit with the changes it made, in order. */
+  onCommit(listener: (changes: DocumentChange[]) => void): () => void;
+}
+
+export function createDocumentStore(db: Database.Database, clock: () => Date): ObservableDocumentStore {
+  db.exec(`CREATE TABLE IF NOT EXISTS documents (
+    collection TEXT NOT NULL, id TEXT NOT NULL, body TEXT NOT NULL, updated_at TEXT NOT NULL,
+    PRIMARY KEY (collection, id))`);
+  const getStmt = db.prepare('SELECT body FROM documents WHERE collection = ? AND id = ?');
+  const putStmt = db.prepare(
+    'INSERT INTO documents (collection, id, body, updated_at) VALUES (?, ?, ?, ?) ' +
+      'ON CONFLICT (collection, id) DO UPDATE SET body = excluded.body, updated_at = excluded.updated_at',
+  );
+  const delStmt = db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?');
+  const delWhereStmt = db.prepare(
+    "DELETE FROM documents WHERE collection = ? AND json_extract(body, '$.' || ?) = ? RETURNING id",
+  );
+
+  const listeners = new Set<(changes: DocumentChange[]) => void>();
+  let pending: DocumentChange[] = [];
+  let depth = 0;
+
+  // Changes are told only once they are committed; outside a transaction each write is its own.
+  function changed(change: DocumentChange) {
+    pending.push(change);
+    if (depth === 0) flush();
+  }
+  function flush() {
+    const changes = pending;
+    pending = [];
+    if (!changes.length) return;
+    for (const listener of listeners) {
+      try {
+        listener(changes);
+      } catch {
+        // A failing listener must not undo or hide a committed write.
+      }
+    }
+  }
+  const copy = (doc: JsonObject) => JSON.parse(JSON.stringify(doc)) as JsonObject;
+
+  return {
+    get(collection, id) {
+      const row = getStmt.get(collection, id) as { body: string } | undefined;
+      return row ? (JSON.parse(row.body) as JsonObject) : null;
+    },
+    put(collection, id, doc) {
+      const body = JSON.stringify(doc);
+      putStmt.run(collection, id, body, clock().toISOString());
+      changed({ collection, id, doc: JSON.parse(body) as JsonObject });
+    },
+    add(collection, doc) {
+      const id = randomUUID();
+      putStmt.run(collection, id, JSON.stringify(doc), clock().toISOString());
+      changed({ collection, id, doc: copy(doc) });
+      return id;
+    },
+    delete(collection, id) {
+      if (delStmt.run(collection, id).changes) changed({ collection, id, doc: null });
+    },
+    deleteWhere(collection, field, value) {
+      const rows = delWhereStmt.all(collection, field, value) as { id: string }[];
+      for (const row of rows) changed({ collection, id: row.id, doc: null });
+      return rows.length;
+    },
+    transaction(fn) {
+      const mark = pending.length;
+      depth++;
+      let result;
+      try {
+        result = db.transaction(fn)();
+      } catch (error) {
+        // Rolled back: what it changed never happened.
+        pending.length = mark;
+        throw error;
+      } finally {
+        depth--;
+      }
+      if (depth === 0) flush();
+      return result;
+    },
+    onCommit(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
