@@ -1,0 +1,28 @@
+import type { FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+import type { Caller, CloudContext } from '../core/context';
+import { badRequest, unauthenticated } from '../core/errors';
+
+/** The caller proven by the request's `Authorization: Bearer <ID token>`. */
+export async function requireCaller(ctx: CloudContext, req: FastifyRequest): Promise<Caller> {
+  const header = req.headers.authorization ?? '';
+  const match = /^Bearer (\S+)$/.exec(header);
+  if (!match?.[1]) throw unauthenticated();
+  return ctx.auth.verifyIdToken(match[1]);
+}
+
+export function parseBody<T>(schema: z.ZodType<T>, body: unknown): T {
+  const result = schema.safeParse(body ?? {});
+  if (!result.success) {
+    const issue = result.error.issues[0];
+    const where = issue?.path.length ? issue.path.join('.') + ': ' : '';
+    throw badRequest(`${where}${issue?.message ?? 'Invalid body.'}`);
+  }
+  return result.data;
+}
+
+/** A small JSON object of free-form details (event parameters, notification data). */
+export const detailsSchema = z
+  .record(z.string().max(100), z.unknown())
+  .refine((value) => JSON.stringify(value).length <= 16 * 1024, 'Details are too large.');

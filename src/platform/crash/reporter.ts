@@ -1,0 +1,42 @@
+import { Platform } from 'react-native';
+
+import { config } from '@/config';
+import { requestJson } from '@/platform/backend/http';
+
+const MAX_LINES = 50;
+
+export function createReporter() {
+  const lines: string[] = [];
+  let userId = '';
+  return {
+    log(line: string) {
+      lines.push(String(line).slice(0, 1000));
+      if (lines.length > MAX_LINES) lines.shift();
+    },
+    setUserId(id: string) {
+      userId = id;
+    },
+    recentLogs() {
+      return [...lines];
+    },
+    async recordError(error: unknown, fatal = false) {
+      const err = error instanceof Error ? error : new Error(String(error));
+      try {
+        await requestJson(`${config.cloudUrl}/crash/reports`, {
+          method: 'POST',
+          body: {
+            userId: userId || null,
+            name: err.name,
+            message: err.message,
+            stack: err.stack ?? null,
+            fatal,
+            logs: [...lines],
+            platform: Platform.OS,
+          },
+        });
+      } catch {
+        // a report that cannot be sent is dropped
+      }
+    },
+  };
+}
