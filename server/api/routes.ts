@@ -1,6 +1,176 @@
-import type { FastifyInstance } from 'fastify';
+import { randomUUID } from 'node:crypto';
 
-import type { CloudContext } from '../core/context';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
 
-// Routes of this domain land here.
-export async function registerApi(_app: FastifyInstance, _ctx: CloudContext) {}
+import { bearerToken } from '../core/caller';
+import type { Caller, CloudContext, JsonObject } from '../core/context';
+import { badRequest, notFound, permissionDenied } from '../core/errors';
+import { parse } from '../core/validate';
+import { deriveChild, oldestSupportedMonths, readQuestionnaire, validateChild } from './derive';
+import type { Questionnaire } from './derive/questionnaire';
+import type { ScheduleTemplate } from './derive/types';
+import type { ChildInput } from './derive/validateChild';
+import { messagingIdentity } from './messagingIdentity';
+import { createSqliteApiRepository } from './repository';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    caller?: Caller;
+  }
+}
+
+const verificationBody = z.object({
+  uid: z.string().min(1).max(200),
+  os: z.enum(['android', 'ios', 'web']),
+});
+const feedbackBody = z.object({
+  // The app sends its copy of the user document too; the stored one is the authority.
+  user: z.unknown().optional(),
+  reason: z.string().max(500),
+  feedback: z.string().max(10000),
+});
+
+type ChildRecord = JsonObject & { id: string };
+
+/** The questionnaire and schedule limits change only when the content does. */
+function contentRules(ctx: CloudContext) {
+  let version: string | undefined;
+  let rules: { questionnaire: Questionnaire; oldestMonths: number } | undefined;
+  return () => {
+    if (!rules || version !== ctx.content.version()) {
+      version = ctx.content.version();
+      rules = {
+        questionnaire: readQuestionnaire(ctx.content),
+        oldestMonths: oldestSupportedMonths(ctx.content.ofType('schedule') as unknown as ScheduleTemplate[]),
+      };
+    }
+    return rules;
+  };
+}
+
+export async function registerApi(app: FastifyInstance, ctx: CloudContext) {
+  const repo = createSqliteApiRepository(ctx.sqlite);
+  const identity = messagingIdentity(ctx);
+  const rules = contentRules(ctx);
+
+  // What this domain keeps about a parent goes with the account (the documents domain erases its own).
+  ctx.accountErasers.push((uid) => {
+    repo.eraseUser(uid);
+    identity.erase(uid);
+  });
+
+  const checkedChild = (body: unknown): ChildInput => {
+    const { questionnaire, oldestMonths } = rules();
+    const result = validateChild(body, questionnaire, ctx.clock(), oldestMonths);
+    if (!result.ok) throw badRequest(result.message);
+    return result.child;
+  };
+
+  const childRecord = (id: string, input: ChildInput): ChildRecord => {
+    const derived = deriveChild(input, ctx.content, rules().questionnaire, ctx.clock());
+    return {
+      id,
+      name: input.name,
+      birthdate: input.birthdate,
+      dueDate: input.dueDate,
+      isPreemie: input.isPreemie,
+      ...derived,
+    };
+  };
+
+  /** Read, change and write the user document in one transaction; answers the stored result. */
+  const changeUser = (uid: string, change: (children: ChildRecord[]) => ChildRecord[], alongside?: () => void) =>
+    ctx.documents.transaction(() => {
+      const user = ctx.documents.get('users', uid);
+      if (!user) throw notFound('The user document does not exist.');
+      const children = Array.isArray(user.children) ? (user.children as ChildRecord[]) : [];
+      const updated = { ...user, children: change(children) };
+      ctx.documents.put('users', uid, updated);
+      alongside?.();
+      return { currentUser: updated };
+    });
+
+  const indexOf = (children: ChildRecord[], childId: string) => {
+    const index = children.findIndex((c) => c?.id === childId);
+    if (index < 0) throw notFound('The user has no child with this id.');
+    return index;
+  };
+
+  await app.register(
+    async (api) => {
+      // The app always sends a JSON content type, also on requests without a body.
+      const json = api.getDefaultJsonParser('error', 'error');
+      api.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+        if (body === '') return done(null, undefined);
+        return json(request, body as string, done);
+      });
+
+      // Before the body is read: a valid ID token, and the user in the path must be its owner.
+      api.addHook('onRequest', async (request: FastifyRequest<{ Params: { userId?: string } }>) => {
+        request.caller = await ctx.auth.verifyIdToken(bearerToken(request));
+        const { userId } = request.params ?? {};
+        if (userId !== undefined && userId !== request.caller.uid) throw permissionDenied();
+      });
+      const uidOf = (request: FastifyRequest) => request.caller!.uid;
+
+      api.post('/users/:userId/ids', async (request) => ({ intercomId: identity.intercomIdFor(uidOf(request)) }));
+
+      api.post('/intercom/verification', async (request) => {
+        const body = parse(verificationBody, request.body);
+        if (body.uid !== uidOf(request)) throw permissionDenied();
+        return { intercomHash: identity.identityHash(body.uid) };
+      });
+
+      api.post('/users/:userId/children/add', async (request) => {
+        const input = checkedChild(request.body);
+        const child = childRecord(randomUUID(), input);
+        return changeUser(uidOf(request), (children) => [...children, child]);
+      });
+
+      api.post<{ Params: { childId: string } }>('/users/:userId/children/edit/:childId', async (request) => {
+        const input = checkedChild(request.body);
+        return changeUser(uidOf(request), (children) => {
+          const index = indexOf(children, request.params.childId);
+          const old = children[index]!;
+          const child = childRecord(old.id, input);
+          if (old.archivedRecommendations !== undefined) child.archivedRecommendations = old.archivedRecommendations;
+          return children.map((c, i) => (i === index ? child : c));
+        });
+      });
+
+      api.delete<{ Params: { childId: string } }>('/users/:userId/children/delete/:childId', async (request) => {
+        const uid = uidOf(request);
+        return changeUser(
+          uid,
+          (children) => {
+            const index = indexOf(children, request.params.childId);
+            return children.filter((_, i) => i !== index);
+          },
+          () => repo.deleteChildRounds(uid, request.params.childId),
+        );
+      });
+
+      api.delete('/users/:userId', async (request) => {
+        ctx.auth.deleteAccount(uidOf(request));
+        return { deleted: true };
+      });
+
+      api.post('/users/:userId/feedback', async (request) => {
+        const body = parse(feedbackBody, request.body);
+        repo.addFeedback(uidOf(request), body.reason, body.feedback, ctx.clock());
+        return { received: true };
+      });
+
+      api.post<{ Params: { childId: string } }>('/sleep-trainer/:userId/:childId', async (request) => {
+        const uid = uidOf(request);
+        const user = ctx.documents.get('users', uid);
+        const children = Array.isArray(user?.children) ? (user.children as ChildRecord[]) : [];
+        indexOf(children, request.params.childId);
+        repo.addSleepTrainerRound(uid, request.params.childId, ctx.clock());
+        return { started: true };
+      });
+    },
+    { prefix: '/app' },
+  );
+}
