@@ -192,14 +192,11 @@ describe('messaging service', () => {
     ['an empty message', { body: '   ' }, 400],
     ['no session', { body: 'hello' }, 401],
   ])('a conversation with %s is refused', async (_name, body, status) => {
-    const session =
-      status === 401
-        ? {}
-        : {
-            'x-messaging-session': (
-              await http.post('/messaging/sessions', { userId: 'u2', hash: hashFor('u2') })
-            ).body.session,
-          };
+    const session: Record<string, string> = {};
+    if (status !== 401) {
+      const answer = await http.post('/messaging/sessions', { userId: 'u2', hash: hashFor('u2') });
+      session['x-messaging-session'] = answer.body.session;
+    }
     expect(
       (await http.call('POST', '/messaging/conversations', { body, headers: session })).status,
     ).toBe(status);
