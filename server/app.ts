@@ -24,6 +24,9 @@ export interface CloudDeps {
 
 export const BODY_LIMIT = 1024 * 1024;
 
+/** The context behind each built app, for tests that reach into the cloud. */
+export const contextOf = new WeakMap<FastifyInstance, CloudContext>();
+
 export async function buildApp(deps: CloudDeps): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
@@ -49,6 +52,8 @@ export async function buildApp(deps: CloudDeps): Promise<FastifyInstance> {
   ctx.documents = createDocumentStore(ctx.sqlite, ctx.clock);
   ctx.auth = await createAuthService(ctx);
   ctx.content = createContentSource(ctx);
+
+  contextOf.set(app, ctx);
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
     if (error instanceof HttpError) {

@@ -96,11 +96,12 @@ export function createProviderVerifier(config: CloudConfig, devKeys: DevProvider
     const settings = config.providers[provider];
     const devIssued = decodeIssuer(token) === devIssuer(provider);
     let payload: JWTPayload;
+    const keys = remote.get(provider);
+    if (!keys && !devKeys) throw authError('auth/operation-not-allowed');
     if (devIssued && devKeys) {
       payload = await devKeys.verify(provider, token, now);
     } else {
-      const keys = remote.get(provider);
-      if (!keys) throw authError('auth/operation-not-allowed');
+      if (!keys) throw new Error('issuer');
       payload = (await jwtVerify(token, keys, { issuer: settings.issuer, currentDate: now })).payload;
     }
     const audiences = typeof payload.aud === 'string' ? [payload.aud] : (payload.aud ?? []);

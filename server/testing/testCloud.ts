@@ -6,8 +6,9 @@ import { Writable } from 'node:stream';
 
 import type { FastifyInstance } from 'fastify';
 
-import { buildApp } from '../app';
+import { buildApp, contextOf } from '../app';
 import { loadConfig, type CloudConfig } from '../config';
+import type { CloudContext } from '../core/context';
 import { openSqlite } from '../core/sqlite';
 
 export interface TestCloud {
@@ -22,10 +23,18 @@ export function tempDataDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'nuvelo-cloud-'));
 }
 
+export interface InProcessCloud extends TestCloud {
+  app: FastifyInstance;
+  /** The cloud's shared context (document store, auth service, ...). */
+  ctx: CloudContext;
+  /** Closes this instance and starts a new one on the same data directory. */
+  restart(): Promise<InProcessCloud>;
+}
+
 /** Starts the cloud in this process on an ephemeral port of 127.0.0.1. */
 export async function startTestCloud(
   options: { env?: NodeJS.ProcessEnv; dataDir?: string; clock?: () => Date; config?: Partial<CloudConfig> } = {},
-): Promise<TestCloud & { app: FastifyInstance; restart(): Promise<TestCloud & { app: FastifyInstance }> }> {
+): Promise<InProcessCloud> {
   const dataDir = options.dataDir ?? tempDataDir();
   const config: CloudConfig = {
     ...loadConfig({ NUVELO_DEV_PROVIDERS: '1', ...options.env, NUVELO_DATA_DIR: dataDir }),
@@ -45,8 +54,9 @@ export async function startTestCloud(
   const app = await buildApp({ config, sqlite, clock: options.clock, logStream });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   if (!options.config?.publicUrl) config.publicUrl = address;
-  const cloud = {
+  const cloud: InProcessCloud = {
     app,
+    ctx: contextOf.get(app)!,
     url: address,
     dataDir,
     logs: () => captured,
@@ -54,7 +64,6 @@ export async function startTestCloud(
       await app.close();
       sqlite.close();
     },
-    /** Closes this instance and starts a new one on the same data directory. */
     async restart() {
       await cloud.close();
       return startTestCloud({ ...options, dataDir });
