@@ -1,8 +1,13 @@
-// Builds the web export into dist/ without touching the network.
+// Builds the web export into dist/ without touching the network. The content read token is
+// baked in from the same place the cloud takes it (see content-token.mjs).
 import { spawnSync } from 'node:child_process';
+
+import { contentTokenForBuild } from './content-token.mjs';
+
+const contentToken = process.env.EXPO_PUBLIC_CONTENT_TOKEN || contentTokenForBuild();
 
 const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
   stdio: 'inherit',
-  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_CONTENT_TOKEN: contentToken },
 });
 process.exit(result.status ?? 1);

@@ -1,6 +1,95 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
 
 import type { CloudContext } from '../core/context';
+import { badRequest, HttpError, notFound } from '../core/errors';
+import { readParams } from './groq';
+import { createQueryService, QueryError } from './service';
+import type { LoadedContentSource } from './source';
+import { hasReadToken, resolveContentToken } from './token';
 
-// Routes of this domain land here.
-export async function registerContent(_app: FastifyInstance, _ctx: CloudContext) {}
+export const CONTENT_DATASET = 'production';
+
+const IMAGE_TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+};
+
+function isLoadedSource(source: unknown): source is LoadedContentSource {
+  return typeof (source as LoadedContentSource).onChange === 'function';
+}
+
+export async function registerContent(app: FastifyInstance, ctx: CloudContext) {
+  if (!isLoadedSource(ctx.content)) throw new Error('The content source cannot be queried.');
+  const source = ctx.content;
+  const token = resolveContentToken(ctx.config.contentToken, ctx.config.dataDir);
+  const service = createQueryService(source);
+  ctx.closers.push(() => service.close());
+
+  app.get<{ Params: { dataset: string }; Querystring: Record<string, unknown> }>(
+    '/content/v1/data/query/:dataset',
+    async (request, reply) => {
+      if (!hasReadToken(request.headers.authorization, token)) {
+        throw new HttpError(401, 'unauthenticated', 'A valid content read token is required.');
+      }
+      if (request.params.dataset !== CONTENT_DATASET) throw notFound(`No dataset "${request.params.dataset}".`);
+      const query = request.query.query;
+      if (typeof query !== 'string' || !query.trim()) throw badRequest('The "query" parameter is required.');
+      const params = readParams(request.query);
+
+      reply
+        .header('cache-control', 'private, max-age=60')
+        .header('vary', 'Authorization')
+        .header('etag', `"${source.version()}"`);
+      if (request.headers['if-none-match'] === `"${source.version()}"`) return reply.status(304).send();
+
+      let answer;
+      try {
+        answer = await service.query(query, params);
+      } catch (error) {
+        if (error instanceof QueryError) throw badRequest(error.message);
+        throw error;
+      }
+      return reply
+        .header('etag', `"${answer.version}"`)
+        .header('x-content-cache', answer.cached ? 'hit' : 'miss')
+        .type('application/json; charset=utf-8')
+        .send(`{"result":${answer.json},"ms":${Math.round(answer.ms * 100) / 100}}`);
+    },
+  );
+
+  // Asset addresses (/content/images/{file}) and the image address form built by the app
+  // (/content/images/{projectId}/{dataset}/{file}?w=&h=&fit=); no resizing, the files are small.
+  const imagesDir = path.join(ctx.config.contentDir, 'images');
+  const sendImage = async (file: string, reply: import('fastify').FastifyReply) => {
+    const type = IMAGE_TYPES[path.extname(file).toLowerCase()];
+    if (!/^[A-Za-z0-9][A-Za-z0-9._-]*$/.test(file) || !type) throw notFound('No such image.');
+    const full = path.join(imagesDir, file);
+    let stat: fs.Stats;
+    try {
+      stat = await fs.promises.stat(full);
+    } catch {
+      throw notFound('No such image.');
+    }
+    if (!stat.isFile()) throw notFound('No such image.');
+    const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+    reply.header('cache-control', 'public, max-age=86400').header('etag', etag);
+    if (reply.request.headers['if-none-match'] === etag) return reply.status(304).send();
+    return reply.type(type).header('content-length', stat.size).send(fs.createReadStream(full));
+  };
+
+  app.get<{ Params: { file: string } }>('/content/images/:file', (request, reply) =>
+    sendImage(request.params.file, reply),
+  );
+  app.get<{ Params: { projectId: string; dataset: string; file: string } }>(
+    '/content/images/:projectId/:dataset/:file',
+    (request, reply) => {
+      if (request.params.dataset !== CONTENT_DATASET) throw notFound('No such image.');
+      return sendImage(request.params.file, reply);
+    },
+  );
+}
