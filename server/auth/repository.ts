@@ -47,6 +47,7 @@ export interface AuthRepository {
   /** Replaces the refresh token of a session (rotation) and extends it. */
   rotateSession(id: string, refreshHash: string, expiresAt: number, authTime?: number): void;
   deleteSessions(uid: string, exceptId?: string): void;
+  deleteSessionByRefreshHash(refreshHash: string): void;
 
   recordFailedSignIn(email: string, at: number): void;
   countFailedSignIns(email: string, since: number): number;
@@ -147,6 +148,7 @@ export function createSqliteAuthRepository(db: Database.Database): AuthRepositor
     rotate: db.prepare(
       'UPDATE auth_sessions SET refresh_hash = ?, expires_at = ?, auth_time = COALESCE(?, auth_time) WHERE id = ?',
     ),
+    delSessionByHash: db.prepare('DELETE FROM auth_sessions WHERE refresh_hash = ?'),
     delSessions: db.prepare('DELETE FROM auth_sessions WHERE uid = ? AND id IS NOT ?'),
     fail: db.prepare('INSERT INTO auth_failed_sign_ins (email, at) VALUES (?, ?)'),
     pruneFails: db.prepare('DELETE FROM auth_failed_sign_ins WHERE at < ?'),
@@ -192,6 +194,7 @@ export function createSqliteAuthRepository(db: Database.Database): AuthRepositor
     sessionById: (id) => toSession(s.sessionById.get(id) as RawSession | undefined),
     rotateSession: (id, hash, expiresAt, authTime) => void s.rotate.run(hash, expiresAt, authTime ?? null, id),
     deleteSessions: (uid, exceptId) => void s.delSessions.run(uid, exceptId ?? null),
+    deleteSessionByRefreshHash: (hash) => void s.delSessionByHash.run(hash),
     recordFailedSignIn(email, at) {
       s.pruneFails.run(at - 24 * 3600 * 1000);
       s.fail.run(email, at);

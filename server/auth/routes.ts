@@ -58,6 +58,10 @@ export async function registerAuth(app: FastifyInstance, ctx: CloudContext) {
     return auth.signInWithProvider(body.providerId, (body.idToken ?? body.accessToken)!, body.nonce);
   });
   app.post('/auth/token', async (request) => auth.refresh(parse(refresh, request.body).refreshToken));
+  app.post('/auth/sign-out', async (request) => {
+    auth.signOut(parse(refresh, request.body).refreshToken);
+    return { ok: true };
+  });
   app.post('/auth/password-reset', async (request) => {
     auth.sendPasswordReset(parse(emailOnly, request.body).email);
     return { ok: true };

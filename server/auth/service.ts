@@ -41,6 +41,8 @@ export interface FullAuthService extends AuthService {
   signIn(email: string, password: string): Promise<SessionView>;
   signInWithProvider(providerId: ProviderId, token: string, nonce: string | undefined): Promise<SessionView>;
   refresh(refreshToken: string): Promise<SessionView>;
+  /** Ends the session of a refresh token (unknown tokens are ignored). */
+  signOut(refreshToken: string): void;
   account(uid: string): AccountView;
   sendVerificationEmail(uid: string): void;
   sendPasswordReset(email: string): void;
@@ -215,6 +217,10 @@ export function createFullAuthService({ ctx, repo, signer, providers }: AuthServ
         throw authError('auth/invalid-refresh-token');
       }
       return rotate(session.id, session.uid);
+    },
+
+    signOut(refreshToken) {
+      repo.deleteSessionByRefreshHash(hashSecret(refreshToken));
     },
 
     account(uid) {

@@ -1,0 +1,207 @@
+// The document client itself, free of any SDK; the entries wire in the auth client's tokens.
+import { DocumentError, type DocumentSnapshot, type DocumentsClient, type JsonObject } from './types';
+
+export interface DocumentsClientDeps {
+  baseUrl: string;
+  /** The signed-in user's current ID token (null when signed out); `force` asks for a fresh one. */
+  getIdToken: (force?: boolean) => Promise<string | null>;
+  fetch?: typeof fetch;
+  WebSocket?: typeof WebSocket;
+  /** Delays between reconnection attempts of the listener socket, ms; the last one repeats. */
+  retryDelays?: number[];
+}
+
+const unavailable = () => new DocumentError('unavailable', 'The document database could not be reached.');
+const unauthenticated = () => new DocumentError('unauthenticated', 'No user is signed in.', 401);
+/** Close code the cloud uses when the socket's token is missing, invalid or expired. */
+const CLOSE_UNAUTHENTICATED = 4401;
+
+interface Subscription {
+  path: string;
+  onNext: (snapshot: DocumentSnapshot) => void;
+  onError?: (error: DocumentError) => void;
+  /** JSON of the last snapshot delivered, so a resubscription does not repeat it. */
+  last?: string;
+}
+
+export function createDocumentsClient(deps: DocumentsClientDeps) {
+  const doFetch = deps.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args));
+  const Socket = deps.WebSocket ?? WebSocket;
+  const retryDelays = deps.retryDelays ?? [250, 1000, 2000, 5000, 10000];
+  const enc = encodeURIComponent;
+
+  async function tokenOrFail(force = false): Promise<string> {
+    let token: string | null;
+    try {
+      token = await deps.getIdToken(force);
+    } catch (error) {
+      const e = error as { code?: string; message?: string };
+      // A refresh that could not reach the service is a network loss; any other is signed out.
+      if (e?.code === 'auth/network-request-failed') throw unavailable();
+      throw new DocumentError('unauthenticated', e?.message ?? 'No user is signed in.', 401);
+    }
+    if (!token) throw unauthenticated();
+    return token;
+  }
+
+  async function call<T>(method: string, path: string, body?: unknown, retried = false): Promise<T> {
+    const token = await tokenOrFail(retried);
+    const headers: Record<string, string> = { Accept: 'application/json', Authorization: `Bearer ${token}` };
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    let res: Response;
+    try {
+      res = await doFetch(deps.baseUrl + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+    } catch {
+      throw unavailable();
+    }
+    // A token can expire on the way (or the clocks differ): one retry with a fresh one.
+    if (res.status === 401 && !retried) return call<T>(method, path, body, true);
+    let parsed: unknown;
+    try {
+      parsed = await res.json();
+    } catch {
+      throw new DocumentError('internal', 'The document database gave an unreadable answer.', res.status);
+    }
+    if (!res.ok) {
+      const error = (parsed as { error?: { code?: string; message?: string } })?.error;
+      throw new DocumentError(error?.code ?? 'internal', error?.message ?? 'Something went wrong.', res.status);
+    }
+    return parsed as T;
+  }
+
+  // One socket carries every live listener; it opens with the first and closes after the last.
+  const subscriptions = new Map<string, Subscription>();
+  let socket: WebSocket | null = null;
+  let ready = false;
+  let attempt = 0;
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  let refusedInARow = 0;
+  let nextId = 0;
+
+  const send = (message: object) => {
+    if (socket && ready) socket.send(JSON.stringify(message));
+  };
+
+  function fail(error: DocumentError) {
+    const failed = [...subscriptions.values()];
+    subscriptions.clear();
+    disconnect();
+    for (const sub of failed) sub.onError?.(error);
+  }
+
+  function disconnect() {
+    if (retryTimer) clearTimeout(retryTimer);
+    retryTimer = null;
+    const old = socket;
+    socket = null;
+    ready = false;
+    if (old) {
+      old.onopen = old.onmessage = old.onclose = old.onerror = null;
+      old.close();
+    }
+  }
+
+  function scheduleReconnect(delay: number) {
+    if (retryTimer || !subscriptions.size) return;
+    retryTimer = setTimeout(() => {
+      retryTimer = null;
+      connect();
+    }, delay);
+  }
+
+  function connect(forceToken = false) {
+    if (socket || !subscriptions.size) return;
+    const url = deps.baseUrl.replace(/^http/, 'ws') + '/db/listen';
+    const ws = new Socket(url);
+    socket = ws;
+    ws.onopen = () => {
+      tokenOrFail(forceToken).then(
+        // The token goes in the first message, never in the address.
+        (idToken) => socket === ws && ws.send(JSON.stringify({ type: 'auth', idToken })),
+        (error: DocumentError) => socket === ws && (error.code === 'unavailable' ? ws.close() : fail(error)),
+      );
+    };
+    ws.onmessage = (event) => {
+      let message: { type?: string; id?: string; exists?: boolean; data?: JsonObject | null; code?: string; message?: string };
+      try {
+        message = JSON.parse(String(event.data));
+      } catch {
+        return;
+      }
+      if (message.type === 'ready') {
+        ready = true;
+        attempt = 0;
+        refusedInARow = 0;
+        for (const [id, sub] of subscriptions) send({ type: 'subscribe', id, path: sub.path });
+        return;
+      }
+      const sub = message.id ? subscriptions.get(message.id) : undefined;
+      if (!sub || !message.id) return;
+      if (message.type === 'snapshot') {
+        const snapshot: DocumentSnapshot = {
+          id: sub.path.split('/')[1]!,
+          exists: message.exists === true,
+          data: message.exists ? (message.data ?? null) : null,
+        };
+        const json = JSON.stringify(snapshot);
+        if (json === sub.last) return;
+        sub.last = json;
+        sub.onNext(snapshot);
+      } else if (message.type === 'error') {
+        subscriptions.delete(message.id);
+        sub.onError?.(new DocumentError(message.code ?? 'internal', message.message ?? 'The listener failed.'));
+      }
+    };
+    ws.onclose = (event) => {
+      if (socket !== ws) return;
+      socket = null;
+      ready = false;
+      if (event.code === CLOSE_UNAUTHENTICATED) {
+        // Usually an expired token: reconnect at once with a fresh one; twice refused is final.
+        if (++refusedInARow > 1) return fail(unauthenticated());
+        return connect(true);
+      }
+      scheduleReconnect(retryDelays[Math.min(attempt++, retryDelays.length - 1)]!);
+    };
+    ws.onerror = () => {
+      // The close event follows and decides about reconnecting.
+    };
+  }
+
+  const client = {
+    async get(collection: string, id: string) {
+      try {
+        return await call<JsonObject>('GET', `/db/${enc(collection)}/${enc(id)}`);
+      } catch (error) {
+        if (error instanceof DocumentError && error.code === 'not-found') return null;
+        throw error;
+      }
+    },
+    async set(collection: string, id: string, data: JsonObject) {
+      await call('PUT', `/db/${enc(collection)}/${enc(id)}`, data);
+    },
+    async add(collection: string, data: JsonObject) {
+      return (await call<{ id: string }>('POST', `/db/${enc(collection)}`, data)).id;
+    },
+    onSnapshot(
+      collection: string,
+      id: string,
+      onNext: (snapshot: DocumentSnapshot) => void,
+      onError?: (error: DocumentError) => void,
+    ) {
+      const subId = `s${++nextId}`;
+      subscriptions.set(subId, { path: `${collection}/${id}`, onNext, onError });
+      if (socket) send({ type: 'subscribe', id: subId, path: `${collection}/${id}` });
+      else {
+        refusedInARow = 0;
+        connect();
+      }
+      return () => {
+        if (!subscriptions.delete(subId)) return;
+        send({ type: 'unsubscribe', id: subId });
+        if (!subscriptions.size) disconnect();
+      };
+    },
+  } satisfies DocumentsClient;
+  return client;
+}
