@@ -40,20 +40,21 @@ function distIsFresh() {
   return !!built && built.mtimeMs >= newestInput();
 }
 
-const { contentTokenForBuild } = await import('./contentToken.ts');
-const contentToken = contentTokenForBuild(root);
+// The same token the web build bakes in (scripts/build-web.mjs), handed to the test cloud.
+const { contentTokenForBuild } = await import('../scripts/content-token.mjs');
+const contentToken = process.env.EXPO_PUBLIC_CONTENT_TOKEN || contentTokenForBuild(root);
 
 if (process.env.E2E_SKIP_BUILD !== '1' && !distIsFresh()) {
   console.log('Building the web export for the browser tests');
   const build = spawnSync(process.execPath, [path.join(root, 'scripts/build-web.mjs')], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, NUVELO_CONTENT_TOKEN: contentToken, EXPO_PUBLIC_CONTENT_TOKEN: contentToken },
+    env: { ...process.env, EXPO_PUBLIC_CONTENT_TOKEN: contentToken },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const { spawnTestCloud } = await import('../server/testing/testCloud.ts');
+const { spawnTestCloud } = await import('../server/testing/spawnCloud.ts');
 const cloud = await spawnTestCloud({
   NUVELO_CONTENT_TOKEN: contentToken,
   NUVELO_WEB_DIR: path.join(root, 'dist'),

@@ -1,0 +1,25 @@
+// Phones: the provider page opens in the system's browser auth session and returns to the app's
+// scheme. The providers' own SDKs plug in here when a deployment configures them.
+import * as Crypto from 'expo-crypto';
+import * as WebBrowser from 'expo-web-browser';
+
+import { createSocialClient, type SessionHost } from './client';
+import type { SocialClient } from './types';
+
+const REDIRECT = 'nuvelo://social';
+
+const host: SessionHost = {
+  redirectUri: () => REDIRECT,
+  begin: () => ({
+    async open(url) {
+      const result = await WebBrowser.openAuthSessionAsync(url, REDIRECT);
+      if (result.type !== 'success') return null;
+      return new URLSearchParams(new URL(result.url).hash.replace(/^#/, ''));
+    },
+  }),
+  sha256Hex: (text) => Crypto.digestStringAsync(Crypto.CryptoDigestAlgorithm.SHA256, text),
+  randomText: (bytes) => Array.from(Crypto.getRandomBytes(bytes), (b) => b.toString(16).padStart(2, '0')).join(''),
+};
+
+export const social = createSocialClient(host) satisfies SocialClient;
+export * from './types';

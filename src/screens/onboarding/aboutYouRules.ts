@@ -1,0 +1,78 @@
+// The about-you form's rules, apart from the screen so they can be checked on their own.
+
+export type NumberFlag = 'required' | 'range';
+
+export interface ChildrenCount {
+  value: number | null;
+  flags: NumberFlag[];
+}
+
+/** Reads the number-of-children text: digits only, 0 to 10, flags kept until a good number. */
+export function readChildrenCount(text: string, previous: NumberFlag[]): ChildrenCount {
+  const digits = text.replace(/[^0-9]/g, '');
+  const add = (flag: NumberFlag) => (previous.includes(flag) ? previous : [...previous, flag]);
+  if (!digits) return { value: null, flags: add('required') };
+  const value = Number.parseInt(digits, 10);
+  if (value > 10) return { value, flags: add('range') };
+  return { value, flags: [] };
+}
+
+/** Messages under the field, range first. */
+export function childrenCountMessages(flags: NumberFlag[]): string[] {
+  const messages: string[] = [];
+  if (flags.includes('range')) messages.push('Numbers from 0 to 10 only');
+  if (flags.includes('required')) messages.push('This field is required');
+  return messages;
+}
+
+export function startOfLocalDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/** Whether the day of `date` lies after today (local calendar days). */
+export function isFutureDay(date: Date, now = new Date()): boolean {
+  return startOfLocalDay(date).getTime() > startOfLocalDay(now).getTime();
+}
+
+export function formatBirthday(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(date.getMonth() + 1)}/${pad(date.getDate())}/${date.getFullYear()}`;
+}
+
+export interface AboutYouForm {
+  name: string;
+  gender: string;
+  bornBabies: number | null;
+  flags: NumberFlag[];
+}
+
+/** Complete: a name (blanks count), a gender, a number of children and no number problem. */
+export function isFormComplete(form: AboutYouForm): boolean {
+  return form.name.length > 0 && form.gender !== '' && form.bornBabies !== null && form.flags.length === 0;
+}
+
+export interface UserDetails {
+  name: string;
+  gender: string;
+  birthday: string;
+  bornBabies: number;
+}
+
+export function userDetails(form: AboutYouForm, birthday: Date): UserDetails {
+  return {
+    name: form.name.trim(),
+    gender: form.gender,
+    birthday: startOfLocalDay(birthday).toISOString(),
+    bornBabies: form.bornBabies ?? 0,
+  };
+}
+
+export const genderOptions = [
+  { label: 'Select...', value: '', placeholder: true },
+  { label: 'Male', value: 'male' },
+  { label: 'Female', value: 'female' },
+  { label: 'Non-Binary', value: 'non-binary' },
+  { label: 'Prefer not to say', value: 'prefer-not-to-say' },
+];
+
+export const realGenderOptions = genderOptions.slice(1);

@@ -1,0 +1,18 @@
+// The authentication codes each e-mail screen words itself; any other failure shows the
+// service's own message.
+export type EmailScreen = 'Login' | 'CreateAccount' | 'ForgotPassword';
+
+const messages: Record<EmailScreen, Record<string, string>> = {
+  Login: { 'auth/wrong-password': 'Incorrect password.', 'auth/invalid-email': 'Invalid email.' },
+  CreateAccount: { 'auth/invalid-email': 'Invalid email.', 'auth/weak-password': 'Password should be at least 6 characters.' },
+  ForgotPassword: { 'auth/invalid-email': 'Invalid email.' },
+};
+
+/** The alert message for a failure on `screen`. */
+export function authErrorMessage(screen: EmailScreen, error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  const known = typeof code === 'string' ? messages[screen][code] : undefined;
+  if (known) return known;
+  if (error instanceof Error && error.message) return error.message;
+  return String(error);
+}
