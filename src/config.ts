@@ -3,17 +3,17 @@
 // point at the local cloud. Anything here ships inside the bundle, so nothing here is a server secret.
 import { Platform } from 'react-native';
 
-
 function webOrigin(): string | undefined {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
   return window.location?.origin;
 }
 
 /** Base address of the local cloud: on the web build the page's own origin. */
-const cloudUrl = (process.env.EXPO_PUBLIC_CLOUD_URL || webOrigin() || 'http://localhost:8080').replace(
-  /\/$/,
-  '',
-);
+const cloudUrl = (
+  process.env.EXPO_PUBLIC_CLOUD_URL ||
+  webOrigin() ||
+  'http://localhost:8080'
+).replace(/\/$/, '');
 
 export const config = {
   cloudUrl,
@@ -48,6 +48,12 @@ export const config = {
   privacyUrl: process.env.EXPO_PUBLIC_PRIVACY_URL || `${cloudUrl}/legal/privacy`,
   socialGroupUrl: process.env.EXPO_PUBLIC_SOCIAL_GROUP_URL || `${cloudUrl}/community`,
   instagramUrl: process.env.EXPO_PUBLIC_INSTAGRAM_URL || `${cloudUrl}/instagram`,
+  /** Family names of the app's three faces; the files behind them are chosen in src/assets/fonts. */
+  fonts: {
+    regular: process.env.EXPO_PUBLIC_FONT_REGULAR || 'Futura Round',
+    medium: process.env.EXPO_PUBLIC_FONT_MEDIUM || 'Futura Round Medium',
+    demi: process.env.EXPO_PUBLIC_FONT_DEMI || 'Futura Round Demi',
+  },
   /** Address the app store lookup of the latest published version asks. */
   storeVersionUrl: process.env.EXPO_PUBLIC_STORE_VERSION_URL || `${cloudUrl}/store/version`,
 } as const;

@@ -1,0 +1,111 @@
+// The app's pictograms, drawn as vectors so they stay sharp at every density.
+import type { ComponentType } from 'react';
+import Svg, { LinearGradient, Path, Stop, Text as SvgText } from 'react-native-svg';
+
+import { Colors } from '@/services/Colors';
+import { futuraRoundDemi } from '@/services/TextStyles';
+
+export interface IconProps {
+  size?: number;
+  color?: string;
+}
+
+export type IconComponent = ComponentType<IconProps>;
+
+function strokeIcon(d: string, defaultColor: string, strokeWidth = 2.2): IconComponent {
+  function Icon({ size = 22, color = defaultColor }: IconProps) {
+    return (
+      <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" aria-hidden>
+        <Path
+          d={d}
+          stroke={color}
+          strokeWidth={strokeWidth}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+          fill="none"
+        />
+      </Svg>
+    );
+  }
+  return Icon;
+}
+
+export const BackIcon = strokeIcon('M15 4.5 L7.5 12 L15 19.5', Colors.navContent);
+export const CloseIcon = strokeIcon('M6 6 L18 18 M18 6 L6 18', Colors.navContent);
+export const ShareIcon = strokeIcon(
+  'M12 3 V14.5 M7.5 7.5 L12 3 L16.5 7.5 M8.5 10 H6.5 Q5 10 5 11.5 V19.5 Q5 21 6.5 21 H17.5 Q19 21 19 19.5 V11.5 Q19 10 17.5 10 H15.5',
+  Colors.white,
+  2,
+);
+export const NextArrowIcon = strokeIcon('M5 12 H19 M13 6 L19 12 L13 18', Colors.white);
+export const PreviousArrowIcon = strokeIcon('M19 12 H5 M11 6 L5 12 L11 18', Colors.white);
+export const ChevronIcon = strokeIcon('M8.5 4 L16.5 12 L8.5 20', Colors.navContent, 3);
+export const PlusIcon = strokeIcon('M12 5 V19 M5 12 H19', Colors.white, 2.6);
+export const HomeTabIcon = strokeIcon(
+  'M4 11 L12 4 L20 11 V20 H14.5 V14.5 H9.5 V20 H4 Z',
+  Colors.navContent,
+  2,
+);
+export const ShopTabIcon = strokeIcon(
+  'M5.5 8.5 H18.5 L17.5 20.5 H6.5 Z M9 8.5 V7 Q9 4 12 4 Q15 4 15 7 V8.5',
+  Colors.navContent,
+  2,
+);
+export const ProfileTabIcon = strokeIcon(
+  'M12 12 A4 4 0 1 0 12 4 A4 4 0 1 0 12 12 Z M4.5 20.5 Q4.5 14.5 12 14.5 Q19.5 14.5 19.5 20.5',
+  Colors.navContent,
+  2,
+);
+
+/** A crescent moon with a star: the app's mark. */
+function Mark({
+  fill,
+  x = 0,
+  y = 0,
+  scale = 1,
+}: {
+  fill: string;
+  x?: number;
+  y?: number;
+  scale?: number;
+}) {
+  return (
+    <Path
+      transform={`translate(${x} ${y}) scale(${scale})`}
+      fill={fill}
+      d="M38 6 A34 34 0 1 0 74 50 A27 27 0 1 1 38 6 Z M62 12 L64.5 18 L70.5 20.5 L64.5 23 L62 29 L59.5 23 L53.5 20.5 L59.5 18 Z"
+    />
+  );
+}
+
+/** The mark and the name; scales into any box, keeping its proportions. */
+export function Logo({ width = 300, height = 90 }: { width?: number; height?: number }) {
+  return (
+    <Svg width={width} height={height} viewBox="0 0 400 120" accessibilityLabel="Nuvelo" role="img">
+      <LinearGradient id="nuveloLogo" x1="0" y1="0" x2="1" y2="1">
+        <Stop offset="0" stopColor={Colors.orange} />
+        <Stop offset="1" stopColor={Colors.pink} />
+      </LinearGradient>
+      <Mark fill="url(#nuveloLogo)" x={8} y={10} scale={1.25} />
+      <SvgText
+        x={120}
+        y={84}
+        fontSize={72}
+        fontFamily={futuraRoundDemi}
+        fill={Colors.text}
+        letterSpacing={2}
+      >
+        nuvelo
+      </SvgText>
+    </Svg>
+  );
+}
+
+/** The mark alone in white, for coloured backgrounds. */
+export function SmallWhiteLogo({ size = 32 }: { size?: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 80 80" accessibilityLabel="Nuvelo" role="img">
+      <Mark fill={Colors.white} x={2} y={2} scale={0.95} />
+    </Svg>
+  );
+}

@@ -1,0 +1,31 @@
+// The interface kit. LegalLinks is imported from its own file.
+export { FadeInOut, DEFAULT_DURATION } from './FadeInOut';
+export { GradientContainer } from './GradientContainer';
+export { InlineCell } from './InlineCell';
+export { Loader } from './Loader';
+export { NavigationBar } from './NavigationBar';
+export { OutlineContainer } from './OutlineContainer';
+export { PrimaryButton } from './PrimaryButton';
+export { Screen } from './Screen';
+export { SecondaryButton } from './SecondaryButton';
+export { SlideTransition } from './SlideTransition';
+export { SolidButton } from './SolidButton';
+export { Switch } from './Switch';
+export {
+  LoaderContext,
+  LoaderContextConsumer,
+  LoaderContextProvider,
+  useLoader,
+} from '@/contexts/LoaderContext';
+export type { FadeInOutProps } from './FadeInOut';
+export type { GradientContainerProps } from './GradientContainer';
+export type { IconImage } from './iconImage';
+export type { InlineCellProps } from './InlineCell';
+export type { NavigationBarButton, NavigationBarProps } from './NavigationBar';
+export type { OutlineContainerProps } from './OutlineContainer';
+export type { PrimaryButtonProps } from './PrimaryButton';
+export type { ScreenBaseProps } from './Screen';
+export type { SecondaryButtonProps } from './SecondaryButton';
+export type { SlideDirection } from './SlideTransition';
+export type { SolidButtonProps } from './SolidButton';
+export type { SwitchProps } from './Switch';

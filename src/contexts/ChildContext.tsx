@@ -1,0 +1,89 @@
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+
+import { storage } from '@/platform/storage';
+import type { Child } from '@/services/database/types';
+
+export const CHILD_KEY = 'CHILD';
+export const CHILD_INDEX_KEY = 'CHILD_INDEX';
+
+/** The selected child; the empty record `{}` until one is chosen, undefined when cleared. */
+export type SelectedChild = Partial<Child> | undefined;
+
+export interface ChildContextValue {
+  selectedChildIndex: number;
+  setSelectedChildIndex: (index: number) => void;
+  selectedChild: SelectedChild;
+  setSelectedChild: (child?: Child) => void;
+}
+
+export const ChildContext = createContext<ChildContextValue>({
+  selectedChildIndex: 0,
+  setSelectedChildIndex: () => {},
+  selectedChild: {},
+  setSelectedChild: () => {},
+});
+export const ChildContextConsumer = ChildContext.Consumer;
+
+/** Whether a real child (not the empty record) is selected. */
+export function isChildSelected(child: SelectedChild): child is Child {
+  return !!child && typeof child.id === 'string';
+}
+
+/** Skips an effect's first run, so that only changes after mount are written. */
+function useChangeEffect(effect: () => void, deps: unknown[]) {
+  const mounted = useRef(false);
+  useEffect(() => {
+    if (!mounted.current) {
+      mounted.current = true;
+      return;
+    }
+    effect();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
+}
+
+export function ChildContextProvider({ children }: { children: ReactNode }) {
+  const [selectedChildIndex, setIndexState] = useState(0);
+  const [selectedChild, setChildState] = useState<SelectedChild>({});
+  // Values chosen before the stored copies arrived are newer than those copies.
+  const replaced = useRef({ index: false, child: false });
+
+  useEffect(() => {
+    const restore = async () => {
+      const index = await storage.getItem(CHILD_INDEX_KEY);
+      const child = await storage.getItem(CHILD_KEY);
+      if (index !== null && !replaced.current.index) setIndexState(JSON.parse(index) as number);
+      if (child !== null && !replaced.current.child) setChildState(JSON.parse(child) as Child);
+    };
+    restore().catch(() => {});
+  }, []);
+
+  useChangeEffect(() => {
+    console.log('Setting ChildContextProvider: ' + selectedChildIndex);
+    storage.setItem(CHILD_INDEX_KEY, JSON.stringify(selectedChildIndex)).catch(() => {});
+  }, [selectedChildIndex]);
+
+  useChangeEffect(() => {
+    console.log('Setting ChildContextProvider: ' + (selectedChild?.name ?? 'No children') + ' ');
+    storage.setItem(CHILD_KEY, JSON.stringify(selectedChild ?? {})).catch(() => {});
+  }, [selectedChild]);
+
+  const [setters] = useState(() => ({
+    setSelectedChildIndex(index: number) {
+      replaced.current.index = true;
+      setIndexState(index);
+    },
+    setSelectedChild(child?: Child) {
+      replaced.current.child = true;
+      setChildState(child);
+    },
+  }));
+
+  return (
+    <ChildContext.Provider value={{ selectedChildIndex, selectedChild, ...setters }}>
+      {children}
+    </ChildContext.Provider>
+  );
+}
+
+export const useChildContext = () => useContext(ChildContext);

@@ -1,0 +1,4 @@
+export * from './ChildContext';
+export * from './LoaderContext';
+export * from './UserContext';
+export * from './withScreenContexts';

@@ -1,0 +1,26 @@
+// Safe-area insets: the provider and hook for screens, and the insets known at launch.
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  useSafeAreaInsets,
+} from 'react-native-safe-area-context';
+
+export interface Insets {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+/** The window's insets when the app started (zero when the platform does not say). */
+export function initialInsets(): Insets {
+  const insets = initialWindowMetrics?.insets;
+  return {
+    top: insets?.top ?? 0,
+    bottom: insets?.bottom ?? 0,
+    left: insets?.left ?? 0,
+    right: insets?.right ?? 0,
+  };
+}
+
+export { SafeAreaProvider, useSafeAreaInsets };

@@ -1,0 +1,15 @@
+import * as ScreenOrientation from 'expo-screen-orientation';
+
+import type { OrientationService } from './types';
+
+export type { OrientationService } from './types';
+
+export const orientation = {
+  async lockPortrait() {
+    try {
+      await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+    } catch (error) {
+      console.log('Orientation lock unavailable: ' + String(error));
+    }
+  },
+} satisfies OrientationService;

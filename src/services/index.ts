@@ -1,0 +1,8 @@
+// The one entry through which screens reach the shared services.
+export { Colors } from './Colors';
+export { Constants } from './Constants';
+export { Memory } from './Memory';
+export { TextStyles, futuraRound, futuraRoundDemi, futuraRoundMedium } from './TextStyles';
+export { Utils } from './Utils';
+export { Database } from './database';
+export type * from './database/types';
