@@ -5,13 +5,17 @@ export interface Relay {
   url: string;
   /** Drops every open connection, as a network loss would. */
   dropAll(): void;
+  /** How many connections the relay has accepted so far. */
+  accepted(): number;
   close(): Promise<void>;
 }
 
 export async function startRelay(targetUrl: string): Promise<Relay> {
   const target = new URL(targetUrl);
   const open = new Set<net.Socket>();
+  let accepted = 0;
   const server = net.createServer((inbound) => {
+    accepted++;
     const outbound = net.connect(Number(target.port), target.hostname);
     for (const s of [inbound, outbound]) {
       open.add(s);
@@ -27,6 +31,7 @@ export async function startRelay(targetUrl: string): Promise<Relay> {
   return {
     url: `http://127.0.0.1:${port}`,
     dropAll: () => open.forEach((s) => s.destroy()),
+    accepted: () => accepted,
     close: () =>
       new Promise<void>((resolve) => {
         open.forEach((s) => s.destroy());
