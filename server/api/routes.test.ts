@@ -79,7 +79,8 @@ describe('child endpoints', () => {
       isPreemie: false,
       dynamicVariables: { bedtime: 1140, wakeUpTime: 420, napsPerDay: 3, longestSleep: 240, sleepChallenges: ['naps-too-short'] },
       derivedVariables: { age: 6, adjustedAge: 6, napCount: 3 },
-      schedule: { title: 'Two Naps', footnote: 'Offer solids with meals.' },
+      // Three naps at six months: the three-nap day of the months just before.
+      schedule: { title: 'Three Naps' },
       recommendations: ['rec-always', 'rec-short-naps'],
       feedbackDialogs: ['fb-feeds'],
     });

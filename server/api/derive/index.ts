@@ -1,7 +1,7 @@
 import { computeAges } from './derivedVariables';
 import { selectIds, type Conditional } from './conditions';
 import type { ContentLookup, Questionnaire } from './questionnaire';
-import { buildSchedule, pickTemplate } from './schedule';
+import { buildSchedule, scheduleFor } from './schedule';
 import type { Answers, ChildSchedule, ScheduleTemplate } from './types';
 import type { ChildInput } from './validateChild';
 
@@ -44,16 +44,19 @@ export function deriveChild(child: ChildInput, content: ContentLookup, questionn
     now,
   );
   const templates = content.ofType('schedule') as unknown as ScheduleTemplate[];
-  const template = pickTemplate(templates, ages.adjustedAge) ?? { _id: 'none', endMonth: 0, actions: [] };
   const answer = (key: string | undefined) => {
     const v = key ? child.answers[key] : undefined;
     return typeof v === 'number' ? v : undefined;
   };
-  const built = buildSchedule(template, ages.adjustedAge, {
+  const answers = {
     wakeUp: answer(questionnaire.wakeUpKey),
     bedtime: answer(questionnaire.bedtimeKey),
     napCount: answer(questionnaire.napCountKey),
-  });
+  };
+  // Without any template the child still gets a day built from the age's guidance alone.
+  const built =
+    scheduleFor(templates, ages.adjustedAge, answers) ??
+    buildSchedule({ _id: 'none', endMonth: 0, actions: [] }, ages.adjustedAge, answers);
 
   const dynamicVariables: Answers = { ...child.answers };
   if (typeof dynamicVariables[LONGEST_SLEEP_KEY] !== 'number') {

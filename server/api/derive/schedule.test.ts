@@ -1,5 +1,5 @@
-import { fixtureContent } from '../testing/fixtures';
-import { AGE_GUIDANCE, buildSchedule, guidanceFor, pickTemplate, type ScheduleAnswers } from './schedule';
+import { contentTemplates, fixtureContent } from '../testing/fixtures';
+import { AGE_GUIDANCE, buildSchedule, guidanceFor, pickTemplate, scheduleFor, type ScheduleAnswers } from './schedule';
 import { NAP_ACTIONS, SLEEP_ACTIONS, type ScheduleTemplate } from './types';
 
 const VOCABULARY = new Set([
@@ -18,12 +18,21 @@ const answerSets: [string, ScheduleAnswers][] = [
   ['unrealistic', { wakeUp: 240, bedtime: 90, napCount: 6 }],
   ['no answers', {}],
 ];
-const cases = Array.from({ length: 49 }, (_, age) => answerSets.map(([name, answers]) => [age, name, answers] as const)).flat();
+const templateSets: [string, ScheduleTemplate[]][] = [
+  ['fixture', templates],
+  ['content', contentTemplates()],
+];
+const cases = templateSets.flatMap(([set, list]) =>
+  Array.from({ length: 49 }, (_, age) => answerSets.map(([name, answers]) => [set, age, name, answers, list] as const)).flat(),
+);
 
-describe('buildSchedule over ages 0-48 months', () => {
-  test.each(cases)('age %i, %s answers', (age, _name, answers) => {
-    const template = pickTemplate(templates, age)!;
-    const built = buildSchedule(template, age, answers);
+describe('scheduleFor over ages 0-48 months', () => {
+  test('the content holds schedules up to 48 months', () => {
+    expect(Math.max(...contentTemplates().map((t) => t.endMonth))).toBe(48);
+  });
+
+  test.each(cases)('%s templates, age %i, %s answers', (_set, age, _name, answers, list) => {
+    const built = scheduleFor(list, age, answers)!;
     const g = guidanceFor(age);
     const actions = built.schedule.actions;
 
@@ -95,6 +104,16 @@ describe('buildSchedule', () => {
     expect(built.schedule.footnote).toBe('Feed on demand.');
     // The template's "1020" feed lands in the evening, before the bath.
     expect(built.schedule.actions.map((a) => a.action)).toEqual(expect.arrayContaining(['bath', 'feed-and-sleep']));
+  });
+
+  test('a nap count of the next template brings that template and its title', () => {
+    const list = contentTemplates();
+    const picked = pickTemplate(list, 7)!;
+    const built = scheduleFor(list, 7, { wakeUp: 420, bedtime: 1170, napCount: 2 })!;
+    expect(built.napCount).toBe(2);
+    expect(built.schedule.title).not.toBe(picked.title);
+    expect(built.schedule.title).toBe(pickTemplate(list, 8)!.title);
+    expect(scheduleFor(list, 7, { wakeUp: 420, bedtime: 1170, napCount: 3 })!.schedule.title).toBe(picked.title);
   });
 
   test('keeps the nap count the parent reports when the age allows it, else the nearest allowed', () => {

@@ -34,6 +34,8 @@ export const AGE_GUIDANCE: readonly AgeGuidance[] = [
 const NO_NAP_DAY: Range = [660, 780];
 const WAKE_UP: Range = [330, 540];
 const DAY = 1440;
+const ROUTINE_ACTIONS = new Set(['bath', 'start-bedtime-routine']);
+const MEALS = new Set(['lunch', 'dinner']);
 /** Template actions closer than this to another action are left out. */
 const MIN_GAP = 20;
 
@@ -45,6 +47,32 @@ export function guidanceFor(ageMonths: number): AgeGuidance {
 export function pickTemplate<T extends ScheduleTemplate>(templates: readonly T[], ageMonths: number): T | undefined {
   const sorted = [...templates].sort((a, b) => a.endMonth - b.endMonth);
   return sorted.find((t) => ageMonths < t.endMonth) ?? sorted[sorted.length - 1];
+}
+
+/**
+ * The day for a child: the age's template, or its neighbour when that one has the nap count the
+ * child ends up with (a baby moving from three naps to two gets the two-nap day and its title).
+ */
+export function scheduleFor(templates: readonly ScheduleTemplate[], ageMonths: number, answers: ScheduleAnswers): BuiltSchedule | undefined {
+  const sorted = [...templates].sort((a, b) => a.endMonth - b.endMonth);
+  const picked = pickTemplate(sorted, ageMonths);
+  if (!picked) return undefined;
+  const built = buildSchedule(picked, ageMonths, answers);
+  const napsOf = (t: ScheduleTemplate) => parseTemplate(t).naps.length;
+  if (napsOf(picked) === built.napCount) return built;
+  const index = sorted.indexOf(picked);
+  const previous = sorted[index - 1];
+  // Only a template of the month next to the child's age: a newborn keeps the newborn day.
+  const neighbours = [
+    previous && ageMonths < previous.endMonth + 1 ? previous : undefined,
+    ageMonths >= picked.endMonth - 1 ? sorted[index + 1] : undefined,
+  ];
+  for (const neighbour of neighbours) {
+    if (!neighbour || napsOf(neighbour) !== built.napCount) continue;
+    const alternative = buildSchedule(neighbour, ageMonths, answers);
+    if (alternative.napCount === built.napCount) return alternative;
+  }
+  return built;
 }
 
 export interface ScheduleAnswers {
@@ -86,7 +114,7 @@ interface TemplateShape {
   wakeTime: number;
   sleepId: string;
   sleepTime: number;
-  naps: { id: string; time: number; length: number; after?: string }[];
+  naps: { id: string; time: number; length: number; after?: ScheduleAction }[];
   evening: ScheduleAction[];
   day: ScheduleAction[];
   night: ScheduleAction[];
@@ -113,7 +141,8 @@ function parseTemplate(template: ScheduleTemplate): TemplateShape {
     }
     const next = dayActions[i + 1];
     const endTime = next?.time ?? sleep.time;
-    const after = next && !NAP_ACTIONS.has(next.action) ? next.action : undefined;
+    // What follows a nap marks its end, unless it belongs to the bedtime routine.
+    const after = next && !NAP_ACTIONS.has(next.action) && !ROUTINE_ACTIONS.has(next.action) ? next : undefined;
     naps.push({ id: a.action, time: a.time, length: endTime - a.time, after });
     if (after) i++;
   }
@@ -178,6 +207,7 @@ export function buildSchedule(template: ScheduleTemplate, ageMonths: number, ans
 
   const actions: ScheduleAction[] = [{ action: shape.wakeId, time: wake }];
   const napSpans: { start: number; end: number }[] = [];
+  const usedTemplateNaps = new Set<number>();
   let totalNap = 0;
   let windows: number[] = [dayLength];
   if (napCount > 0) {
@@ -206,16 +236,22 @@ export function buildSchedule(template: ScheduleTemplate, ageMonths: number, ans
       const templateIndex = shape.naps.length
         ? Math.min(shape.naps.length - 1, i === napCount - 1 ? shape.naps.length - 1 : i)
         : -1;
+      if (templateIndex >= 0) usedTemplateNaps.add(templateIndex);
       const templateNap = templateIndex >= 0 ? shape.naps[templateIndex] : undefined;
       actions.push({ action: napIdFor(length, templateNap?.id), time: t });
       napSpans.push({ start: t, end: t + length });
       t += length;
-      let after = templateNap?.after;
+      let after = templateNap?.after?.action;
       if (!after || usedMeals.has(after)) after = ageMonths < 12 ? 'feed' : 'snack';
-      if (after === 'lunch' || after === 'dinner') usedMeals.add(after);
+      if (MEALS.has(after)) usedMeals.add(after);
       actions.push({ action: after, time: t });
     }
   }
+  // A template nap the child does not take still leaves its meal or feed in the day.
+  const dayFillers = [
+    ...shape.day,
+    ...shape.naps.flatMap((n, i) => (n.after && !usedTemplateNaps.has(i) ? [n.after] : [])),
+  ];
   const lastNapEnd = napSpans.length ? napSpans[napSpans.length - 1]!.end : wake;
 
   // Day and evening actions stay between waking and bedtime, night ones before the next morning.
@@ -226,10 +262,13 @@ export function buildSchedule(template: ScheduleTemplate, ageMonths: number, ans
     if (time > lastNapEnd && duringDay(time)) extras.push({ action: a.action, time });
   }
   const templateDay = Math.max(1, shape.sleepTime - shape.wakeTime);
-  for (const a of shape.day) {
+  for (const a of dayFillers) {
     let time = Math.round((wake + ((a.time - shape.wakeTime) * dayLength) / templateDay) / 5) * 5;
     const inside = napSpans.find((s) => time >= s.start && time <= s.end);
     if (inside) time = time - inside.start < inside.end - time ? inside.start - MIN_GAP : inside.end + MIN_GAP;
+    // Too close to a nap or its end: move it just clear, so a meal is not lost to a few minutes.
+    const near = actions.find((c) => Math.abs(c.time - time) < MIN_GAP);
+    if (near) time = time <= near.time ? near.time - MIN_GAP : near.time + MIN_GAP;
     if (duringDay(time)) extras.push({ action: a.action, time });
   }
   actions.push({ action: shape.sleepId, time: bed });
@@ -242,8 +281,9 @@ export function buildSchedule(template: ScheduleTemplate, ageMonths: number, ans
   for (const extra of extras.sort((a, b) => a.time - b.time)) {
     const clash = actions.some((a) => Math.abs(a.time - extra.time) < MIN_GAP);
     const inNap = napSpans.some((s) => extra.time > s.start && extra.time < s.end);
-    const repeatedMeal = (extra.action === 'lunch' || extra.action === 'dinner') && taken.has(extra.action);
-    if (clash || inNap || repeatedMeal) continue;
+    const repeatedMeal = MEALS.has(extra.action) && taken.has(extra.action);
+    const repeatedSoon = actions.some((a) => a.action === extra.action && Math.abs(a.time - extra.time) < 60);
+    if (clash || inNap || repeatedMeal || repeatedSoon) continue;
     actions.push(extra);
     taken.add(extra.action);
   }

@@ -1,4 +1,8 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { ContentDoc } from '../../core/context';
+import type { ScheduleTemplate } from '../derive/types';
 
 const h = (hours: number, minutes = 0) => hours * 60 + minutes;
 const acts = (...pairs: [string, number | string][]) => pairs.map(([action, time], i) => ({ _key: `a${i}`, action, time }));
@@ -82,3 +86,15 @@ export function fixtureContent(docs: ContentDoc[] = fixtureDocs) {
     ofType: (type: string) => docs.filter((d) => d._type === type),
   };
 }
+
+/** The dataset the cloud serves, for checks that must hold for the real content too. */
+export function contentDocs(): ContentDoc[] {
+  const file = path.resolve(__dirname, '..', '..', '..', 'content', 'production.ndjson');
+  return fs
+    .readFileSync(file, 'utf8')
+    .split('\n')
+    .filter((line) => line.trim())
+    .map((line) => JSON.parse(line) as ContentDoc);
+}
+
+export const contentTemplates = () => contentDocs().filter((d) => d._type === 'schedule') as unknown as ScheduleTemplate[];
