@@ -1,12 +1,367 @@
-import type { SetSelectedChild, SetSelectedChildIndex, SetUser } from './types';
+import { Platform } from 'react-native';
 
-export async function isBasicUserInfo(): Promise<boolean | undefined> {
-  return undefined;
+import { config } from '@/config';
+import { alert } from '@/platform/alert';
+import { auth } from '@/platform/auth';
+import { backend } from '@/platform/backend';
+import { crash } from '@/platform/crash';
+import { documents } from '@/platform/documents';
+import { messaging } from '@/platform/messaging';
+import { push } from '@/platform/push';
+import { storage } from '@/platform/storage';
+import { storeVersion } from '@/platform/storeVersion';
+
+import { serially } from './queue';
+import { state } from './state';
+import type {
+  SetSelectedChild,
+  SetSelectedChildIndex,
+  SetUser,
+  UserDocument,
+  UserInfo,
+} from './types';
+import { currentUser, deviceTimezone, log, performReq, saveUser } from './user';
+
+const USERS = 'users';
+const APP_VERSION_KEY = 'APP_VERSION';
+// The shared holders' keys; see the user and child contexts.
+const STORED_KEYS = { user: 'USER', childIndex: 'CHILD_INDEX', child: 'CHILD' } as const;
+
+type Setters = [SetUser, SetSelectedChildIndex, SetSelectedChild];
+
+function signedInUid(): string {
+  const user = auth.currentUser();
+  if (!user) throw new Error('Nobody is signed in.');
+  return user.uid;
 }
 
-export async function registerUser(
-  _setUser: SetUser,
-  _setSelectedChildIndex: SetSelectedChildIndex,
-  _setSelectedChild: SetSelectedChild,
-  _atStart: boolean,
-): Promise<void> {}
+export async function createEmailUser(
+  name: string,
+  email: string,
+  password: string,
+  ...setters: Setters
+) {
+  const user = await auth.signUp(email, password);
+  await auth.sendVerificationEmail();
+  await manageUserDocument(user.uid, name, email, ...setters);
+}
+
+export async function resendVerificationEmail() {
+  await auth.sendVerificationEmail();
+}
+
+export async function signInWithEmail(email: string, password: string, ...setters: Setters) {
+  await auth.signIn(email, password);
+  const user = auth.currentUser();
+  if (!user) return;
+  const existing = (await documents.get(USERS, user.uid)) as UserDocument | null;
+  await manageUserDocument(user.uid, existing?.name ?? '', email, ...setters);
+}
+
+export async function isEmailUserVerified(): Promise<boolean> {
+  return (await auth.reload()).emailVerified;
+}
+
+export function isEmailUserVerifiedInitially(): boolean {
+  return auth.currentUser()?.emailVerified ?? false;
+}
+
+export async function manageAppleUser(
+  name: string,
+  email: string | null | undefined,
+  identityToken: string,
+  nonce: string,
+  ...setters: Setters
+) {
+  const user = await auth.signInWithProvider({
+    providerId: 'apple.com',
+    idToken: identityToken,
+    nonce,
+  });
+  const address = email || user.email;
+  await manageUserDocument(user.uid, name || '', address ?? null, ...setters);
+}
+
+export async function manageGoogleUser(
+  idToken: string,
+  name: string,
+  email: string | null,
+  ...setters: Setters
+) {
+  const user = await auth.signInWithProvider({ providerId: 'google.com', idToken });
+  await manageUserDocument(user.uid, name, email, ...setters);
+}
+
+export async function manageFacebookUser(accessToken: string, ...setters: Setters) {
+  const user = await auth.signInWithProvider({ providerId: 'facebook.com', accessToken });
+  const data = await getFacebookData(accessToken);
+  await manageUserDocument(user.uid, data.name ?? '', data.email ?? null, ...setters);
+}
+
+export async function getFacebookData(
+  accessToken: string,
+): Promise<{ name?: string; email?: string }> {
+  const query = `fields=${encodeURIComponent('email,name,friends')}&access_token=${encodeURIComponent(accessToken)}`;
+  const answer = await backend.getJson<{ name?: string; email?: string }>(
+    `${config.facebook.graphHost}/v2.5/me?${query}`,
+  );
+  return { name: answer.name, email: answer.email };
+}
+
+/** The record a new parent starts with, fields in this order. */
+export function newUserDocument(uid: string, name: string, email: string | null): UserDocument {
+  return {
+    id: uid,
+    name,
+    children: [],
+    origin: 'app',
+    creationDate: new Date().toISOString(),
+    email,
+    timezone: deviceTimezone(),
+    notificationsEnabled: null,
+    newsletterEnabled: null,
+  };
+}
+
+export async function manageUserDocument(
+  uid: string,
+  name = '',
+  email: string | null = null,
+  ...setters: Setters
+) {
+  const existing = (await documents.get(USERS, uid)) as UserDocument | null;
+  const fresh = newUserDocument(uid, name, email);
+  if (!existing) {
+    await documents.set(USERS, uid, fresh);
+    return;
+  }
+  let added = false;
+  for (const [key, value] of Object.entries(fresh)) {
+    if (!(key in existing)) {
+      existing[key] = value;
+      added = true;
+    }
+  }
+  if (added) await saveUser(existing);
+  if (await isBasicUserInfo()) await registerUser(...setters, false);
+}
+
+export async function isBasicUserInfo(): Promise<boolean | undefined> {
+  if (!auth.currentUser()) return undefined;
+  const user = await currentUser();
+  if (!user) return undefined;
+  return 'bornBabies' in user && 'gender' in user && 'birthday' in user;
+}
+
+/** Whether the device registers with the messaging service this time (see the version rule). */
+export function shouldRegisterMessaging(
+  storedVersion: string | null,
+  currentVersion: string,
+  atStart: boolean,
+) {
+  if (storedVersion !== null && storedVersion !== currentVersion) return false;
+  if (atStart && storedVersion === null) return false;
+  return true;
+}
+
+export const messagingOs = () => (Platform.OS === 'ios' ? 'ios' : 'android');
+
+let registering: Promise<void> | null = null;
+
+export function registerUser(
+  setUser: SetUser,
+  setSelectedChildIndex: SetSelectedChildIndex,
+  setSelectedChild: SetSelectedChild,
+  atStart: boolean,
+): Promise<void> {
+  if (!auth.currentUser() || state.registered) return Promise.resolve();
+  // A start-up registration and a sign-in can overlap; they share one run.
+  registering ??= runRegistration(
+    setUser,
+    setSelectedChildIndex,
+    setSelectedChild,
+    atStart,
+  ).finally(() => {
+    registering = null;
+  });
+  return registering;
+}
+
+async function runRegistration(
+  setUser: SetUser,
+  setSelectedChildIndex: SetSelectedChildIndex,
+  setSelectedChild: SetSelectedChild,
+  atStart: boolean,
+) {
+  console.log('Registering user');
+  const uid = signedInUid();
+  const user = await currentUser();
+  if (user) setUser(user);
+
+  const storedChild = await storage.getItem(STORED_KEYS.child);
+  const first = user?.children?.[0];
+  if (storedChild === null && first) {
+    setSelectedChildIndex(0);
+    setSelectedChild(first);
+  }
+
+  crash.setUserId(uid);
+
+  push.setForegroundHandler((event) => {
+    setTimeout(() => event.display(), 0);
+  });
+  push.setOpenedHandler((notification) => {
+    const { childId, type } = notification.data;
+    log('Opened Notif', { type });
+    currentUser()
+      .then((fresh) => {
+        const index = fresh?.children?.findIndex((child) => child.id === childId) ?? -1;
+        const child = index >= 0 ? fresh?.children[index] : undefined;
+        if (child) {
+          setSelectedChildIndex(index);
+          setSelectedChild(child);
+        }
+      })
+      .catch((error) =>
+        console.log('Opened notification could not select its child: ' + String(error)),
+      );
+  });
+
+  await push.sendTag('userId', uid);
+
+  const storedText = await storage.getItem(APP_VERSION_KEY);
+  const storedVersion = storedText === null ? null : (JSON.parse(storedText) as string);
+  const version = storeVersion.current();
+
+  if (shouldRegisterMessaging(storedVersion, version, atStart)) {
+    const pushToken = await push.getPushToken();
+    await messaging.registerIdentifiedUser(uid);
+    if (pushToken) await messaging.sendPushToken(pushToken);
+    const answer = await performReq<{ intercomHash?: string }>('POST', '/intercom/verification', {
+      uid,
+      os: messagingOs(),
+    });
+    if (!answer?.intercomHash) throw new Error('The backend gave no messaging identity hash.');
+    await messaging.setUserHash(answer.intercomHash);
+  }
+
+  await storage.setItem(APP_VERSION_KEY, JSON.stringify(version));
+  state.registered = true;
+}
+
+export function handleUserInfo(info: UserInfo): Promise<UserDocument | undefined> {
+  return serially(async () => {
+    if (!auth.currentUser()) return undefined;
+    const user = await currentUser();
+    if (!user) throw new Error('The user document does not exist.');
+    user.name = info.name;
+    user.bornBabies = info.bornBabies;
+    user.gender = info.gender;
+    user.birthday = info.birthday;
+    if (!user.intercomId) {
+      const answer = await performReq<{ intercomId?: string }>(
+        'POST',
+        '/users/' + user.id + '/ids',
+        user,
+      );
+      if (!answer?.intercomId) throw new Error('The backend gave no messaging id.');
+      user.intercomId = answer.intercomId;
+    }
+    await saveUser(user);
+    return user;
+  });
+}
+
+export function getProviders(): string[] {
+  return auth.currentUser()?.providerIds ?? [];
+}
+
+export async function hasPermissionsStatus(): Promise<boolean | undefined> {
+  if (!auth.currentUser()) return undefined;
+  const user = await currentUser();
+  return user?.notificationsEnabled != null && user?.newsletterEnabled != null;
+}
+
+/** Phones without a system prompt (Android) take the answer as it is; iOS and the browser must ask. */
+const needsPermissionPrompt = () => Platform.OS !== 'android';
+
+export function notificationsHandler(wanted: boolean): Promise<UserDocument | undefined> {
+  return serially(async () => {
+    if (!auth.currentUser()) return undefined;
+    const user = await currentUser();
+    if (!user) throw new Error('The user document does not exist.');
+    if (wanted && needsPermissionPrompt()) {
+      const allowed = await push.requestPermission();
+      if (!allowed) {
+        alert(
+          'Notification Permissions',
+          'Please enable notifications for Nuvelo in your device settings app.',
+          [{ text: 'Okay' }],
+          { cancelable: false },
+        );
+        return user;
+      }
+    }
+    user.notificationsEnabled = wanted;
+    await saveUser(user);
+    return user;
+  });
+}
+
+export function newsletterHandler(wanted: boolean): Promise<UserDocument | undefined> {
+  return serially(async () => {
+    if (!auth.currentUser()) return undefined;
+    const user = await currentUser();
+    if (!user) throw new Error('The user document does not exist.');
+    user.newsletterEnabled = wanted;
+    await saveUser(user);
+    return user;
+  });
+}
+
+export async function reauthenticateEmailUser(password: string) {
+  await auth.reauthenticate(password);
+}
+
+export async function updatePassword(currentPassword: string, newPassword: string) {
+  if (!auth.currentUser()) return;
+  await reauthenticateEmailUser(currentPassword);
+  await auth.updatePassword(newPassword);
+}
+
+export function updateEmail(currentPassword: string, newEmail: string, setUser: SetUser) {
+  return serially(async () => {
+    if (!auth.currentUser()) return undefined;
+    await reauthenticateEmailUser(currentPassword);
+    await auth.updateEmail(newEmail);
+    const user = await currentUser();
+    if (!user) throw new Error('The user document does not exist.');
+    user.email = newEmail;
+    setUser(user);
+    await saveUser(user);
+    return user;
+  });
+}
+
+export async function forgotPassword(email: string) {
+  return auth.sendPasswordReset(email);
+}
+
+export async function deleteUser(user: UserDocument) {
+  return performReq('DELETE', '/users/' + user.id, user);
+}
+
+export async function sendUserFeedback(user: UserDocument, reason: string, feedback: string) {
+  return performReq('POST', '/users/' + user.id + '/feedback', { user, reason, feedback });
+}
+
+export async function logout() {
+  state.registered = false;
+  await messaging.logout();
+  crash.setUserId('');
+  push.removeHandlers();
+  await storage.removeItem(STORED_KEYS.user);
+  await storage.removeItem(STORED_KEYS.childIndex);
+  await storage.removeItem(STORED_KEYS.child);
+  if (auth.currentUser()) await auth.signOut();
+}

@@ -1,16 +1,188 @@
-import type { ChildRequestBody, ChildResult, UserDocument } from './types';
+import { alert } from '@/platform/alert';
+import { storage } from '@/platform/storage';
 
-export async function addChild(_body: ChildRequestBody): Promise<ChildResult> {
-  throw new Error('not ready');
+import { appCopy } from './content';
+import { startOfLocalDay } from './dates';
+import { serially } from './queue';
+import type {
+  ArchiveEntry,
+  Child,
+  ChildRequestBody,
+  ChildResult,
+  GoalStatus,
+  UserDocument,
+} from './types';
+import { currentUser, log, performReq, saveUser } from './user';
+
+const HAS_ARCHIVED_REC_KEY = 'HAS_ARCHIVED_REC';
+
+function normalised(body: ChildRequestBody): ChildRequestBody {
+  return {
+    ...body,
+    name: typeof body.name === 'string' ? body.name.trim() : body.name,
+    birthdate: startOfLocalDay(body.birthdate),
+    dueDate: startOfLocalDay(body.dueDate),
+  };
 }
 
-export async function updateChild(_childId: string, _body: ChildRequestBody): Promise<ChildResult> {
-  throw new Error('not ready');
+async function requireUser(): Promise<UserDocument> {
+  const user = await currentUser();
+  if (!user) throw new Error('The user document does not exist.');
+  return user;
+}
+
+/** The answer's whole user document; an answer without one is a failure and nothing is stored. */
+async function storeAnswer(
+  answer: { currentUser?: UserDocument } | undefined,
+): Promise<UserDocument> {
+  const updated = answer?.currentUser;
+  if (!updated || !Array.isArray(updated.children))
+    throw new Error('The backend did not return the user.');
+  await saveUser(updated);
+  return updated;
+}
+
+export async function addChild(body: ChildRequestBody): Promise<ChildResult> {
+  const request = normalised(body);
+  const user = await requireUser();
+  const updated = await storeAnswer(
+    await performReq('POST', '/users/' + user.id + '/children/add', request),
+  );
+  const selectedChildIndex = updated.children.length - 1;
+  const child = updated.children[selectedChildIndex];
+  if (!child) throw new Error('The backend returned no children.');
+  return { child, currentUser: updated, selectedChildIndex };
+}
+
+export async function updateChild(childId: string, body: ChildRequestBody): Promise<ChildResult> {
+  const request = normalised(body);
+  const user = await requireUser();
+  const updated = await storeAnswer(
+    await performReq('POST', '/users/' + user.id + '/children/edit/' + childId, request),
+  );
+  const selectedChildIndex = updated.children.findIndex((child) => child.id === childId);
+  const child = updated.children[selectedChildIndex];
+  if (!child) throw new Error('The edited child is missing from the answer.');
+  return { child, currentUser: updated, selectedChildIndex };
 }
 
 export async function deleteChild(
-  _childId: string,
-  _currentIndex: number,
+  childId: string,
+  currentIndex: number,
 ): Promise<{ currentUser: UserDocument; selectedChildIndex: number }> {
-  throw new Error('not ready');
+  const user = await requireUser();
+  const updated = await storeAnswer(
+    await performReq('DELETE', '/users/' + user.id + '/children/delete/' + childId),
+  );
+  return { currentUser: updated, selectedChildIndex: currentIndex === 0 ? 0 : currentIndex - 1 };
+}
+
+function confirmArchive(
+  title: string,
+  message: string,
+  archive: () => Promise<void>,
+  completionAction: () => void,
+) {
+  alert(
+    title,
+    message,
+    [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Continue',
+        onPress: () => {
+          (async () => {
+            await storage.setItem(HAS_ARCHIVED_REC_KEY, JSON.stringify(true));
+            await archive();
+            completionAction();
+          })().catch((error) => console.log('Archiving failed: ' + String(error)));
+        },
+      },
+    ],
+    { cancelable: false },
+  );
+}
+
+export async function goalCompleted(
+  childId: string,
+  recommendationId: string,
+  completionAction: () => void,
+  status: GoalStatus,
+): Promise<void> {
+  const text = appCopy()?.goalCompleted;
+  confirmArchive(
+    'Congratulations!',
+    typeof text === 'string' ? text : '',
+    () => _archiveRec(childId, recommendationId, status),
+    completionAction,
+  );
+}
+
+export async function hideGoal(
+  childId: string,
+  recommendationId: string,
+  completionAction: () => void,
+) {
+  const text = appCopy()?.hideGoal;
+  confirmArchive(
+    'Hide Goal?',
+    typeof text === 'string' ? text : '',
+    () => _archiveRec(childId, recommendationId),
+    completionAction,
+  );
+}
+
+/** Edits one child of the stored document and writes the whole document back. */
+function editChild(childId: string, edit: (child: Child) => void): Promise<void> {
+  return serially(async () => {
+    const user = await requireUser();
+    const child = user.children.find((candidate) => candidate.id === childId);
+    if (!child) throw new Error('No child with this id.');
+    edit(child);
+    await saveUser(user);
+  });
+}
+
+export function _archiveRec(
+  childId: string,
+  recommendationId: string,
+  status?: GoalStatus,
+): Promise<void> {
+  log('Archiving Rec', { recommendedId: recommendationId });
+  return editChild(childId, (child) => {
+    const archived = (child.archivedRecommendations ??= []);
+    if (archived.some((entry) => entry.id === recommendationId)) return;
+    const entry: ArchiveEntry = { id: recommendationId, date: new Date().toISOString() };
+    if (status) entry.status = status;
+    archived.push(entry);
+  });
+}
+
+/** Records a goal as completed with the parent's rating of it, then calls back. */
+export async function archiveRecommendation(
+  childId: string,
+  goal: { _id: string },
+  reason: string,
+  effectiveness: number,
+  days: string,
+  callback: () => void,
+): Promise<void> {
+  log('Archiving Rec', { recommendedId: goal._id });
+  await editChild(childId, (child) => {
+    const archived = (child.archivedRecommendations ??= []);
+    const rating = { reason, effectiveness, days };
+    const existing = archived.find((entry) => entry.id === goal._id);
+    if (existing) Object.assign(existing, rating);
+    else archived.push({ id: goal._id, date: new Date().toISOString(), ...rating });
+  });
+  callback();
+}
+
+export function restoreRecommendation(childId: string, recommendationId: string): Promise<void> {
+  log('Restoring Rec', { recommendedId: recommendationId });
+  return editChild(childId, (child) => {
+    child.archivedRecommendations = (child.archivedRecommendations ?? []).filter(
+      (entry) => entry.id !== recommendationId,
+    );
+  });
 }

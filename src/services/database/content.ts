@@ -6,7 +6,13 @@ import { content } from '@/platform/content';
 import { Utils } from '@/services/Utils';
 
 import { isBasicUserInfo, registerUser } from './account';
-import type { ArchiveEntry, Child, SetSelectedChild, SetSelectedChildIndex, SetUser } from './types';
+import type {
+  ArchiveEntry,
+  Child,
+  SetSelectedChild,
+  SetSelectedChildIndex,
+  SetUser,
+} from './types';
 import { changedTimezone, currentUser, isLoggedIn, saveUser } from './user';
 
 // ---- Document shapes, as far as the app reads them ----
@@ -257,7 +263,10 @@ export async function refreshSchedules(): Promise<void> {
   // The content service may hold a time as text.
   cache.schedules = schedules.map((schedule) => ({
     ...schedule,
-    actions: (schedule.actions ?? []).map(({ action, time }) => ({ action, time: parseInt(String(time), 10) })),
+    actions: (schedule.actions ?? []).map(({ action, time }) => ({
+      action,
+      time: parseInt(String(time), 10),
+    })),
   }));
 }
 
@@ -266,11 +275,13 @@ export async function refreshProducts(): Promise<void> {
 }
 
 export async function refreshRecommendations(): Promise<void> {
-  cache.recommendations = (await content.fetch<Recommendation[] | null>(QUERIES.recommendations)) ?? [];
+  cache.recommendations =
+    (await content.fetch<Recommendation[] | null>(QUERIES.recommendations)) ?? [];
 }
 
 export async function refreshFeedbackDialogs(): Promise<void> {
-  cache.feedbackDialogs = (await content.fetch<FeedbackDialog[] | null>(QUERIES.feedbackDialogs)) ?? [];
+  cache.feedbackDialogs =
+    (await content.fetch<FeedbackDialog[] | null>(QUERIES.feedbackDialogs)) ?? [];
 }
 
 export async function refreshHierarchy(): Promise<void> {
@@ -291,7 +302,8 @@ function withTextKeyNames(form: ChildInputForm): ChildInputForm {
   const text = (doc: FieldDocument | null | undefined) => {
     if (!doc) return doc;
     const key = doc.keyName as unknown;
-    const current = typeof key === 'object' && key !== null ? (key as { current?: unknown }).current : key;
+    const current =
+      typeof key === 'object' && key !== null ? (key as { current?: unknown }).current : key;
     return { ...doc, keyName: typeof current === 'string' ? current : '' };
   };
   return {
@@ -389,15 +401,20 @@ export function getAvailableForms(form: ChildInputFormPage, birthdate: Date | st
   const born = new Date(birthdate).getTime();
   const now = new Date();
   let fields = [...(form.fields ?? [])];
-  if (born < subMonths(now, 24).getTime()) fields = fields.filter((f) => f._key !== WEIGHT_FIELD_KEY);
-  if (born < subMonths(now, 36).getTime()) fields = fields.filter((f) => f._key !== NURSING_FIELD_KEY);
+  if (born < subMonths(now, 24).getTime())
+    fields = fields.filter((f) => f._key !== WEIGHT_FIELD_KEY);
+  if (born < subMonths(now, 36).getTime())
+    fields = fields.filter((f) => f._key !== NURSING_FIELD_KEY);
   return fields;
 }
 
 export function getOldestSupportedBirthdate(): { oldestBirthdate: Date; oldestAge: number } {
   let months = cache.schedules.reduce((max, s) => Math.max(max, Number(s.endMonth) || 0), 0);
   if (months % 12 !== 0) months += 1;
-  return { oldestBirthdate: subMonths(startOfDay(new Date()), months), oldestAge: Math.floor(months / 12) };
+  return {
+    oldestBirthdate: subMonths(startOfDay(new Date()), months),
+    oldestAge: Math.floor(months / 12),
+  };
 }
 
 export function getYoungestSupportedDueDate(): Date {

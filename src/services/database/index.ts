@@ -1,5 +1,6 @@
 import * as account from './account';
 import * as children from './children';
+import * as content from './content';
 import * as user from './user';
 
 export * from './types';
@@ -9,6 +10,7 @@ export const Database = {
   ...user,
   ...account,
   ...children,
+  ...content,
 };
 
 export type DatabaseService = typeof Database;

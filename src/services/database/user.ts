@@ -1,34 +1,135 @@
+import { analytics } from '@/platform/analytics';
+import { auth } from '@/platform/auth';
+import { backend } from '@/platform/backend';
+import { crash } from '@/platform/crash';
+import { documents } from '@/platform/documents';
+import { messaging } from '@/platform/messaging';
+import { storage } from '@/platform/storage';
+
+import { state } from './state';
 import type { TimezoneCheck, UserDocument } from './types';
 
-export function isLoggedIn(): unknown {
-  return null;
+const USERS = 'users';
+const USAGE_EVENTS = 'usage_events';
+const APP_OPENS_KEY = 'APP_OPENS';
+
+/** The signed-in account, or null; callers use it as a truth value. */
+export function isLoggedIn() {
+  return auth.currentUser();
 }
 
 export async function currentUser(): Promise<UserDocument | undefined> {
-  return undefined;
+  console.log('get currentUser');
+  const user = auth.currentUser();
+  if (!user) return undefined;
+  console.log('logged in');
+  const doc = await documents.get(USERS, user.uid);
+  return (doc as UserDocument | null) ?? undefined;
 }
 
-export async function saveUser(_user: UserDocument): Promise<void> {}
+export async function saveUser(user: UserDocument): Promise<void> {
+  const account = auth.currentUser();
+  if (!account) return;
+  await documents.set(USERS, account.uid, user);
+}
 
 export async function isUserDocument(): Promise<boolean | undefined> {
-  return undefined;
+  const account = auth.currentUser();
+  if (!account) return undefined;
+  return (await documents.get(USERS, account.uid)) !== null;
 }
 
 export function isRegisteredUser(): boolean {
-  return false;
+  return state.registered;
 }
 
-export async function performReq<T = any>(_method: string, _path: string, _body?: unknown): Promise<T> {
-  throw new Error('not ready');
+/** One call of the app's backend; an answer that is not a success fails with the server's message. */
+export async function performReq<T = any>(
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<T> {
+  console.log(
+    'PERFORMING REQUEST - ACTION: ' +
+      method +
+      ', PATH: ' +
+      path +
+      ' , BODY: ' +
+      JSON.stringify(body),
+  );
+  const token = await auth.getIdToken();
+  if (!token) throw new Error('Nobody is signed in.');
+  return backend.request<T>(method, path, body, token);
+}
+
+export function deviceTimezone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
 }
 
 export function changedTimezone(stored: string | null | undefined): TimezoneCheck {
-  const currentTimezone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  const currentTimezone = deviceTimezone();
   return { changedTimezone: stored !== currentTimezone, currentTimezone };
 }
 
-export function log(_name: string, _info: Record<string, unknown> = {}): void {}
+/** "Opened Product Link Book" → "opened_product_link_book". */
+export function eventName(name: string): string {
+  return name.toLowerCase().replace(/ /g, '_');
+}
 
-export function logAppOpen(): void {}
+const quietly = (work: () => Promise<unknown>) => {
+  try {
+    work().catch(() => {});
+  } catch {
+    // background logging never disturbs the caller
+  }
+};
 
-export function logAppClose(): void {}
+export function log(name: string, info: Record<string, unknown> = {}): void {
+  console.log('LOGGING EVENT: ' + name);
+  quietly(async () => crash.log(name));
+  const event = eventName(name);
+  quietly(() => analytics.logEvent(event, info));
+  quietly(() => messaging.logEvent(event, info));
+  const account = auth.currentUser();
+  if (account) {
+    quietly(() =>
+      documents.add(USAGE_EVENTS, {
+        userId: account.uid,
+        dateTime: new Date().toISOString(),
+        event,
+        info,
+      }),
+    );
+  }
+}
+
+export function logAppOpen(): void {
+  quietly(async () => {
+    const stored = await storage.getItem(APP_OPENS_KEY);
+    const opens = stored ? Number(JSON.parse(stored)) || 0 : 0;
+    await storage.setItem(APP_OPENS_KEY, JSON.stringify(opens + 1));
+  });
+  log('App Open');
+  state.openTime = new Date();
+}
+
+export function logAppClose(): void {
+  console.log('logAppClose');
+  log('App Close');
+  const opened = state.openTime;
+  if (!opened) return;
+  const duration = Math.floor(Date.now() / 1000) - Math.floor(opened.getTime() / 1000);
+  console.log('Logging session with duration: ' + duration + 's');
+  state.openTime = null;
+  const account = auth.currentUser();
+  if (account) {
+    quietly(() =>
+      documents.add(USAGE_EVENTS, {
+        userId: account.uid,
+        dateTime: new Date().toISOString(),
+        event: 'session',
+        duration,
+      }),
+    );
+  }
+}
