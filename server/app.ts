@@ -60,7 +60,8 @@ export async function buildApp(deps: CloudDeps): Promise<FastifyInstance> {
       return reply.status(error.status).send(errorBody(error.code, error.message));
     }
     const status = error.statusCode ?? 500;
-    if (status === 413) return reply.status(413).send(errorBody('too-large', 'The body is too large.'));
+    if (status === 413)
+      return reply.status(413).send(errorBody('too-large', 'The body is too large.'));
     if (status >= 400 && status < 500) {
       return reply.status(status).send(errorBody('invalid-argument', error.message));
     }
@@ -69,9 +70,13 @@ export async function buildApp(deps: CloudDeps): Promise<FastifyInstance> {
   });
 
   // HTML forms (the password reset page, the dev identity provider) post url-encoded bodies.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_req, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    },
+  );
 
   await app.register(websocket, { options: { maxPayload: BODY_LIMIT } });
 

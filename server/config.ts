@@ -37,7 +37,12 @@ export interface ProviderConfig {
 }
 
 const list = (value: string | undefined, fallback: string[]) =>
-  value ? value.split(',').map((s) => s.trim()).filter(Boolean) : fallback;
+  value
+    ? value
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean)
+    : fallback;
 
 function provider(env: NodeJS.ProcessEnv, name: string, audiences: string[]): ProviderConfig {
   return {
@@ -59,7 +64,9 @@ export function loadConfig(env: NodeJS.ProcessEnv): CloudConfig {
     host,
     dataDir: path.resolve(env.NUVELO_DATA_DIR ?? path.join(repoRoot, '.data')),
     idTokenTtl: Number(env.NUVELO_ID_TOKEN_TTL ?? 3600),
-    devProviders: env.NUVELO_DEV_PROVIDERS ? env.NUVELO_DEV_PROVIDERS === '1' : !production,
+    devProviders: env.NUVELO_DEV_PROVIDERS
+      ? ['1', 'true', 'on'].includes(env.NUVELO_DEV_PROVIDERS)
+      : !production,
     webDir: path.resolve(env.NUVELO_WEB_DIR ?? path.join(repoRoot, 'dist')),
     contentDir: path.resolve(env.NUVELO_CONTENT_DIR ?? path.join(repoRoot, 'content')),
     contentToken: env.NUVELO_CONTENT_TOKEN ?? '',

@@ -46,13 +46,28 @@ async function latestLink(email: string) {
 describe('e-mail accounts', () => {
   test('sign-up, verification mail, link, verified', async () => {
     const user = await signUp('New.Parent@Example.com');
-    expect(user).toMatchObject({ email: 'new.parent@example.com', emailVerified: false, providerIds: ['password'], expiresIn: 60 });
-    expect(decodeJwt(user.idToken)).toMatchObject({ sub: user.uid, email: user.email, email_verified: false });
+    expect(user).toMatchObject({
+      email: 'new.parent@example.com',
+      emailVerified: false,
+      providerIds: ['password'],
+      expiresIn: 60,
+    });
+    expect(decodeJwt(user.idToken)).toMatchObject({
+      sub: user.uid,
+      email: user.email,
+      email_verified: false,
+    });
 
-    expect((await api.post('/auth/account/verification-email', undefined, user.idToken)).status).toBe(200);
+    expect(
+      (await api.post('/auth/account/verification-email', undefined, user.idToken)).status,
+    ).toBe(200);
     const mail = await api.get('/dev/mail?to=new.parent@example.com');
     expect(mail.body).toHaveLength(1);
-    expect(mail.body[0]).toMatchObject({ to: user.email, subject: expect.any(String), sentAt: expect.any(String) });
+    expect(mail.body[0]).toMatchObject({
+      to: user.email,
+      subject: expect.any(String),
+      sentAt: expect.any(String),
+    });
     expect(mail.body[0].text).toContain(mail.body[0].link);
     const link = secrets.add(mail.body[0].link as string);
 
@@ -88,16 +103,59 @@ describe('e-mail accounts', () => {
   });
 
   test.each([
-    ['sign-up with a short password', 'auth/weak-password', '/auth/sign-up', { email: 'short@example.com', password: '12345' }],
-    ['sign-up with a malformed address', 'auth/invalid-email', '/auth/sign-up', { email: 'not-an-address', password: '123456' }],
-    ['sign-up with a taken address', 'auth/email-already-in-use', '/auth/sign-up', { email: 'TAKEN@example.com', password: '123456' }],
-    ['sign-in with a wrong password', 'auth/wrong-password', '/auth/sign-in', { email: 'taken@example.com', password: 'wrong-pass' }],
-    ['sign-in with an unknown address', 'auth/user-not-found', '/auth/sign-in', { email: 'nobody@example.com', password: '123456' }],
-    ['sign-in with a malformed address', 'auth/invalid-email', '/auth/sign-in', { email: 'a@b', password: '123456' }],
-    ['reset for an unknown address', 'auth/user-not-found', '/auth/password-reset', { email: 'nobody@example.com' }],
-    ['reset for a malformed address', 'auth/invalid-email', '/auth/password-reset', { email: '@example.com' }],
+    [
+      'sign-up with a short password',
+      'auth/weak-password',
+      '/auth/sign-up',
+      { email: 'short@example.com', password: '12345' },
+    ],
+    [
+      'sign-up with a malformed address',
+      'auth/invalid-email',
+      '/auth/sign-up',
+      { email: 'not-an-address', password: '123456' },
+    ],
+    [
+      'sign-up with a taken address',
+      'auth/email-already-in-use',
+      '/auth/sign-up',
+      { email: 'TAKEN@example.com', password: '123456' },
+    ],
+    [
+      'sign-in with a wrong password',
+      'auth/wrong-password',
+      '/auth/sign-in',
+      { email: 'taken@example.com', password: 'wrong-pass' },
+    ],
+    [
+      'sign-in with an unknown address',
+      'auth/user-not-found',
+      '/auth/sign-in',
+      { email: 'nobody@example.com', password: '123456' },
+    ],
+    [
+      'sign-in with a malformed address',
+      'auth/invalid-email',
+      '/auth/sign-in',
+      { email: 'a@b', password: '123456' },
+    ],
+    [
+      'reset for an unknown address',
+      'auth/user-not-found',
+      '/auth/password-reset',
+      { email: 'nobody@example.com' },
+    ],
+    [
+      'reset for a malformed address',
+      'auth/invalid-email',
+      '/auth/password-reset',
+      { email: '@example.com' },
+    ],
   ])('%s answers %s', async (_name, code, path, body) => {
-    if (!(await api.post('/auth/sign-in', { email: 'taken@example.com', password: 'taken-pass' })).body.uid) {
+    if (
+      !(await api.post('/auth/sign-in', { email: 'taken@example.com', password: 'taken-pass' }))
+        .body.uid
+    ) {
       await signUp('taken@example.com', 'taken-pass');
     }
     const res = await api.post(path, body);
@@ -108,9 +166,10 @@ describe('e-mail accounts', () => {
 
   test('a refused sign-up stores nothing', async () => {
     await api.post('/auth/sign-up', { email: 'weak@example.com', password: '123' });
-    expect((await api.post('/auth/sign-in', { email: 'weak@example.com', password: '123' })).body.error.code).toBe(
-      'auth/user-not-found',
-    );
+    expect(
+      (await api.post('/auth/sign-in', { email: 'weak@example.com', password: '123' })).body.error
+        .code,
+    ).toBe('auth/user-not-found');
   });
 
   test('more than ten failed sign-ins lock the address for 15 minutes', async () => {
@@ -129,8 +188,21 @@ describe('e-mail accounts', () => {
     secrets.add(fine.body.idToken);
     secrets.add(fine.body.refreshToken);
 
+    // Parallel guesses are counted too.
+    const burst = await signUp();
+    const answers = await Promise.all(
+      Array.from({ length: 15 }, (_, i) =>
+        api.post('/auth/sign-in', { email: burst.email, password: 'burst-' + i }),
+      ),
+    );
+    const codes = answers.map((a) => a.body.error.code);
+    expect(codes.filter((c) => c === 'auth/wrong-password')).toHaveLength(10);
+    expect(codes.filter((c) => c === 'auth/too-many-requests')).toHaveLength(5);
+
     offset += 14 * 60 * 1000;
-    expect((await api.post('/auth/sign-in', { email: user.email, password: user.password })).status).toBe(429);
+    expect(
+      (await api.post('/auth/sign-in', { email: user.email, password: user.password })).status,
+    ).toBe(429);
     offset += 61 * 1000;
     const back = await api.post('/auth/sign-in', { email: user.email, password: user.password });
     expect(back.status).toBe(200);
@@ -158,7 +230,9 @@ describe('e-mail accounts', () => {
     const reused = await api.post('/auth/token', { refreshToken: user.refreshToken });
     expect(reused.status).toBe(401);
     expect(reused.body.error.code).toBe('auth/invalid-refresh-token');
-    expect((await api.post('/auth/token', { refreshToken: refreshed.body.refreshToken })).status).toBe(200);
+    expect(
+      (await api.post('/auth/token', { refreshToken: refreshed.body.refreshToken })).status,
+    ).toBe(200);
   });
 
   test('e-mail and password changes need a sign-in or re-authentication in the last 5 minutes', async () => {
@@ -173,7 +247,11 @@ describe('e-mail accounts', () => {
 
     const wrong = await api.post('/auth/reauthenticate', { password: 'not-it' }, later.idToken);
     expect(wrong.body.error.code).toBe('auth/wrong-password');
-    const reauth = await api.post('/auth/reauthenticate', { password: user.password }, later.idToken);
+    const reauth = await api.post(
+      '/auth/reauthenticate',
+      { password: user.password },
+      later.idToken,
+    );
     expect(reauth.status).toBe(200);
     secrets.add(reauth.body.idToken);
     secrets.add(reauth.body.refreshToken);
@@ -185,9 +263,10 @@ describe('e-mail accounts', () => {
     expect(moved.body).toMatchObject({ email: newEmail, emailVerified: false });
     secrets.add(moved.body.idToken);
     secrets.add(moved.body.refreshToken);
-    expect((await api.post('/auth/sign-in', { email: user.email, password: user.password })).body.error.code).toBe(
-      'auth/user-not-found',
-    );
+    expect(
+      (await api.post('/auth/sign-in', { email: user.email, password: user.password })).body.error
+        .code,
+    ).toBe('auth/user-not-found');
 
     const newPassword = secrets.add('brand-new-password');
     const other = await api.post('/auth/sign-in', { email: newEmail, password: user.password });
@@ -198,11 +277,16 @@ describe('e-mail accounts', () => {
     secrets.add(changed.body.idToken);
     secrets.add(changed.body.refreshToken);
     // Other sessions end with a new password; this one goes on.
-    expect((await api.post('/auth/token', { refreshToken: other.body.refreshToken })).status).toBe(401);
-    expect((await api.post('/auth/token', { refreshToken: changed.body.refreshToken })).status).toBe(200);
-    expect((await api.post('/auth/sign-in', { email: newEmail, password: user.password })).body.error.code).toBe(
-      'auth/wrong-password',
+    expect((await api.post('/auth/token', { refreshToken: other.body.refreshToken })).status).toBe(
+      401,
     );
+    expect(
+      (await api.post('/auth/token', { refreshToken: changed.body.refreshToken })).status,
+    ).toBe(200);
+    expect(
+      (await api.post('/auth/sign-in', { email: newEmail, password: user.password })).body.error
+        .code,
+    ).toBe('auth/wrong-password');
     const signedIn = await api.post('/auth/sign-in', { email: newEmail, password: newPassword });
     expect(signedIn.status).toBe(200);
     secrets.add(signedIn.body.idToken);
@@ -257,7 +341,11 @@ describe('e-mail accounts', () => {
 });
 
 describe('provider sign-in through the development identity provider', () => {
-  const clientIds = { google: 'nuvelo-local-google', facebook: 'nuvelo-local-facebook', apple: 'nuvelo-local-apple' };
+  const clientIds = {
+    google: 'nuvelo-local-google',
+    facebook: 'nuvelo-local-facebook',
+    apple: 'nuvelo-local-apple',
+  };
   type Provider = keyof typeof clientIds;
 
   async function devToken(provider: Provider, email: string, extra: Record<string, string> = {}) {
@@ -290,18 +378,30 @@ describe('provider sign-in through the development identity provider', () => {
   };
 
   test('the page has the fields a tester fills in', async () => {
-    const q = new URLSearchParams({ client_id: 'nuvelo-local-google', redirect_uri: 'nuvelo://auth', nonce: 'n' });
+    const q = new URLSearchParams({
+      client_id: 'nuvelo-local-google',
+      redirect_uri: 'nuvelo://auth',
+      nonce: 'n',
+    });
     const res = await fetch(`${cloud.url}/dev/idp/google?${q}`);
     expect(res.status).toBe(200);
     const html = await res.text();
-    for (const part of ['<label for="name">Name</label>', '<label for="email">Email</label>', '>Continue</button>', '>Cancel</button>']) {
+    for (const part of [
+      '<label for="name">Name</label>',
+      '<label for="email">Email</label>',
+      '>Continue</button>',
+      '>Cancel</button>',
+    ]) {
       expect(html).toContain(part);
     }
   });
 
   test('one account for one address across providers', async () => {
     const email = freshEmail('social');
-    const google = await signInWith({ providerId: 'google.com', idToken: await devToken('google', email) });
+    const google = await signInWith({
+      providerId: 'google.com',
+      idToken: await devToken('google', email),
+    });
     expect(google.status).toBe(200);
     expect(google.body).toMatchObject({ email, emailVerified: true, providerIds: ['google.com'] });
 
@@ -310,9 +410,13 @@ describe('provider sign-in through the development identity provider', () => {
     expect(facebook.body.uid).toBe(google.body.uid);
     expect(facebook.body.providerIds).toEqual(['google.com', 'facebook.com']);
 
-    const graph = await api.get(`/dev/idp/facebook/v2.5/me?fields=email,name,friends&access_token=${fbToken}`);
+    const graph = await api.get(
+      `/dev/idp/facebook/v2.5/me?fields=email,name,friends&access_token=${fbToken}`,
+    );
     expect(graph.body).toMatchObject({ name: 'Pat Parent', email });
-    expect((await api.get('/dev/idp/facebook/v2.5/me?fields=email,name&access_token=forged')).status).toBe(400);
+    expect(
+      (await api.get('/dev/idp/facebook/v2.5/me?fields=email,name&access_token=forged')).status,
+    ).toBe(400);
 
     const apple = await signInWith({
       providerId: 'apple.com',
@@ -325,12 +429,22 @@ describe('provider sign-in through the development identity provider', () => {
 
   test('a provider sign-in takes over an address whose password was never verified', async () => {
     const squatter = await signUp();
-    const google = await signInWith({ providerId: 'google.com', idToken: await devToken('google', squatter.email) });
-    expect(google.body).toMatchObject({ uid: squatter.uid, emailVerified: true, providerIds: ['google.com'] });
-    expect((await api.post('/auth/sign-in', { email: squatter.email, password: squatter.password })).body.error.code).toBe(
-      'auth/wrong-password',
+    const google = await signInWith({
+      providerId: 'google.com',
+      idToken: await devToken('google', squatter.email),
+    });
+    expect(google.body).toMatchObject({
+      uid: squatter.uid,
+      emailVerified: true,
+      providerIds: ['google.com'],
+    });
+    expect(
+      (await api.post('/auth/sign-in', { email: squatter.email, password: squatter.password })).body
+        .error.code,
+    ).toBe('auth/wrong-password');
+    expect((await api.post('/auth/token', { refreshToken: squatter.refreshToken })).status).toBe(
+      401,
     );
-    expect((await api.post('/auth/token', { refreshToken: squatter.refreshToken })).status).toBe(401);
   });
 
   test.each([
@@ -361,11 +475,15 @@ describe('provider sign-in through the development identity provider', () => {
 
     const genuine = await devToken('google', freshEmail('late'));
     offset += 11 * 60 * 1000;
-    expect((await signInWith({ providerId: 'google.com', idToken: genuine })).body.error.code).toBe('auth/invalid-credential');
+    expect((await signInWith({ providerId: 'google.com', idToken: genuine })).body.error.code).toBe(
+      'auth/invalid-credential',
+    );
     // A Google token is not a Facebook one.
     offset = 0;
     const google = await devToken('google', freshEmail('swap'));
-    expect((await signInWith({ providerId: 'facebook.com', accessToken: google })).body.error.code).toBe('auth/invalid-credential');
+    expect(
+      (await signInWith({ providerId: 'facebook.com', accessToken: google })).body.error.code,
+    ).toBe('auth/invalid-credential');
   });
 
   test('cancel returns an error; foreign redirect addresses are refused', async () => {
@@ -376,11 +494,21 @@ describe('provider sign-in through the development identity provider', () => {
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         body: new URLSearchParams({ client_id: 'nuvelo-local-google', ...fields }).toString(),
       });
-    const cancelled = await post({ redirect_uri: 'nuvelo://auth/callback', action: 'cancel', state: 'z' });
+    const cancelled = await post({
+      redirect_uri: 'nuvelo://auth/callback',
+      action: 'cancel',
+      state: 'z',
+    });
     expect(cancelled.status).toBe(303);
-    expect(cancelled.headers.get('location')).toBe('nuvelo://auth/callback#error=cancelled&state=z');
+    expect(cancelled.headers.get('location')).toBe(
+      'nuvelo://auth/callback#error=cancelled&state=z',
+    );
     for (const redirect of ['https://elsewhere.example/cb', 'javascript:alert(1)', '/relative']) {
-      const res = await post({ redirect_uri: redirect, action: 'continue', email: 'x@example.com' });
+      const res = await post({
+        redirect_uri: redirect,
+        action: 'continue',
+        email: 'x@example.com',
+      });
       expect(res.status).toBe(400);
     }
     const q = new URLSearchParams({ client_id: 'c', redirect_uri: 'https://elsewhere.example/cb' });
@@ -391,17 +519,60 @@ describe('provider sign-in through the development identity provider', () => {
 describe('bad input on the auth routes', () => {
   test.each([
     ['malformed JSON', '/auth/sign-up', '{"email": "bad@example.com", "password": ', 400],
-    ['wrong types', '/auth/sign-up', JSON.stringify({ email: 'bad@example.com', password: 123456 }), 400],
-    ['an unknown field', '/auth/sign-up', JSON.stringify({ email: 'bad@example.com', password: '123456', admin: true }), 400],
-    ['an array', '/auth/sign-up', JSON.stringify([{ email: 'bad@example.com', password: '123456' }]), 400],
+    [
+      'wrong types',
+      '/auth/sign-up',
+      JSON.stringify({ email: 'bad@example.com', password: 123456 }),
+      400,
+    ],
+    [
+      'an unknown field',
+      '/auth/sign-up',
+      JSON.stringify({ email: 'bad@example.com', password: '123456', admin: true }),
+      400,
+    ],
+    [
+      'an array',
+      '/auth/sign-up',
+      JSON.stringify([{ email: 'bad@example.com', password: '123456' }]),
+      400,
+    ],
     ['no body', '/auth/sign-up', '', 400],
-    ['a prototype key', '/auth/sign-up', '{"email":"bad@example.com","password":"123456","__proto__":{"x":1}}', 400],
-    ['over 1 MB', '/auth/sign-up', JSON.stringify({ email: 'bad@example.com', password: 'x'.repeat(1024 * 1024) }), 413],
-    ['a provider without its token', '/auth/sign-in/provider', JSON.stringify({ providerId: 'facebook.com', idToken: 'x' }), 400],
-    ['an unknown provider', '/auth/sign-in/provider', JSON.stringify({ providerId: 'example.com', idToken: 'x' }), 400],
-    ['an unknown field on refresh', '/auth/token', JSON.stringify({ refreshToken: 'x', uid: 'y' }), 400],
+    [
+      'a prototype key',
+      '/auth/sign-up',
+      '{"email":"bad@example.com","password":"123456","__proto__":{"x":1}}',
+      400,
+    ],
+    [
+      'over 1 MB',
+      '/auth/sign-up',
+      JSON.stringify({ email: 'bad@example.com', password: 'x'.repeat(1024 * 1024) }),
+      413,
+    ],
+    [
+      'a provider without its token',
+      '/auth/sign-in/provider',
+      JSON.stringify({ providerId: 'facebook.com', idToken: 'x' }),
+      400,
+    ],
+    [
+      'an unknown provider',
+      '/auth/sign-in/provider',
+      JSON.stringify({ providerId: 'example.com', idToken: 'x' }),
+      400,
+    ],
+    [
+      'an unknown field on refresh',
+      '/auth/token',
+      JSON.stringify({ refreshToken: 'x', uid: 'y' }),
+      400,
+    ],
   ])('%s is refused and stores nothing', async (_name, path, raw, status) => {
-    const res = await api.call('POST', path, { raw, headers: { 'content-type': 'application/json' } });
+    const res = await api.call('POST', path, {
+      raw,
+      headers: { 'content-type': 'application/json' },
+    });
     expect(res.status).toBe(status);
     expect(res.body.error).toEqual({ code: expect.any(String), message: expect.any(String) });
     const probe = await api.post('/auth/sign-in', { email: 'bad@example.com', password: '123456' });
@@ -433,7 +604,9 @@ test('without development providers the dev routes are gone and dev tokens are n
         action: 'continue',
       }).toString(),
     });
-    return secrets.add(new URLSearchParams(new URL(res.headers.get('location')!).hash.slice(1)).get('id_token')!);
+    return secrets.add(
+      new URLSearchParams(new URL(res.headers.get('location')!).hash.slice(1)).get('id_token')!,
+    );
   })();
   const prod = await startTestCloud({ dataDir: cloud.dataDir, config: { devProviders: false } });
   try {

@@ -17,7 +17,11 @@ import type { CloudConfig, ProviderKey } from '../config';
 import { loadOrCreateSecret } from '../core/secrets';
 import { authError } from './rules';
 
-export const PROVIDERS = { 'google.com': 'google', 'facebook.com': 'facebook', 'apple.com': 'apple' } as const;
+export const PROVIDERS = {
+  'google.com': 'google',
+  'facebook.com': 'facebook',
+  'apple.com': 'apple',
+} as const;
 export type ProviderId = keyof typeof PROVIDERS;
 
 /** Issuer of the development identity provider's tokens for one provider. */
@@ -34,7 +38,11 @@ type StoredDevKeys = Record<ProviderKey, { kid: string; privateJwk: JWK; publicJ
 
 export interface DevProviderKeys {
   /** Signs a token as the development provider would (10 minutes). */
-  sign(provider: ProviderKey, claims: JWTPayload & { sub: string; aud: string }, now: Date): Promise<string>;
+  sign(
+    provider: ProviderKey,
+    claims: JWTPayload & { sub: string; aud: string },
+    now: Date,
+  ): Promise<string>;
   verify(provider: ProviderKey, token: string, now: Date): Promise<JWTPayload>;
 }
 
@@ -45,7 +53,10 @@ export async function loadDevProviderKeys(dataDir: string): Promise<DevProviderK
       (['google', 'facebook', 'apple'] as const).map(async (p) => {
         const { privateKey, publicKey } = await generateKeyPair('ES256', { extractable: true });
         const publicJwk = { ...(await exportJWK(publicKey)), kid: `dev-${p}`, alg: 'ES256' };
-        return [p, { kid: `dev-${p}`, privateJwk: await exportJWK(privateKey), publicJwk }] as const;
+        return [
+          p,
+          { kid: `dev-${p}`, privateJwk: await exportJWK(privateKey), publicJwk },
+        ] as const;
       }),
     );
     return Object.fromEntries(entries) as StoredDevKeys;
@@ -79,16 +90,27 @@ export async function loadDevProviderKeys(dataDir: string): Promise<DevProviderK
 const sha256Hex = (value: string) => createHash('sha256').update(value).digest('hex');
 
 export interface ProviderVerifier {
-  verify(providerId: ProviderId, token: string, nonce: string | undefined, now: Date): Promise<ProviderIdentity>;
+  verify(
+    providerId: ProviderId,
+    token: string,
+    nonce: string | undefined,
+    now: Date,
+  ): Promise<ProviderIdentity>;
 }
 
 /**
  * Checks a provider's token as a real deployment would: issuer, audience, signature, expiry and
  * nonce, against the keys configured for that provider (the development keys while they are on).
  */
-export function createProviderVerifier(config: CloudConfig, devKeys: DevProviderKeys | null): ProviderVerifier {
+export function createProviderVerifier(
+  config: CloudConfig,
+  devKeys: DevProviderKeys | null,
+): ProviderVerifier {
   const remote = new Map<ProviderKey, ReturnType<typeof createRemoteJWKSet>>();
-  for (const [key, p] of Object.entries(config.providers) as [ProviderKey, CloudConfig['providers'][ProviderKey]][]) {
+  for (const [key, p] of Object.entries(config.providers) as [
+    ProviderKey,
+    CloudConfig['providers'][ProviderKey],
+  ][]) {
     if (p.jwksUrl && p.issuer) remote.set(key, createRemoteJWKSet(new URL(p.jwksUrl)));
   }
 
@@ -102,7 +124,8 @@ export function createProviderVerifier(config: CloudConfig, devKeys: DevProvider
       payload = await devKeys.verify(provider, token, now);
     } else {
       if (!keys) throw new Error('issuer');
-      payload = (await jwtVerify(token, keys, { issuer: settings.issuer, currentDate: now })).payload;
+      payload = (await jwtVerify(token, keys, { issuer: settings.issuer, currentDate: now }))
+        .payload;
     }
     const audiences = typeof payload.aud === 'string' ? [payload.aud] : (payload.aud ?? []);
     if (!audiences.some((a) => settings.audiences.includes(a))) throw new Error('audience');
@@ -126,8 +149,12 @@ export function createProviderVerifier(config: CloudConfig, devKeys: DevProvider
           throw authError('auth/invalid-credential');
         }
       }
-      if (typeof payload.sub !== 'string' || !payload.sub) throw authError('auth/invalid-credential');
-      const email = typeof payload.email === 'string' && payload.email ? payload.email.trim().toLowerCase() : null;
+      if (typeof payload.sub !== 'string' || !payload.sub)
+        throw authError('auth/invalid-credential');
+      const email =
+        typeof payload.email === 'string' && payload.email
+          ? payload.email.trim().toLowerCase()
+          : null;
       const verified = payload.email_verified === true || payload.email_verified === 'true';
       return {
         providerId,
@@ -144,7 +171,9 @@ function decodeIssuer(token: string): string | undefined {
   try {
     const part = token.split('.')[1];
     if (!part) return undefined;
-    const payload = JSON.parse(Buffer.from(part, 'base64url').toString('utf8')) as { iss?: unknown };
+    const payload = JSON.parse(Buffer.from(part, 'base64url').toString('utf8')) as {
+      iss?: unknown;
+    };
     return typeof payload.iss === 'string' ? payload.iss : undefined;
   } catch {
     return undefined;

@@ -53,9 +53,19 @@ export interface AuthRepository {
   countFailedSignIns(email: string, since: number): number;
   clearFailedSignIns(email: string): void;
 
-  insertActionCode(codeHash: string, kind: ActionKind, uid: string, email: string, expiresAt: number): void;
+  insertActionCode(
+    codeHash: string,
+    kind: ActionKind,
+    uid: string,
+    email: string,
+    expiresAt: number,
+  ): void;
   /** Removes and returns an unexpired action code (single use). */
-  takeActionCode(codeHash: string, kind: ActionKind, now: number): { uid: string; email: string } | undefined;
+  takeActionCode(
+    codeHash: string,
+    kind: ActionKind,
+    now: number,
+  ): { uid: string; email: string } | undefined;
 
   peekActionCode(codeHash: string, kind: ActionKind, now: number): boolean;
 
@@ -138,13 +148,21 @@ export function createSqliteAuthRepository(db: Database.Database): AuthRepositor
     ),
     del: db.prepare('DELETE FROM auth_accounts WHERE uid = ?'),
     providers: db.prepare('SELECT provider_id FROM auth_providers WHERE uid = ? ORDER BY rowid'),
-    byProvider: db.prepare('SELECT uid FROM auth_providers WHERE provider_id = ? AND provider_uid = ?'),
-    link: db.prepare('INSERT OR IGNORE INTO auth_providers (provider_id, provider_uid, uid) VALUES (?, ?, ?)'),
+    byProvider: db.prepare(
+      'SELECT uid FROM auth_providers WHERE provider_id = ? AND provider_uid = ?',
+    ),
+    link: db.prepare(
+      'INSERT OR IGNORE INTO auth_providers (provider_id, provider_uid, uid) VALUES (?, ?, ?)',
+    ),
     insertSession: db.prepare(
       'INSERT INTO auth_sessions (id, uid, refresh_hash, auth_time, expires_at) VALUES (?, ?, ?, ?, ?)',
     ),
-    sessionByHash: db.prepare('SELECT id, uid, auth_time, expires_at FROM auth_sessions WHERE refresh_hash = ?'),
-    sessionById: db.prepare('SELECT id, uid, auth_time, expires_at FROM auth_sessions WHERE id = ?'),
+    sessionByHash: db.prepare(
+      'SELECT id, uid, auth_time, expires_at FROM auth_sessions WHERE refresh_hash = ?',
+    ),
+    sessionById: db.prepare(
+      'SELECT id, uid, auth_time, expires_at FROM auth_sessions WHERE id = ?',
+    ),
     rotate: db.prepare(
       'UPDATE auth_sessions SET refresh_hash = ?, expires_at = ?, auth_time = COALESCE(?, auth_time) WHERE id = ?',
     ),
@@ -152,7 +170,9 @@ export function createSqliteAuthRepository(db: Database.Database): AuthRepositor
     delSessions: db.prepare('DELETE FROM auth_sessions WHERE uid = ? AND id IS NOT ?'),
     fail: db.prepare('INSERT INTO auth_failed_sign_ins (email, at) VALUES (?, ?)'),
     pruneFails: db.prepare('DELETE FROM auth_failed_sign_ins WHERE at < ?'),
-    countFails: db.prepare('SELECT COUNT(*) AS n FROM auth_failed_sign_ins WHERE email = ? AND at > ?'),
+    countFails: db.prepare(
+      'SELECT COUNT(*) AS n FROM auth_failed_sign_ins WHERE email = ? AND at > ?',
+    ),
     clearFails: db.prepare('DELETE FROM auth_failed_sign_ins WHERE email = ?'),
     insertCode: db.prepare(
       'INSERT INTO auth_action_codes (code_hash, kind, uid, email, expires_at) VALUES (?, ?, ?, ?, ?)',
@@ -160,7 +180,9 @@ export function createSqliteAuthRepository(db: Database.Database): AuthRepositor
     takeCode: db.prepare(
       'DELETE FROM auth_action_codes WHERE code_hash = ? AND kind = ? AND expires_at > ? RETURNING uid, email',
     ),
-    peekCode: db.prepare('SELECT 1 FROM auth_action_codes WHERE code_hash = ? AND kind = ? AND expires_at > ?'),
+    peekCode: db.prepare(
+      'SELECT 1 FROM auth_action_codes WHERE code_hash = ? AND kind = ? AND expires_at > ?',
+    ),
     insertMail: db.prepare(
       'INSERT INTO auth_outbox (recipient, subject, body, link, sent_at) VALUES (?, ?, ?, ?, ?)',
     ),
@@ -186,13 +208,16 @@ export function createSqliteAuthRepository(db: Database.Database): AuthRepositor
       s.update.run({ ...next, emailVerified: flag(next.emailVerified) });
     },
     deleteAccount: (uid) => void s.del.run(uid),
-    providerIds: (uid) => (s.providers.all(uid) as { provider_id: string }[]).map((r) => r.provider_id),
+    providerIds: (uid) =>
+      (s.providers.all(uid) as { provider_id: string }[]).map((r) => r.provider_id),
     accountByProvider: (p, pu) => (s.byProvider.get(p, pu) as { uid: string } | undefined)?.uid,
     linkProvider: (uid, p, pu) => void s.link.run(p, pu, uid),
-    insertSession: (x, hash) => void s.insertSession.run(x.id, x.uid, hash, x.authTime, x.expiresAt),
+    insertSession: (x, hash) =>
+      void s.insertSession.run(x.id, x.uid, hash, x.authTime, x.expiresAt),
     sessionByRefreshHash: (hash) => toSession(s.sessionByHash.get(hash) as RawSession | undefined),
     sessionById: (id) => toSession(s.sessionById.get(id) as RawSession | undefined),
-    rotateSession: (id, hash, expiresAt, authTime) => void s.rotate.run(hash, expiresAt, authTime ?? null, id),
+    rotateSession: (id, hash, expiresAt, authTime) =>
+      void s.rotate.run(hash, expiresAt, authTime ?? null, id),
     deleteSessions: (uid, exceptId) => void s.delSessions.run(uid, exceptId ?? null),
     deleteSessionByRefreshHash: (hash) => void s.delSessionByHash.run(hash),
     recordFailedSignIn(email, at) {
@@ -201,8 +226,10 @@ export function createSqliteAuthRepository(db: Database.Database): AuthRepositor
     },
     countFailedSignIns: (email, since) => (s.countFails.get(email, since) as { n: number }).n,
     clearFailedSignIns: (email) => void s.clearFails.run(email),
-    insertActionCode: (hash, kind, uid, email, exp) => void s.insertCode.run(hash, kind, uid, email, exp),
-    takeActionCode: (hash, kind, now) => s.takeCode.get(hash, kind, now) as { uid: string; email: string } | undefined,
+    insertActionCode: (hash, kind, uid, email, exp) =>
+      void s.insertCode.run(hash, kind, uid, email, exp),
+    takeActionCode: (hash, kind, now) =>
+      s.takeCode.get(hash, kind, now) as { uid: string; email: string } | undefined,
     peekActionCode: (hash, kind, now) => s.peekCode.get(hash, kind, now) !== undefined,
     insertMail: (m) => void s.insertMail.run(m.to, m.subject, m.text, m.link, m.sentAt),
     mailTo: (email) => s.mailTo.all(email) as MailRow[],

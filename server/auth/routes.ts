@@ -36,14 +36,17 @@ const emailOnly = z.strictObject({ email: text });
 const passwordOnly = z.strictObject({ password: text });
 const accountChange = z
   .strictObject({ email: text.optional(), password: text.optional() })
-  .refine((b) => b.email !== undefined || b.password !== undefined, { message: 'email or password is required' });
+  .refine((b) => b.email !== undefined || b.password !== undefined, {
+    message: 'email or password is required',
+  });
 const noBody = z.strictObject({}).optional();
 const actionQuery = z.object({ code: z.string().max(256).optional() });
 const resetForm = z.strictObject({ code: z.string().max(256), password: text });
 
 export async function registerAuth(app: FastifyInstance, ctx: CloudContext) {
   const auth = ctx.auth as FullAuthService;
-  const caller = (request: Parameters<typeof bearerToken>[0]) => auth.verifyWithSession(bearerToken(request));
+  const caller = (request: Parameters<typeof bearerToken>[0]) =>
+    auth.verifyWithSession(bearerToken(request));
 
   app.post('/auth/sign-up', async (request) => {
     const body = parse(credentials, request.body);
@@ -55,9 +58,15 @@ export async function registerAuth(app: FastifyInstance, ctx: CloudContext) {
   });
   app.post('/auth/sign-in/provider', async (request) => {
     const body = parse(providerSignIn, request.body);
-    return auth.signInWithProvider(body.providerId, (body.idToken ?? body.accessToken)!, body.nonce);
+    return auth.signInWithProvider(
+      body.providerId,
+      (body.idToken ?? body.accessToken)!,
+      body.nonce,
+    );
   });
-  app.post('/auth/token', async (request) => auth.refresh(parse(refresh, request.body).refreshToken));
+  app.post('/auth/token', async (request) =>
+    auth.refresh(parse(refresh, request.body).refreshToken),
+  );
   app.post('/auth/sign-out', async (request) => {
     auth.signOut(parse(refresh, request.body).refreshToken);
     return { ok: true };
@@ -90,16 +99,30 @@ export async function registerAuth(app: FastifyInstance, ctx: CloudContext) {
 
   // Pages opened from the links in the mails.
   const html = (reply: FastifyReply, status: number, title: string, body: string) =>
-    reply.status(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page(title, body));
+    reply
+      .status(status)
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(page(title, body));
 
   app.get('/auth/action/verify-email', async (request, reply) => {
     const { code } = parse(actionQuery, request.query);
     try {
       const email = auth.applyVerification(code ?? '');
-      return html(reply, 200, 'Your email has been verified', `<p>You can now sign in with ${escapeHtml(email)}.</p>`);
+      return html(
+        reply,
+        200,
+        'Your email has been verified',
+        `<p>You can now sign in with ${escapeHtml(email)}.</p>`,
+      );
     } catch (error) {
       if (!(error instanceof HttpError)) throw error;
-      return html(reply, 400, 'Try verifying your email again', `<p>${escapeHtml(error.message)}</p>`);
+      return html(
+        reply,
+        400,
+        'Try verifying your email again',
+        `<p>${escapeHtml(error.message)}</p>`,
+      );
     }
   });
 
@@ -113,7 +136,12 @@ export async function registerAuth(app: FastifyInstance, ctx: CloudContext) {
   app.get('/auth/action/reset-password', async (request, reply) => {
     const { code } = parse(actionQuery, request.query);
     if (!code || !auth.resetCodeIsUsable(code)) {
-      return html(reply, 400, 'Try resetting your password again', '<p>The link is invalid or has expired.</p>');
+      return html(
+        reply,
+        400,
+        'Try resetting your password again',
+        '<p>The link is invalid or has expired.</p>',
+      );
     }
     return html(reply, 200, 'Reset your password', resetFormHtml(code));
   });
@@ -128,9 +156,16 @@ export async function registerAuth(app: FastifyInstance, ctx: CloudContext) {
         reply,
         400,
         again ? 'Reset your password' : 'Try resetting your password again',
-        again ? resetFormHtml(body.code, `<p role="alert">${escapeHtml(error.message)}</p>`) : `<p>${escapeHtml(error.message)}</p>`,
+        again
+          ? resetFormHtml(body.code, `<p role="alert">${escapeHtml(error.message)}</p>`)
+          : `<p>${escapeHtml(error.message)}</p>`,
       );
     }
-    return html(reply, 200, 'Password changed', '<p>You can now sign in with your new password.</p>');
+    return html(
+      reply,
+      200,
+      'Password changed',
+      '<p>You can now sign in with your new password.</p>',
+    );
   });
 }

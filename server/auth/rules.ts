@@ -11,9 +11,16 @@ const messages = {
   'auth/email-already-in-use': [400, 'The email address is already in use by another account.'],
   'auth/wrong-password': [400, 'The password is invalid or the account has no password.'],
   'auth/user-not-found': [400, 'There is no account with this email address.'],
-  'auth/too-many-requests': [429, 'Too many unsuccessful sign-in attempts. Please try again later.'],
+  'auth/too-many-requests': [
+    429,
+    'Too many unsuccessful sign-in attempts. Please try again later.',
+  ],
   'auth/requires-recent-login': [403, 'Please sign in again before making this change.'],
   'auth/invalid-refresh-token': [401, 'Your session has ended. Please sign in again.'],
+  'auth/account-exists-with-different-credential': [
+    400,
+    'An account already exists with the same email address but different sign-in credentials.',
+  ],
   'auth/invalid-credential': [400, 'The sign-in credential is invalid or has expired.'],
   'auth/operation-not-allowed': [400, 'This sign-in method is not enabled.'],
   'auth/invalid-action-code': [400, 'The link is invalid or has expired.'],

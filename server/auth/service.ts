@@ -2,7 +2,7 @@ import type { AuthService, Caller, CloudContext } from '../core/context';
 import { HttpError, unauthenticated } from '../core/errors';
 import { hashPassword, verifyPassword } from './passwords';
 import type { DevProviderKeys, ProviderId, ProviderVerifier } from './providers';
-import type { AccountRow, ActionKind, AuthRepository } from './repository';
+import type { AccountRow, ActionKind, AuthRepository, MailRow } from './repository';
 import {
   authError,
   checkNewPassword,
@@ -39,7 +39,11 @@ export interface FullAuthService extends AuthService {
   verifyWithSession(token: string): Promise<TokenCaller>;
   signUp(email: string, password: string): Promise<SessionView>;
   signIn(email: string, password: string): Promise<SessionView>;
-  signInWithProvider(providerId: ProviderId, token: string, nonce: string | undefined): Promise<SessionView>;
+  signInWithProvider(
+    providerId: ProviderId,
+    token: string,
+    nonce: string | undefined,
+  ): Promise<SessionView>;
   refresh(refreshToken: string): Promise<SessionView>;
   /** Ends the session of a refresh token (unknown tokens are ignored). */
   signOut(refreshToken: string): void;
@@ -47,13 +51,18 @@ export interface FullAuthService extends AuthService {
   sendVerificationEmail(uid: string): void;
   sendPasswordReset(email: string): void;
   reauthenticate(caller: TokenCaller, password: string): Promise<SessionView>;
-  updateAccount(caller: TokenCaller, change: { email?: string; password?: string }): Promise<SessionView>;
+  updateAccount(
+    caller: TokenCaller,
+    change: { email?: string; password?: string },
+  ): Promise<SessionView>;
   /** Applies a verification link; gives the verified address. */
   applyVerification(code: string): string;
   /** Checks a reset link without using it up. */
   resetCodeIsUsable(code: string): boolean;
   applyPasswordReset(code: string, password: string): Promise<void>;
-  /** Ends every session of the account, e.g. on sign-out everywhere. */
+  /** Mail sent to an address, newest first; or the latest mail to anyone. */
+  mailbox(email?: string): MailRow[];
+  /** Called after an account and everything it kept are deleted. */
   onAccountDeleted(listener: (uid: string) => void): void;
 }
 
@@ -65,7 +74,12 @@ export interface AuthServiceDeps {
   devKeys: DevProviderKeys | null;
 }
 
-export function createFullAuthService({ ctx, repo, signer, providers }: AuthServiceDeps): FullAuthService {
+export function createFullAuthService({
+  ctx,
+  repo,
+  signer,
+  providers,
+}: AuthServiceDeps): FullAuthService {
   const now = () => ctx.clock().getTime();
   // ID tokens carry whole seconds, so the cut-off for old ones is rounded down to match.
   const wholeSecond = () => Math.floor(now() / 1000) * 1000;
@@ -82,7 +96,10 @@ export function createFullAuthService({ ctx, repo, signer, providers }: AuthServ
   };
 
   async function tokensFor(a: AccountRow, sid: string): Promise<SessionView> {
-    const idToken = await signer.sign({ uid: a.uid, email: a.email, emailVerified: a.emailVerified, sid }, ctx.clock());
+    const idToken = await signer.sign(
+      { uid: a.uid, email: a.email, emailVerified: a.emailVerified, sid },
+      ctx.clock(),
+    );
     return { ...view(a), idToken, refreshToken: '', expiresIn: ctx.config.idTokenTtl };
   }
 
@@ -90,7 +107,10 @@ export function createFullAuthService({ ctx, repo, signer, providers }: AuthServ
     const { secret, hash } = newSecret();
     const sid = newId();
     const t = now();
-    repo.insertSession({ id: sid, uid, authTime: t, expiresAt: t + REFRESH_TOKEN_LIFETIME_MS }, hash);
+    repo.insertSession(
+      { id: sid, uid, authTime: t, expiresAt: t + REFRESH_TOKEN_LIFETIME_MS },
+      hash,
+    );
     const account = repo.accountById(uid)!;
     return { ...(await tokensFor(account, sid)), refreshToken: secret };
   }
@@ -104,19 +124,25 @@ export function createFullAuthService({ ctx, repo, signer, providers }: AuthServ
   /** Password check shared by sign-in and re-authentication, behind the failure limit. */
   async function checkPassword(email: string, password: string): Promise<AccountRow> {
     const since = now() - FAILED_SIGN_IN_WINDOW_MS;
-    if (isLockedOut(repo.countFailedSignIns(email, since))) throw authError('auth/too-many-requests');
+    if (isLockedOut(repo.countFailedSignIns(email, since)))
+      throw authError('auth/too-many-requests');
+    // Counted as failed until it succeeds, so parallel guesses cannot slip past the limit.
+    repo.recordFailedSignIn(email, now());
     const account = repo.accountByEmail(email);
     const ok = !!account?.passwordHash && (await verifyPassword(password, account.passwordHash));
-    if (!account || !ok) {
-      repo.recordFailedSignIn(email, now());
-      throw authError(account ? 'auth/wrong-password' : 'auth/user-not-found');
-    }
+    if (!account || !ok) throw authError(account ? 'auth/wrong-password' : 'auth/user-not-found');
     repo.clearFailedSignIns(email);
     return account;
   }
 
   function queueMail(to: string, subject: string, text: string, link: string) {
-    repo.insertMail({ to, subject, text: `${text}\n\n${link}\n`, link, sentAt: ctx.clock().toISOString() });
+    repo.insertMail({
+      to,
+      subject,
+      text: `${text}\n\n${link}\n`,
+      link,
+      sentAt: ctx.clock().toISOString(),
+    });
     // The link is a credential: the console gets the notice, the mailbox page the message.
     ctx.log.info({ to, subject }, `Mail to ${to}: "${subject}" (read it at /dev/mail)`);
   }
@@ -140,7 +166,12 @@ export function createFullAuthService({ ctx, repo, signer, providers }: AuthServ
       if (!account || claims.issuedAt < account.tokensValidAfter) {
         throw unauthenticated('The ID token is invalid or has expired.');
       }
-      return { uid: account.uid, email: account.email, emailVerified: account.emailVerified, sid: claims.sid };
+      return {
+        uid: account.uid,
+        email: account.email,
+        emailVerified: account.emailVerified,
+        sid: claims.sid,
+      };
     },
 
     async verifyIdToken(token) {
@@ -156,6 +187,10 @@ export function createFullAuthService({ ctx, repo, signer, providers }: AuthServ
       for (const listener of deletedListeners) listener(uid);
     },
 
+    mailbox(email) {
+      return email === undefined ? repo.allMail(100) : repo.mailTo(email.trim().toLowerCase());
+    },
+
     onAccountDeleted(listener) {
       deletedListeners.push(listener);
     },
@@ -169,7 +204,14 @@ export function createFullAuthService({ ctx, repo, signer, providers }: AuthServ
       repo.transaction(() => {
         // Checked again: the hashing above yields to other requests.
         if (repo.accountByEmail(email)) throw authError('auth/email-already-in-use');
-        repo.insertAccount({ uid, email, emailVerified: false, passwordHash, createdAt: now(), tokensValidAfter: 0 });
+        repo.insertAccount({
+          uid,
+          email,
+          emailVerified: false,
+          passwordHash,
+          createdAt: now(),
+          tokensValidAfter: 0,
+        });
       });
       return startSession(uid);
     },
@@ -186,10 +228,14 @@ export function createFullAuthService({ ctx, repo, signer, providers }: AuthServ
         if (linked) return linked;
         const existing = identity.email ? repo.accountByEmail(identity.email) : undefined;
         if (existing) {
-          if (!identity.emailVerified) throw authError('auth/email-already-in-use');
+          if (!identity.emailVerified)
+            throw authError('auth/account-exists-with-different-credential');
           if (existing.passwordHash && !existing.emailVerified) {
             // Whoever set this password never proved the address; the provider just did.
-            repo.updateAccount(existing.uid, { passwordHash: null, tokensValidAfter: wholeSecond() });
+            repo.updateAccount(existing.uid, {
+              passwordHash: null,
+              tokensValidAfter: wholeSecond(),
+            });
             repo.deleteSessions(existing.uid);
           }
           repo.updateAccount(existing.uid, { emailVerified: true });
@@ -231,7 +277,8 @@ export function createFullAuthService({ ctx, repo, signer, providers }: AuthServ
 
     sendVerificationEmail(uid) {
       const account = repo.accountById(uid);
-      if (!account?.email) throw new HttpError(400, 'auth/missing-email', 'The account has no email address.');
+      if (!account?.email)
+        throw new HttpError(400, 'auth/missing-email', 'The account has no email address.');
       const link = actionLink('verify-email', uid, account.email, VERIFY_LINK_LIFETIME_MS);
       queueMail(
         account.email,
@@ -264,10 +311,12 @@ export function createFullAuthService({ ctx, repo, signer, providers }: AuthServ
 
     async updateAccount(caller, change) {
       const session = repo.sessionById(caller.sid);
-      if (!session || !isRecentLogin(session.authTime, now())) throw authError('auth/requires-recent-login');
+      if (!session || !isRecentLogin(session.authTime, now()))
+        throw authError('auth/requires-recent-login');
       const email = change.email !== undefined ? normaliseEmail(change.email) : undefined;
       if (change.password !== undefined) checkNewPassword(change.password);
-      const passwordHash = change.password !== undefined ? await hashPassword(change.password) : undefined;
+      const passwordHash =
+        change.password !== undefined ? await hashPassword(change.password) : undefined;
       repo.transaction(() => {
         const current = repo.accountById(caller.uid);
         if (!current) throw unauthenticated();
@@ -288,7 +337,8 @@ export function createFullAuthService({ ctx, repo, signer, providers }: AuthServ
       return repo.transaction(() => {
         const taken = repo.takeActionCode(hashSecret(code), 'verify-email', now());
         const account = taken && repo.accountById(taken.uid);
-        if (!taken || !account || account.email !== taken.email) throw authError('auth/invalid-action-code');
+        if (!taken || !account || account.email !== taken.email)
+          throw authError('auth/invalid-action-code');
         repo.updateAccount(account.uid, { emailVerified: true });
         return taken.email;
       });
@@ -304,9 +354,14 @@ export function createFullAuthService({ ctx, repo, signer, providers }: AuthServ
       repo.transaction(() => {
         const taken = repo.takeActionCode(hashSecret(code), 'reset-password', now());
         const account = taken && repo.accountById(taken.uid);
-        if (!taken || !account || account.email !== taken.email) throw authError('auth/invalid-action-code');
+        if (!taken || !account || account.email !== taken.email)
+          throw authError('auth/invalid-action-code');
         // The mailbox was just proven, and whoever held the old password is signed out.
-        repo.updateAccount(account.uid, { passwordHash, emailVerified: true, tokensValidAfter: wholeSecond() });
+        repo.updateAccount(account.uid, {
+          passwordHash,
+          emailVerified: true,
+          tokensValidAfter: wholeSecond(),
+        });
         repo.deleteSessions(account.uid);
         repo.clearFailedSignIns(taken.email);
       });

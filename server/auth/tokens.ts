@@ -1,6 +1,14 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import { exportJWK, generateKeyPair, importJWK, jwtVerify, SignJWT, type CryptoKey, type JWK } from 'jose';
+import {
+  exportJWK,
+  generateKeyPair,
+  importJWK,
+  jwtVerify,
+  SignJWT,
+  type CryptoKey,
+  type JWK,
+} from 'jose';
 
 import { loadOrCreateSecret } from '../core/secrets';
 
@@ -44,7 +52,11 @@ export async function createTokenSigner(dataDir: string, ttlSeconds: number): Pr
   return {
     async sign(claims, now) {
       const iat = Math.floor(now.getTime() / 1000);
-      return new SignJWT({ email: claims.email, email_verified: claims.emailVerified, sid: claims.sid })
+      return new SignJWT({
+        email: claims.email,
+        email_verified: claims.emailVerified,
+        sid: claims.sid,
+      })
         .setProtectedHeader({ alg: 'ES256', kid: stored.kid, typ: 'JWT' })
         .setIssuer(ID_TOKEN_ISSUER)
         .setAudience(ID_TOKEN_AUDIENCE)
@@ -61,7 +73,8 @@ export async function createTokenSigner(dataDir: string, ttlSeconds: number): Pr
         currentDate: now,
         clockTolerance: 0,
       });
-      if (typeof payload.sub !== 'string' || typeof payload.sid !== 'string') throw new Error('claims');
+      if (typeof payload.sub !== 'string' || typeof payload.sid !== 'string')
+        throw new Error('claims');
       return {
         uid: payload.sub,
         email: typeof payload.email === 'string' ? payload.email : null,

@@ -3,7 +3,11 @@ import type { z } from 'zod';
 import { badRequest } from './errors';
 
 /** Parses outside input; anything that does not fit is a 400 before any change is made. */
-export function parse<S extends z.ZodType>(schema: S, value: unknown, code = 'invalid-argument'): z.infer<S> {
+export function parse<S extends z.ZodType>(
+  schema: S,
+  value: unknown,
+  code = 'invalid-argument',
+): z.infer<S> {
   const result = schema.safeParse(value);
   if (result.success) return result.data;
   const issue = result.error.issues[0];

@@ -73,7 +73,12 @@ describe('access rules', () => {
     const a = await parent();
     const b = await parent();
     expect((await api.get(`/db/users/${a.uid}`, a.token)).body.error.code).toBe('not-found');
-    const doc = { id: a.uid, name: 'Ann', children: [{ id: 'c1', name: 'Kid' }], notificationsEnabled: null };
+    const doc = {
+      id: a.uid,
+      name: 'Ann',
+      children: [{ id: 'c1', name: 'Kid' }],
+      notificationsEnabled: null,
+    };
     expect((await api.put(`/db/users/${a.uid}`, doc, a.token)).status).toBe(200);
     expect((await api.get(`/db/users/${a.uid}`, a.token)).body).toEqual(doc);
     // Whole replacement, no merge.
@@ -112,7 +117,12 @@ describe('access rules', () => {
   test('usage events only in the own name', async () => {
     const a = await parent();
     const b = await parent();
-    const event = { userId: a.uid, dateTime: new Date().toISOString(), event: 'app_open', info: {} };
+    const event = {
+      userId: a.uid,
+      dateTime: new Date().toISOString(),
+      event: 'app_open',
+      info: {},
+    };
     const added = await api.post('/db/usage_events', event, a.token);
     expect(added.status).toBe(201);
     expect(added.body.id).toEqual(expect.any(String));
@@ -155,7 +165,13 @@ describe('live listener', () => {
     await l.next('ready', 1);
     l.send({ type: 'subscribe', id: 'me', path: `users/${a.uid}` });
     const [first] = await l.next('snapshot', 1);
-    expect(first).toEqual({ type: 'snapshot', id: 'me', path: `users/${a.uid}`, exists: false, data: null });
+    expect(first).toEqual({
+      type: 'snapshot',
+      id: 'me',
+      path: `users/${a.uid}`,
+      exists: false,
+      data: null,
+    });
 
     await api.put(`/db/users/${a.uid}`, { id: a.uid, v: 1 }, a.token);
     await api.put(`/db/users/${a.uid}`, { id: a.uid, v: 2 }, a.token);
@@ -233,11 +249,15 @@ describe('live listener', () => {
 
 test('a restart keeps every acknowledged write', async () => {
   const a = await parent();
-  const writes = Array.from({ length: 20 }, (_, i) => api.put(`/db/users/${a.uid}`, { id: a.uid, v: i }, a.token));
+  const writes = Array.from({ length: 20 }, (_, i) =>
+    api.put(`/db/users/${a.uid}`, { id: a.uid, v: i }, a.token),
+  );
   const acks = await Promise.all(writes);
   expect(acks.every((r) => r.status === 200)).toBe(true);
   const events = await Promise.all(
-    Array.from({ length: 5 }, (_, i) => api.post('/db/usage_events', { userId: a.uid, event: `e${i}` }, a.token)),
+    Array.from({ length: 5 }, (_, i) =>
+      api.post('/db/usage_events', { userId: a.uid, event: `e${i}` }, a.token),
+    ),
   );
   const before = (await api.get(`/db/users/${a.uid}`, a.token)).body;
   const logsBefore = cloud.logs();
@@ -248,7 +268,11 @@ test('a restart keeps every acknowledged write', async () => {
   const db = new Database(`${cloud.dataDir}/cloud.sqlite`, { readonly: true });
   try {
     for (const e of events) {
-      expect(db.prepare("SELECT body FROM documents WHERE collection = 'usage_events' AND id = ?").get(e.body.id)).toBeTruthy();
+      expect(
+        db
+          .prepare("SELECT body FROM documents WHERE collection = 'usage_events' AND id = ?")
+          .get(e.body.id),
+      ).toBeTruthy();
     }
   } finally {
     db.close();

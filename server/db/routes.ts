@@ -23,7 +23,11 @@ const AUTH_TIMEOUT_MS = 10_000;
 
 const inbound = z.discriminatedUnion('type', [
   z.object({ type: z.literal('auth'), idToken: z.string().min(1).max(16384) }),
-  z.object({ type: z.literal('subscribe'), id: z.string().min(1).max(64), path: z.string().max(300) }),
+  z.object({
+    type: z.literal('subscribe'),
+    id: z.string().min(1).max(64),
+    path: z.string().max(300),
+  }),
   z.object({ type: z.literal('unsubscribe'), id: z.string().min(1).max(64) }),
 ]);
 
@@ -33,7 +37,8 @@ export const LISTEN_CLOSE = { badMessage: 4400, unauthenticated: 4401 } as const
 export async function registerDocuments(app: FastifyInstance, ctx: CloudContext) {
   const auth = ctx.auth as FullAuthService;
   const store = ctx.documents as ObservableDocumentStore;
-  const caller = (request: Parameters<typeof bearerToken>[0]) => auth.verifyWithSession(bearerToken(request));
+  const caller = (request: Parameters<typeof bearerToken>[0]) =>
+    auth.verifyWithSession(bearerToken(request));
 
   ctx.accountErasers.unshift((uid) => {
     store.delete('users', uid);
@@ -102,7 +107,8 @@ export async function registerDocuments(app: FastifyInstance, ctx: CloudContext)
     }
   });
   auth.onAccountDeleted((uid) => {
-    for (const l of listeners) if (l.caller?.uid === uid) close(l, LISTEN_CLOSE.unauthenticated, 'account deleted');
+    for (const l of listeners)
+      if (l.caller?.uid === uid) close(l, LISTEN_CLOSE.unauthenticated, 'account deleted');
   });
   ctx.closers.push(() => {
     stopWatching();
@@ -116,24 +122,33 @@ export async function registerDocuments(app: FastifyInstance, ctx: CloudContext)
     } catch {
       return close(l, LISTEN_CLOSE.unauthenticated, 'unauthenticated');
     }
-    if (l.caller && l.caller.uid !== who.uid) return close(l, LISTEN_CLOSE.unauthenticated, 'another user');
+    if (l.caller && l.caller.uid !== who.uid)
+      return close(l, LISTEN_CLOSE.unauthenticated, 'another user');
     l.caller = who;
     clearTimeout(l.expiry);
     const exp = decodeJwt(idToken).exp ?? 0;
     // The socket lives as long as its token; the client renews it or reconnects with a fresh one.
     const left = Math.max(0, exp * 1000 - ctx.clock().getTime());
-    l.expiry = setTimeout(() => close(l, LISTEN_CLOSE.unauthenticated, 'token expired'), Math.min(left, 2 ** 31 - 1));
+    l.expiry = setTimeout(
+      () => close(l, LISTEN_CLOSE.unauthenticated, 'token expired'),
+      Math.min(left, 2 ** 31 - 1),
+    );
     send(l, { type: 'ready', uid: who.uid });
   }
 
   function subscribe(l: Listener, subId: string, path: string) {
     const [collection, id, ...rest] = path.split('/');
-    const valid = collectionName.safeParse(collection).success && docId.safeParse(id).success && !rest.length;
-    const error = (e: HttpError) => send(l, { type: 'error', id: subId, code: e.code, message: e.message });
-    if (!valid) return error(new HttpError(400, 'invalid-argument', `Invalid document path ${path}.`));
+    const valid =
+      collectionName.safeParse(collection).success && docId.safeParse(id).success && !rest.length;
+    const error = (e: HttpError) =>
+      send(l, { type: 'error', id: subId, code: e.code, message: e.message });
+    if (!valid)
+      return error(new HttpError(400, 'invalid-argument', `Invalid document path ${path}.`));
     if (!isAllowed(l.caller!, 'listen', collection!, id!)) return error(permissionDenied());
     if (!l.subscriptions.has(subId) && l.subscriptions.size >= MAX_SUBSCRIPTIONS) {
-      return error(new HttpError(400, 'resource-exhausted', 'Too many listeners on one connection.'));
+      return error(
+        new HttpError(400, 'resource-exhausted', 'Too many listeners on one connection.'),
+      );
     }
     l.subscriptions.set(subId, { collection: collection!, id: id! });
     send(l, snapshot(subId, collection!, id!, store.get(collection!, id!)));
@@ -142,7 +157,10 @@ export async function registerDocuments(app: FastifyInstance, ctx: CloudContext)
   app.get('/db/listen', { websocket: true }, (socket) => {
     const l: Listener = { socket, caller: null, subscriptions: new Map() };
     listeners.add(l);
-    l.expiry = setTimeout(() => close(l, LISTEN_CLOSE.unauthenticated, 'no auth message'), AUTH_TIMEOUT_MS);
+    l.expiry = setTimeout(
+      () => close(l, LISTEN_CLOSE.unauthenticated, 'no auth message'),
+      AUTH_TIMEOUT_MS,
+    );
     // Messages are handled one after another, so a subscribe never overtakes its auth.
     let queue = Promise.resolve();
     socket.on('message', (raw) => {

@@ -16,7 +16,10 @@ export interface ObservableDocumentStore extends DocumentStore {
   onCommit(listener: (changes: DocumentChange[]) => void): () => void;
 }
 
-export function createDocumentStore(db: Database.Database, clock: () => Date): ObservableDocumentStore {
+export function createDocumentStore(
+  db: Database.Database,
+  clock: () => Date,
+): ObservableDocumentStore {
   db.exec(`CREATE TABLE IF NOT EXISTS documents (
     collection TEXT NOT NULL, id TEXT NOT NULL, body TEXT NOT NULL, updated_at TEXT NOT NULL,
     PRIMARY KEY (collection, id))`);

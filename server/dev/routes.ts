@@ -4,8 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { loadDevProviderKeys } from '../auth/providers';
-import type { MailRow } from '../auth/repository';
 import { normaliseEmail } from '../auth/rules';
+import type { FullAuthService } from '../auth/service';
 import type { ProviderKey } from '../config';
 import type { CloudContext } from '../core/context';
 import { badRequest, HttpError } from '../core/errors';
@@ -29,29 +29,32 @@ const idpForm = z.strictObject({
   email: z.string().max(256).optional(),
   action: z.enum(['continue', 'cancel']),
 });
-const TITLES: Record<ProviderKey, string> = { google: 'Google', facebook: 'Facebook', apple: 'Apple' };
+const TITLES: Record<ProviderKey, string> = {
+  google: 'Google',
+  facebook: 'Facebook',
+  apple: 'Apple',
+};
 
 /** Development tools: the mailbox and a stand-in identity provider for each social sign-in. */
 export async function registerDev(app: FastifyInstance, ctx: CloudContext) {
   const keys = await loadDevProviderKeys(ctx.config.dataDir);
-  const mailbox = ctx.sqlite.prepare(
-    'SELECT recipient AS "to", subject, body AS text, link, sent_at AS sentAt FROM auth_outbox ' +
-      'WHERE recipient = ? ORDER BY seq DESC',
-  );
-  const latestMail = ctx.sqlite.prepare(
-    'SELECT recipient AS "to", subject, body AS text, link, sent_at AS sentAt FROM auth_outbox ORDER BY seq DESC LIMIT 100',
-  );
+  const auth = ctx.auth as FullAuthService;
 
   app.get('/dev/mail', async (request, reply) => {
     const { to } = parse(z.object({ to: z.string().max(256).optional() }), request.query);
-    if (to !== undefined) return mailbox.all(to.trim().toLowerCase()) as MailRow[];
-    const items = (latestMail.all() as MailRow[])
+    if (to !== undefined) return auth.mailbox(to);
+    const items = auth
+      .mailbox()
       .map(
-        (m) => `<article><h2>${escapeHtml(m.subject)}</h2><p>To ${escapeHtml(m.to)}, ${escapeHtml(m.sentAt)}</p>
+        (
+          m,
+        ) => `<article><h2>${escapeHtml(m.subject)}</h2><p>To ${escapeHtml(m.to)}, ${escapeHtml(m.sentAt)}</p>
 <pre>${escapeHtml(m.text)}</pre><p><a href="${escapeHtml(m.link)}">Open the link</a></p></article>`,
       )
       .join('\n');
-    return reply.type('text/html; charset=utf-8').send(page('Mailbox', items || '<p>No mail yet.</p>'));
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(page('Mailbox', items || '<p>No mail yet.</p>'));
   });
 
   /** The provider page may only hand its token back to this cloud's pages or to the app. */
@@ -63,12 +66,19 @@ export async function registerDev(app: FastifyInstance, ctx: CloudContext) {
       throw badRequest('redirect_uri is not an absolute address.');
     }
     const origins = [new URL(ctx.config.publicUrl).origin, `${request.protocol}://${request.host}`];
-    const ok = url.protocol === `${ctx.config.appScheme}:` || (/^https?:$/.test(url.protocol) && origins.includes(url.origin));
+    const ok =
+      url.protocol === `${ctx.config.appScheme}:` ||
+      (/^https?:$/.test(url.protocol) && origins.includes(url.origin));
     if (!ok) throw badRequest('redirect_uri must be on this origin or use the app scheme.');
     return url;
   }
 
-  const form = (provider: ProviderKey, q: z.infer<typeof idpQuery>, error = '', values = { name: '', email: '' }) => {
+  const form = (
+    provider: ProviderKey,
+    q: z.infer<typeof idpQuery>,
+    error = '',
+    values = { name: '', email: '' },
+  ) => {
     const hidden = (['client_id', 'redirect_uri', 'nonce', 'state'] as const)
       .filter((k) => q[k] !== undefined)
       .map((k) => `<input type="hidden" name="${k}" value="${escapeHtml(q[k]!)}">`)
@@ -87,7 +97,11 @@ ${hidden}
     );
   };
   const html = (reply: FastifyReply, status: number, body: string) =>
-    reply.status(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(body);
+    reply
+      .status(status)
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(body);
 
   app.get('/dev/idp/:provider', async (request, reply) => {
     const { provider } = parse(providerParam, request.params);
@@ -109,17 +123,34 @@ ${hidden}
         email = normaliseEmail(body.email ?? '');
       } catch (error) {
         if (!(error instanceof HttpError)) throw error;
-        return html(reply, 400, form(provider, body, 'Enter a valid email address.', { name: body.name ?? '', email: body.email ?? '' }));
+        return html(
+          reply,
+          400,
+          form(provider, body, 'Enter a valid email address.', {
+            name: body.name ?? '',
+            email: body.email ?? '',
+          }),
+        );
       }
       const name = (body.name ?? '').trim();
       // The same address always gets the same account id at a provider.
       const sub = createHash('sha256').update(`${provider}:${email}`).digest('hex').slice(0, 24);
       const now = ctx.clock();
       if (provider === 'facebook') {
-        answer.set('access_token', await keys.sign('facebook', { sub, aud: body.client_id, name, email }, now));
+        answer.set(
+          'access_token',
+          await keys.sign('facebook', { sub, aud: body.client_id, name, email }, now),
+        );
         answer.set('expires_in', '600');
       } else {
-        const claims = { sub, aud: body.client_id, email, email_verified: true, name, ...(body.nonce ? { nonce: body.nonce } : {}) };
+        const claims = {
+          sub,
+          aud: body.client_id,
+          email,
+          email_verified: true,
+          name,
+          ...(body.nonce ? { nonce: body.nonce } : {}),
+        };
         answer.set('id_token', await keys.sign(provider, claims, now));
         answer.set('name', name);
         answer.set('email', email);
@@ -131,7 +162,13 @@ ${hidden}
   });
 
   app.get('/dev/idp/facebook/v2.5/me', async (request) => {
-    const q = parse(z.object({ fields: z.string().max(256).optional(), access_token: z.string().min(1).max(16384) }), request.query);
+    const q = parse(
+      z.object({
+        fields: z.string().max(256).optional(),
+        access_token: z.string().min(1).max(16384),
+      }),
+      request.query,
+    );
     let claims;
     try {
       claims = await keys.verify('facebook', q.access_token, ctx.clock());
@@ -139,7 +176,12 @@ ${hidden}
       throw new HttpError(400, 'invalid-token', 'The access token is invalid or has expired.');
     }
     const fields = (q.fields ?? 'id,name').split(',').map((f) => f.trim());
-    const all: Record<string, unknown> = { id: claims.sub, name: claims.name, email: claims.email, friends: { data: [] } };
+    const all: Record<string, unknown> = {
+      id: claims.sub,
+      name: claims.name,
+      email: claims.email,
+      friends: { data: [] },
+    };
     return Object.fromEntries(['id', ...fields].filter((f) => f in all).map((f) => [f, all[f]]));
   });
 }

@@ -8,7 +8,12 @@ export function client(baseUrl: string) {
   async function call<T = any>(
     method: string,
     path: string,
-    options: { body?: unknown; token?: string; raw?: string; headers?: Record<string, string> } = {},
+    options: {
+      body?: unknown;
+      token?: string;
+      raw?: string;
+      headers?: Record<string, string>;
+    } = {},
   ): Promise<Answer<T>> {
     const headers: Record<string, string> = { ...options.headers };
     if (options.token) headers.authorization = `Bearer ${options.token}`;
@@ -30,9 +35,12 @@ export function client(baseUrl: string) {
   return {
     call,
     get: <T = any>(path: string, token?: string) => call<T>('GET', path, { token }),
-    post: <T = any>(path: string, body?: unknown, token?: string) => call<T>('POST', path, { body, token }),
-    put: <T = any>(path: string, body?: unknown, token?: string) => call<T>('PUT', path, { body, token }),
-    patch: <T = any>(path: string, body?: unknown, token?: string) => call<T>('PATCH', path, { body, token }),
+    post: <T = any>(path: string, body?: unknown, token?: string) =>
+      call<T>('POST', path, { body, token }),
+    put: <T = any>(path: string, body?: unknown, token?: string) =>
+      call<T>('PUT', path, { body, token }),
+    patch: <T = any>(path: string, body?: unknown, token?: string) =>
+      call<T>('PATCH', path, { body, token }),
     del: <T = any>(path: string, token?: string) => call<T>('DELETE', path, { token }),
   };
 }

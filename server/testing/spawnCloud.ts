@@ -17,14 +17,26 @@ function tempDir(): string {
 }
 
 /** Starts the cloud as a child process (for test environments that cannot load native modules). */
-export async function spawnTestCloud(env: NodeJS.ProcessEnv = {}): Promise<TestCloud & { process: ChildProcess }> {
+export async function spawnTestCloud(
+  env: NodeJS.ProcessEnv = {},
+): Promise<TestCloud & { process: ChildProcess }> {
   const dataDir = env.NUVELO_DATA_DIR ?? tempDir();
   const root = path.resolve(__dirname, '..', '..');
-  const child = spawn(process.execPath, [require.resolve('tsx/cli'), path.join(root, 'server/index.ts')], {
-    cwd: root,
-    env: { ...process.env, NUVELO_DEV_PROVIDERS: '1', ...env, NUVELO_PORT: '0', NUVELO_DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    [require.resolve('tsx/cli'), path.join(root, 'server/index.ts')],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        NUVELO_DEV_PROVIDERS: '1',
+        ...env,
+        NUVELO_PORT: '0',
+        NUVELO_DATA_DIR: dataDir,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   let captured = '';
   const url = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('cloud did not start:\n' + captured)), 30000);

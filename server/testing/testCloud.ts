@@ -28,7 +28,12 @@ export interface InProcessCloud extends TestCloud {
 
 /** Starts the cloud in this process on an ephemeral port of 127.0.0.1. */
 export async function startTestCloud(
-  options: { env?: NodeJS.ProcessEnv; dataDir?: string; clock?: () => Date; config?: Partial<CloudConfig> } = {},
+  options: {
+    env?: NodeJS.ProcessEnv;
+    dataDir?: string;
+    clock?: () => Date;
+    config?: Partial<CloudConfig>;
+  } = {},
 ): Promise<InProcessCloud> {
   const dataDir = options.dataDir ?? tempDataDir();
   const config: CloudConfig = {

@@ -50,14 +50,21 @@ test('a session survives a restart and ends with sign-out', async () => {
   auth.onAuthStateChanged((u) => seen.push(u));
   const address = email();
   const user = await auth.signUp(address, 'first-pass');
-  expect(user).toEqual({ uid: expect.any(String), email: address, emailVerified: false, providerIds: ['password'] });
+  expect(user).toEqual({
+    uid: expect.any(String),
+    email: address,
+    emailVerified: false,
+    providerIds: ['password'],
+  });
   expect(auth.currentUser()).toEqual(user);
   expect(seen).toEqual([null, user]);
 
   const again = newClient(storage);
   expect(await again.ready()).toEqual(user);
   const token = await again.getIdToken();
-  const account = await fetchImpl(`${cloud.url}/auth/account`, { headers: { authorization: `Bearer ${token}` } });
+  const account = await fetchImpl(`${cloud.url}/auth/account`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
   expect(((await account.json()) as AuthUser).uid).toBe(user.uid);
 
   const refreshToken = JSON.parse(storage.value!).refreshToken as string;
@@ -83,11 +90,19 @@ test('failures carry the service code and message', async () => {
   expect(wrong.code).toBe('auth/wrong-password');
   expect(wrong.message).toBe('The password is invalid or the account has no password.');
   expect((await rejection(auth.signUp(address, 'x'))).code).toBe('auth/weak-password');
-  expect((await rejection(auth.sendPasswordReset('nobody@example.com'))).code).toBe('auth/user-not-found');
+  expect((await rejection(auth.sendPasswordReset('nobody@example.com'))).code).toBe(
+    'auth/user-not-found',
+  );
   expect((await rejection(newClient().reload())).code).toBe('auth/no-current-user');
 
-  const offline = createAuthClient({ baseUrl: 'http://127.0.0.1:9', storage: memoryStorage(), fetch: fetchImpl });
-  expect((await rejection(offline.signIn(address, 'right-pass'))).code).toBe('auth/network-request-failed');
+  const offline = createAuthClient({
+    baseUrl: 'http://127.0.0.1:9',
+    storage: memoryStorage(),
+    fetch: fetchImpl,
+  });
+  expect((await rejection(offline.signIn(address, 'right-pass'))).code).toBe(
+    'auth/network-request-failed',
+  );
 });
 
 test('the ID token is refreshed before it expires', async () => {
@@ -111,7 +126,9 @@ test('verification, re-authentication and account changes', async () => {
   const address = email();
   await auth.signUp(address, 'change-pass');
   await auth.sendVerificationEmail();
-  const mail = (await (await fetchImpl(`${cloud.url}/dev/mail?to=${address}`)).json()) as { link: string }[];
+  const mail = (await (await fetchImpl(`${cloud.url}/dev/mail?to=${address}`)).json()) as {
+    link: string;
+  }[];
   await fetchImpl(mail[0]!.link);
   const changes: (AuthUser | null)[] = [];
   auth.onAuthStateChanged((u) => changes.push(u));
@@ -127,7 +144,9 @@ test('verification, re-authentication and account changes', async () => {
 
   await auth.deleteAccount();
   expect(auth.currentUser()).toBeNull();
-  expect((await rejection(newClient().signIn(moved, 'changed-pass'))).code).toBe('auth/user-not-found');
+  expect((await rejection(newClient().signIn(moved, 'changed-pass'))).code).toBe(
+    'auth/user-not-found',
+  );
 });
 
 test('provider sign-in with a token from the development provider', async () => {
@@ -146,10 +165,22 @@ test('provider sign-in with a token from the development provider', async () => 
   });
   const fragment = new URLSearchParams(res.headers.get('location')!.split('#')[1]);
   const auth = newClient();
-  const user = await auth.signInWithProvider({ providerId: 'apple.com', idToken: fragment.get('id_token')!, nonce: 'raw-nonce' });
-  expect(user).toMatchObject({ email: 'sam@example.com', emailVerified: true, providerIds: ['apple.com'] });
+  const user = await auth.signInWithProvider({
+    providerId: 'apple.com',
+    idToken: fragment.get('id_token')!,
+    nonce: 'raw-nonce',
+  });
+  expect(user).toMatchObject({
+    email: 'sam@example.com',
+    emailVerified: true,
+    providerIds: ['apple.com'],
+  });
   const refused = await rejection(
-    newClient().signInWithProvider({ providerId: 'apple.com', idToken: fragment.get('id_token')!, nonce: 'other' }),
+    newClient().signInWithProvider({
+      providerId: 'apple.com',
+      idToken: fragment.get('id_token')!,
+      nonce: 'other',
+    }),
   );
   expect(refused.code).toBe('auth/invalid-credential');
 });

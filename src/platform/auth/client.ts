@@ -31,13 +31,24 @@ export interface AuthClientDeps {
 }
 
 const NETWORK = 'auth/network-request-failed';
-const networkError = () => new AuthError(NETWORK, 'A network error occurred. Check your connection and try again.');
+const networkError = () =>
+  new AuthError(NETWORK, 'A network error occurred. Check your connection and try again.');
 const signedOut = () => new AuthError('auth/no-current-user', 'No user is signed in.');
 
 const userOf = (s: Session | null): AuthUser | null =>
-  s && { uid: s.uid, email: s.email, emailVerified: s.emailVerified, providerIds: [...s.providerIds] };
+  s && {
+    uid: s.uid,
+    email: s.email,
+    emailVerified: s.emailVerified,
+    providerIds: [...s.providerIds],
+  };
 
-export function createAuthClient({ baseUrl, storage, fetch: fetchImpl, now = Date.now }: AuthClientDeps) {
+export function createAuthClient({
+  baseUrl,
+  storage,
+  fetch: fetchImpl,
+  now = Date.now,
+}: AuthClientDeps) {
   const doFetch = fetchImpl ?? ((...args: Parameters<typeof fetch>) => fetch(...args));
   let session: Session | null = null;
   let refreshing: Promise<Session> | null = null;
@@ -78,7 +89,11 @@ export function createAuthClient({ baseUrl, storage, fetch: fetchImpl, now = Dat
     if (token) headers.Authorization = `Bearer ${token}`;
     let res: Response;
     try {
-      res = await doFetch(baseUrl + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+      res = await doFetch(baseUrl + path, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
     } catch {
       throw networkError();
     }
@@ -86,11 +101,19 @@ export function createAuthClient({ baseUrl, storage, fetch: fetchImpl, now = Dat
     try {
       parsed = await res.json();
     } catch {
-      throw new AuthError('auth/internal-error', 'The authentication service gave an unreadable answer.', res.status);
+      throw new AuthError(
+        'auth/internal-error',
+        'The authentication service gave an unreadable answer.',
+        res.status,
+      );
     }
     if (!res.ok) {
       const error = (parsed as { error?: { code?: string; message?: string } })?.error;
-      throw new AuthError(error?.code ?? 'auth/internal-error', error?.message ?? 'Something went wrong.', res.status);
+      throw new AuthError(
+        error?.code ?? 'auth/internal-error',
+        error?.message ?? 'Something went wrong.',
+        res.status,
+      );
     }
     return parsed as T;
   }
@@ -117,18 +140,26 @@ export function createAuthClient({ baseUrl, storage, fetch: fetchImpl, now = Dat
         // Another tab or run may have rotated the refresh token already: use its session.
         const stored = await storage.get().catch(() => null);
         const latest = stored ? (JSON.parse(stored) as Session) : null;
-        if (latest && session && latest.uid === session.uid && latest.refreshToken !== session.refreshToken) {
+        if (
+          latest &&
+          session &&
+          latest.uid === session.uid &&
+          latest.refreshToken !== session.refreshToken
+        ) {
           session = latest;
           if (!isDue(latest)) return latest;
         }
         const current = session;
         if (!current) throw signedOut();
         try {
-          const answer = await call<SessionAnswer>('POST', '/auth/token', { refreshToken: current.refreshToken });
+          const answer = await call<SessionAnswer>('POST', '/auth/token', {
+            refreshToken: current.refreshToken,
+          });
           await save(toSession(answer));
         } catch (error) {
           // A refused refresh token means the session is over (deleted account, new password).
-          if (error instanceof AuthError && error.status === 401 && session === current) await save(null);
+          if (error instanceof AuthError && error.status === 401 && session === current)
+            await save(null);
           throw error;
         }
         return session!;
@@ -168,15 +199,21 @@ export function createAuthClient({ baseUrl, storage, fetch: fetchImpl, now = Dat
       return () => void listeners.delete(listener);
     },
 
-    signUp: (email: string, password: string) => startSession(call('POST', '/auth/sign-up', { email, password })),
-    signIn: (email: string, password: string) => startSession(call('POST', '/auth/sign-in', { email, password })),
-    signInWithProvider: (credential: ProviderCredential) => startSession(call('POST', '/auth/sign-in/provider', credential)),
+    signUp: (email: string, password: string) =>
+      startSession(call('POST', '/auth/sign-up', { email, password })),
+    signIn: (email: string, password: string) =>
+      startSession(call('POST', '/auth/sign-in', { email, password })),
+    signInWithProvider: (credential: ProviderCredential) =>
+      startSession(call('POST', '/auth/sign-in/provider', credential)),
     async signOut() {
       await loaded;
       const ending = session;
       await save(null);
       // Ends the session at the service too; signing out here does not wait for the network.
-      if (ending) void call('POST', '/auth/sign-out', { refreshToken: ending.refreshToken }).catch(() => undefined);
+      if (ending)
+        void call('POST', '/auth/sign-out', { refreshToken: ending.refreshToken }).catch(
+          () => undefined,
+        );
     },
 
     async reload() {

@@ -16,4 +16,7 @@ const secureStorage: SessionStorage = {
   remove: () => SecureStore.deleteItemAsync(KEY),
 };
 
-export const auth = createAuthClient({ baseUrl: config.cloudUrl, storage: secureStorage }) satisfies AuthClient;
+export const auth = createAuthClient({
+  baseUrl: config.cloudUrl,
+  storage: secureStorage,
+}) satisfies AuthClient;

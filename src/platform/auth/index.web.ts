@@ -20,4 +20,7 @@ const browserStorage: SessionStorage = {
   },
 };
 
-export const auth = createAuthClient({ baseUrl: config.cloudUrl, storage: browserStorage }) satisfies AuthClient;
+export const auth = createAuthClient({
+  baseUrl: config.cloudUrl,
+  storage: browserStorage,
+}) satisfies AuthClient;

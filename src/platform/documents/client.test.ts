@@ -23,7 +23,11 @@ afterAll(async () => {
 
 function memory() {
   let value: string | null = null;
-  return { get: async () => value, set: async (v: string) => void (value = v), remove: async () => void (value = null) };
+  return {
+    get: async () => value,
+    set: async (v: string) => void (value = v),
+    remove: async () => void (value = null),
+  };
 }
 
 async function signedIn(baseUrl = cloud.url) {
@@ -55,17 +59,23 @@ test('get, whole-document set and add, with errors that carry the code', async (
   await documents.set('users', uid, { id: uid, name: 'Ann', children: [] });
   await documents.set('users', uid, { id: uid, children: [] });
   expect(await documents.get('users', uid)).toEqual({ id: uid, children: [] });
-  expect(await documents.add('usage_events', { userId: uid, event: 'session', duration: 4 })).toEqual(expect.any(String));
+  expect(
+    await documents.add('usage_events', { userId: uid, event: 'session', duration: 4 }),
+  ).toEqual(expect.any(String));
 
   const denied = await documents.get('users', 'someone-else').catch((e: unknown) => e);
   expect(denied).toBeInstanceOf(DocumentError);
   expect(denied).toMatchObject({ code: 'permission-denied', status: 403 });
-  expect(await documents.add('usage_events', { userId: 'someone-else' }).catch((e: DocumentError) => e.code)).toBe(
-    'permission-denied',
-  );
+  expect(
+    await documents
+      .add('usage_events', { userId: 'someone-else' })
+      .catch((e: DocumentError) => e.code),
+  ).toBe('permission-denied');
 
   await auth.signOut();
-  expect(await documents.get('users', uid).catch((e: DocumentError) => e.code)).toBe('unauthenticated');
+  expect(await documents.get('users', uid).catch((e: DocumentError) => e.code)).toBe(
+    'unauthenticated',
+  );
 });
 
 test('a listener sees every change in order until it unsubscribes', async () => {
@@ -95,7 +105,12 @@ test('a listener comes back after a network loss with what changed meanwhile', a
   const { uid } = viaRelay;
   const seen: DocumentSnapshot[] = [];
   const errors: DocumentError[] = [];
-  const stop = viaRelay.documents.onSnapshot('users', uid, (s) => seen.push(s), (e) => errors.push(e));
+  const stop = viaRelay.documents.onSnapshot(
+    'users',
+    uid,
+    (s) => seen.push(s),
+    (e) => errors.push(e),
+  );
   await until(() => (seen.length ? true : undefined), 'first snapshot');
 
   const connections = relay.accepted();

@@ -1,5 +1,10 @@
 // The document client itself, free of any SDK; the entries wire in the auth client's tokens.
-import { DocumentError, type DocumentSnapshot, type DocumentsClient, type JsonObject } from './types';
+import {
+  DocumentError,
+  type DocumentSnapshot,
+  type DocumentsClient,
+  type JsonObject,
+} from './types';
 
 export interface DocumentsClientDeps {
   baseUrl: string;
@@ -11,7 +16,8 @@ export interface DocumentsClientDeps {
   retryDelays?: number[];
 }
 
-const unavailable = () => new DocumentError('unavailable', 'The document database could not be reached.');
+const unavailable = () =>
+  new DocumentError('unavailable', 'The document database could not be reached.');
 const unauthenticated = () => new DocumentError('unauthenticated', 'No user is signed in.', 401);
 /** Close code the cloud uses when the socket's token is missing, invalid or expired. */
 const CLOSE_UNAUTHENTICATED = 4401;
@@ -44,13 +50,25 @@ export function createDocumentsClient(deps: DocumentsClientDeps) {
     return token;
   }
 
-  async function call<T>(method: string, path: string, body?: unknown, retried = false): Promise<T> {
+  async function call<T>(
+    method: string,
+    path: string,
+    body?: unknown,
+    retried = false,
+  ): Promise<T> {
     const token = await tokenOrFail(retried);
-    const headers: Record<string, string> = { Accept: 'application/json', Authorization: `Bearer ${token}` };
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      Authorization: `Bearer ${token}`,
+    };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     let res: Response;
     try {
-      res = await doFetch(deps.baseUrl + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+      res = await doFetch(deps.baseUrl + path, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
     } catch {
       throw unavailable();
     }
@@ -60,11 +78,19 @@ export function createDocumentsClient(deps: DocumentsClientDeps) {
     try {
       parsed = await res.json();
     } catch {
-      throw new DocumentError('internal', 'The document database gave an unreadable answer.', res.status);
+      throw new DocumentError(
+        'internal',
+        'The document database gave an unreadable answer.',
+        res.status,
+      );
     }
     if (!res.ok) {
       const error = (parsed as { error?: { code?: string; message?: string } })?.error;
-      throw new DocumentError(error?.code ?? 'internal', error?.message ?? 'Something went wrong.', res.status);
+      throw new DocumentError(
+        error?.code ?? 'internal',
+        error?.message ?? 'Something went wrong.',
+        res.status,
+      );
     }
     return parsed as T;
   }
@@ -118,11 +144,19 @@ export function createDocumentsClient(deps: DocumentsClientDeps) {
       tokenOrFail(forceToken).then(
         // The token goes in the first message, never in the address.
         (idToken) => socket === ws && ws.send(JSON.stringify({ type: 'auth', idToken })),
-        (error: DocumentError) => socket === ws && (error.code === 'unavailable' ? ws.close() : fail(error)),
+        (error: DocumentError) =>
+          socket === ws && (error.code === 'unavailable' ? ws.close() : fail(error)),
       );
     };
     ws.onmessage = (event) => {
-      let message: { type?: string; id?: string; exists?: boolean; data?: JsonObject | null; code?: string; message?: string };
+      let message: {
+        type?: string;
+        id?: string;
+        exists?: boolean;
+        data?: JsonObject | null;
+        code?: string;
+        message?: string;
+      };
       try {
         message = JSON.parse(String(event.data));
       } catch {
@@ -149,7 +183,9 @@ export function createDocumentsClient(deps: DocumentsClientDeps) {
         sub.onNext(snapshot);
       } else if (message.type === 'error') {
         subscriptions.delete(message.id);
-        sub.onError?.(new DocumentError(message.code ?? 'internal', message.message ?? 'The listener failed.'));
+        sub.onError?.(
+          new DocumentError(message.code ?? 'internal', message.message ?? 'The listener failed.'),
+        );
       }
     };
     ws.onclose = (event) => {
