@@ -18,7 +18,7 @@ function tempDir(): string {
 
 /** Starts the cloud as a child process (for test environments that cannot load native modules). */
 export async function spawnTestCloud(
-  env: NodeJS.ProcessEnv = {},
+  env: Record<string, string | undefined> = {},
 ): Promise<TestCloud & { process: ChildProcess }> {
   const dataDir = env.NUVELO_DATA_DIR ?? tempDir();
   const root = path.resolve(__dirname, '..', '..');
