@@ -37,6 +37,8 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: async (key: string) => void items.delete(key),
   };
 });
+// The app's version comes from the native build's manifest.
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { version: '1.4.0' } } }));
 jest.mock('@/platform/alert', () => ({ alert: jest.fn() }));
 // The web push client: the cloud's socket and the browser notification, which this test stands in for.
 jest.mock('@/platform/push', () => jest.requireActual('@/platform/push/index.web'));
@@ -270,9 +272,7 @@ describe('registration', () => {
       { tags: { userId: uid } },
     ]);
     expect(await messaging.isIdentified()).toBe(true);
-    expect(JSON.parse((await storage.getItem('APP_VERSION'))!)).toBe(
-      require('@/platform/storeVersion').storeVersion.current(),
-    );
+    expect(JSON.parse((await storage.getItem('APP_VERSION'))!)).toBe('1.4.0');
 
     await Database.registerUser(...args(s), true);
     expect(s.setUser).toHaveBeenCalledTimes(1);
@@ -317,7 +317,7 @@ describe('registration', () => {
     await Database.registerUser(...args(setters()), true);
     expect(Database.isRegisteredUser()).toBe(true);
     expect(await messaging.isIdentified()).toBe(false);
-    expect(JSON.parse((await storage.getItem('APP_VERSION'))!)).not.toBe('0.0.1');
+    expect(JSON.parse((await storage.getItem('APP_VERSION'))!)).toBe('1.4.0');
   });
 
   test.each([
