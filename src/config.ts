@@ -48,6 +48,8 @@ export const config = {
   privacyUrl: process.env.EXPO_PUBLIC_PRIVACY_URL || `${cloudUrl}/legal/privacy`,
   socialGroupUrl: process.env.EXPO_PUBLIC_SOCIAL_GROUP_URL || `${cloudUrl}/community`,
   instagramUrl: process.env.EXPO_PUBLIC_INSTAGRAM_URL || `${cloudUrl}/instagram`,
+  /** The byline under the welcome screen's tagline, naming the app's author. */
+  byline: process.env.EXPO_PUBLIC_BYLINE || 'by the Nuvelo team',
   /** Family names of the app's three faces; the files behind them are chosen in src/assets/fonts. */
   fonts: {
     regular: process.env.EXPO_PUBLIC_FONT_REGULAR || 'Futura Round',

@@ -1,4 +1,5 @@
 // The about-you form's rules, apart from the screen so they can be checked on their own.
+import type { Gender } from '@/services/database/types';
 
 export type NumberFlag = 'required' | 'range';
 
@@ -53,7 +54,7 @@ export function isFormComplete(form: AboutYouForm): boolean {
 
 export interface UserDetails {
   name: string;
-  gender: string;
+  gender: Gender;
   birthday: string;
   bornBabies: number;
 }
@@ -61,7 +62,7 @@ export interface UserDetails {
 export function userDetails(form: AboutYouForm, birthday: Date): UserDetails {
   return {
     name: form.name.trim(),
-    gender: form.gender,
+    gender: form.gender as Gender,
     birthday: startOfLocalDay(birthday).toISOString(),
     bornBabies: form.bornBabies ?? 0,
   };

@@ -1,0 +1,97 @@
+// Talking to the test cloud directly: accounts and documents arranged before a journey, the
+// stored document checked after it, and the dev mailbox.
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { cloudUrl } from './harness';
+
+async function call<T>(method: string, path: string, body?: unknown, token?: string): Promise<T> {
+  const response = await fetch(`${cloudUrl}${path}`, {
+    method,
+    headers: {
+      ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+interface Session {
+  uid: string;
+  idToken: string;
+}
+
+export const signUp = (email: string, password: string) => call<Session>('POST', '/auth/sign-up', { email, password });
+export const signIn = (email: string, password: string) => call<Session>('POST', '/auth/sign-in', { email, password });
+
+export type UserDoc = Record<string, unknown> & { id: string };
+
+/** The parent's stored user document, read with their own session. */
+export async function storedUser(email: string, password: string): Promise<UserDoc> {
+  const session = await signIn(email, password);
+  return call<UserDoc>('GET', `/db/users/${session.uid}`, undefined, session.idToken);
+}
+
+/** An e-mail account whose user document holds `fields` on top of a new document's. */
+export async function seedParent(email: string, password: string, fields: Record<string, unknown>): Promise<UserDoc> {
+  const session = await signUp(email, password);
+  const doc: UserDoc = {
+    id: session.uid,
+    name: '',
+    children: [],
+    origin: 'app',
+    creationDate: new Date().toISOString(),
+    email,
+    timezone: 'UTC',
+    notificationsEnabled: null,
+    newsletterEnabled: null,
+    ...fields,
+  };
+  await call('PUT', `/db/users/${session.uid}`, doc, session.idToken);
+  return doc;
+}
+
+/** Details that make a parent registered. */
+export const aboutYou = {
+  name: 'Robin Returning',
+  bornBabies: 1,
+  gender: 'prefer-not-to-say',
+  birthday: '1988-06-01T00:00:00.000Z',
+  intercomId: 'seeded-intercom-id',
+};
+
+export interface Mail {
+  to: string;
+  subject: string;
+  text: string;
+  link: string;
+}
+
+/** Waits until the dev mailbox holds a message for `to` matching `subject`; newest first. */
+export async function waitForMail(to: string, subject: RegExp, timeoutMs = 10000): Promise<Mail> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const mails = await call<Mail[]>('GET', `/dev/mail?to=${encodeURIComponent(to)}`);
+    const found = mails.find((m) => subject.test(m.subject));
+    if (found) return found;
+    if (Date.now() > until) assert.fail(`no mail "${subject}" for ${to}; mailbox: ${JSON.stringify(mails)}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+/** Answers the development identity provider's page that the app opened in a popup. */
+export async function answerProvider(popup: Page, answer: { name: string; email: string } | 'cancel') {
+  await popup.waitForLoadState('domcontentloaded');
+  if (answer === 'cancel') {
+    await popup.getByRole('button', { name: 'Cancel', exact: true }).click();
+  } else {
+    await popup.getByLabel('Name', { exact: true }).fill(answer.name);
+    await popup.getByLabel('Email', { exact: true }).fill(answer.email);
+    await popup.getByRole('button', { name: 'Continue', exact: true }).click();
+  }
+  await popup.waitForEvent('close', { timeout: 10000 });
+}

@@ -1,0 +1,141 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { PrimaryButton, Screen } from '@/components';
+import { withScreenContexts, type ScreenContextProps } from '@/contexts';
+import { alert } from '@/platform/alert';
+import { network, type NetworkState } from '@/platform/network';
+import { hideSplash } from '@/platform/splash';
+import { storeVersion } from '@/platform/storeVersion';
+import { Colors, Constants, Database, TextStyles } from '@/services';
+
+import { isNewerVersion } from './version';
+
+const isOnline = (state: NetworkState) => state.isConnected && state.isInternetReachable !== false;
+
+type Props = ScreenContextProps;
+
+interface State {
+  /** The start procedure stopped: offer the way on instead of an empty screen. */
+  stopped: 'offline' | 'failed' | null;
+}
+
+export class StartupScreen extends Screen<Props, State> {
+  state: State = { stopped: null };
+  private connected = false;
+  private atLaunch = true;
+  private registered = false;
+  private stopListening: (() => void) | null = null;
+  private unmounted = false;
+
+  componentDidMount() {
+    super.componentDidMount();
+    console.log('Splash screen mounted');
+    this.stopListening = network.addEventListener(this.onNetworkChange);
+    void this.start();
+  }
+
+  componentWillUnmount() {
+    super.componentWillUnmount();
+    this.unmounted = true;
+    this.stopListening?.();
+    this.stopListening = null;
+  }
+
+  private onNetworkChange = (state: NetworkState) => {
+    const connected = isOnline(state);
+    if (!this.connected && connected && !this.atLaunch) {
+      alert('Connection regained');
+    } else if (this.connected && !connected) {
+      alert('Connection Lost', 'Some features may not work until you connect to a network again.');
+    }
+    this.connected = connected;
+  };
+
+  private start = async () => {
+    this.setState({ stopped: null });
+    try {
+      this.connected = isOnline(await network.fetch());
+      if (this.unmounted) return;
+      if (this.connected) {
+        await this.startOnline();
+      } else {
+        hideSplash();
+        alert(
+          'No connection',
+          "Nuvelo won't work without network connection. Please check your connection and restart the app",
+        );
+        this.setState({ stopped: 'offline' });
+      }
+      this.atLaunch = false;
+    } catch (error) {
+      console.log(error instanceof Error ? error.message : String(error));
+      // The procedure stops here; the parent gets a message and a way to try again.
+      hideSplash();
+      if (!this.unmounted) this.setState({ stopped: 'failed' });
+    }
+  };
+
+  private async startOnline() {
+    const { navigation } = this.props;
+    const { setUser } = this.props.userContext;
+    const { setSelectedChildIndex, setSelectedChild } = this.props.childContext;
+    console.log('Start inflating procedure from Splash Screen');
+    await Database.inflate(setUser, setSelectedChildIndex, setSelectedChild);
+    console.log('Inflating finished');
+    this.registered = Database.isRegisteredUser();
+    console.log('Is user registered? ' + this.registered);
+    if (this.registered) {
+      if (await Database.hasPermissionsStatus()) {
+        console.log('Navigate to Main (Home Screen) from Splash');
+        navigation.reset({ index: 0, routes: [{ name: 'Main', params: { screen: 'Home' } }] });
+      } else {
+        navigation.navigate('SetupNavigator', { screen: 'NotificationPermissions' });
+      }
+    } else {
+      console.log('Navigate to Onboarding (Welcome Screen) from Splash');
+      navigation.navigate('Onboarding', { screen: 'Welcome' });
+    }
+    const latest = await storeVersion.latest();
+    if (isNewerVersion(latest, storeVersion.current())) {
+      alert('New version available!', 'Please update your application otherwise it may not work correctly', [
+        { text: 'OK' },
+      ]);
+    }
+  }
+
+  render() {
+    const { stopped } = this.state;
+    return (
+      <View style={styles.screen}>
+        {stopped ? (
+          <View style={styles.stopped}>
+            <Text style={[TextStyles.sectionTitle, styles.centred]} accessibilityRole="header">
+              {stopped === 'offline' ? 'No connection' : 'Nuvelo could not start'}
+            </Text>
+            <Text style={[TextStyles.body, styles.centred, styles.message]}>
+              {stopped === 'offline'
+                ? 'Connect to a network, then try again.'
+                : 'Something went wrong while loading. Please check your connection and try again.'}
+            </Text>
+            <PrimaryButton title="Try again" onPress={this.start} />
+          </View>
+        ) : null}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: Colors.background,
+    paddingHorizontal: Constants.margin,
+    paddingTop: Constants.safeAreaInsetsTop,
+    paddingBottom: Constants.safeAreaInsetsBottom,
+  },
+  stopped: { flex: 1, justifyContent: 'center', paddingHorizontal: Constants.bigMargin },
+  centred: { textAlign: 'center' },
+  message: { marginVertical: Constants.bigMargin },
+});
+
+export const StartupRoute = withScreenContexts(StartupScreen);

@@ -1,0 +1,57 @@
+// The web build has no date wheel: the browser's date input takes touch, mouse and keyboard.
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { unstable_createElement } from 'react-native-web';
+
+import type { DateWheelProps } from './DateWheel.types';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The local calendar day as the input's "YYYY-MM-DD". */
+export function toInputValue(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** Local midnight of an input value, or null while the text is incomplete. */
+export function fromInputValue(text: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return null;
+  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+export function DateWheel({ value, onValueChange, accessibilityLabel }: DateWheelProps) {
+  // The text follows a new value from outside; in between it holds what the parent is typing.
+  const [shown, setShown] = useState({ time: value.getTime(), text: toInputValue(value) });
+  if (shown.time !== value.getTime()) setShown({ time: value.getTime(), text: toInputValue(value) });
+  const text = shown.text;
+  const setText = (next: string) => setShown((s) => ({ ...s, text: next }));
+  return (
+    <View style={styles.box}>
+      {unstable_createElement('input', {
+        type: 'date',
+        value: text,
+        'aria-label': accessibilityLabel ?? 'Date',
+        style: styles.input,
+        onChange: (event: { target: { value: string } }) => {
+          setText(event.target.value);
+          const date = fromInputValue(event.target.value);
+          if (date) onValueChange(date);
+        },
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: '100%', backgroundColor: 'white', alignItems: 'center', paddingVertical: 20 },
+  input: {
+    fontSize: 22,
+    padding: 10,
+    borderWidth: 1,
+    borderColor: '#C0C0C0',
+    borderRadius: 8,
+    backgroundColor: 'white',
+    color: 'black',
+  },
+});

@@ -1,0 +1,47 @@
+// The one Markdown view of the app; each screen passes its own style map.
+import { Image, Text, type ImageStyle, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import MarkdownDisplay, { type RenderRules } from 'react-native-markdown-display';
+
+import { openURL } from '@/platform/links';
+
+export type MarkdownStyles = Partial<Record<string, TextStyle | ViewStyle | ImageStyle>>;
+
+interface MarkdownProps {
+  children: string;
+  styles?: MarkdownStyles;
+}
+
+// Our own image and link rules: images keep the given box (the library's image wrapper spreads
+// its key into JSX, which React warns about), and links announce themselves as links.
+const rules: RenderRules = {
+  image: (node, _children, _parents, styles) => {
+    const { src, alt } = node.attributes as { src: string; alt?: string };
+    return (
+      <Image
+        key={node.key}
+        source={{ uri: src }}
+        style={styles.image as StyleProp<ImageStyle>}
+        resizeMode="cover"
+        accessibilityRole="image"
+        accessibilityLabel={alt || undefined}
+        accessible={!!alt}
+      />
+    );
+  },
+  link: (node, children, _parents, styles) => {
+    const href = String((node.attributes as { href?: string }).href ?? '');
+    return (
+      <Text key={node.key} style={styles.link} accessibilityRole="link" onPress={() => void openURL(href).catch(() => {})}>
+        {children}
+      </Text>
+    );
+  },
+};
+
+export function Markdown({ children, styles }: MarkdownProps) {
+  return (
+    <MarkdownDisplay style={styles as never} rules={rules} mergeStyle>
+      {children}
+    </MarkdownDisplay>
+  );
+}

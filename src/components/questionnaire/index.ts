@@ -1,0 +1,2 @@
+export { NumberField } from './NumberField';
+export { OutlineField } from './OutlineField';

@@ -1,0 +1,300 @@
+import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { DateWheel } from '@/components/DateWheel';
+import { OutlineField } from '@/components/questionnaire';
+import { Select, type SelectOption } from '@/components/Select';
+import { FadeInOut, NavigationBar, OutlineContainer, PrimaryButton, Screen } from '@/components';
+import { BackIcon } from '@/components/icons';
+import { withScreenContexts, type ScreenContextProps } from '@/contexts';
+import { alert } from '@/platform/alert';
+import { Colors, Constants, Database, TextStyles } from '@/services';
+
+import {
+  childrenCountMessages,
+  formatBirthday,
+  genderOptions,
+  isFormComplete,
+  isFutureDay,
+  readChildrenCount,
+  realGenderOptions,
+  userDetails,
+  type NumberFlag,
+} from './aboutYouRules';
+import { EdgeFade, FooterNext } from './OnboardingParts';
+
+type Props = ScreenContextProps;
+
+interface State {
+  name: string;
+  birthday: Date;
+  selectedDate: Date;
+  pickerOpen: boolean;
+  bornBabies: number | null;
+  flags: NumberFlag[];
+  gender: string;
+  genderOptions: SelectOption[];
+}
+
+export class AboutYouScreen extends Screen<Props, State> {
+  private readonly onboarding: boolean;
+  private readonly edit: boolean;
+  private unmounted = false;
+
+  constructor(props: Props) {
+    super(props);
+    const params = (props.route.params ?? {}) as { onboarding?: boolean; edit?: boolean };
+    this.onboarding = !!params.onboarding;
+    this.edit = !!params.edit;
+    this.state = {
+      name: '',
+      birthday: new Date(1985, 0, 1),
+      selectedDate: new Date(1985, 0, 1),
+      pickerOpen: false,
+      bornBabies: null,
+      flags: [],
+      gender: '',
+      genderOptions,
+    };
+    props.navigation.setOptions(
+      this.onboarding
+        ? NavigationBar({ title: 'About You' })
+        : NavigationBar({ title: 'Edit Profile', leftButton: { image: BackIcon, onPress: () => props.navigation.pop() } }),
+    );
+  }
+
+  async componentDidMount() {
+    super.componentDidMount();
+    try {
+      const user = await Database.currentUser();
+      if (!user || this.unmounted) return;
+      this.setState({ name: user.name ?? '' });
+      if (this.edit) {
+        const birthday = user.birthday ? new Date(user.birthday) : this.state.birthday;
+        this.setState({
+          birthday,
+          selectedDate: birthday,
+          bornBabies: typeof user.bornBabies === 'number' ? user.bornBabies : null,
+          gender: user.gender ?? '',
+        });
+      }
+    } catch (error) {
+      console.log(error);
+    }
+  }
+
+  componentWillUnmount() {
+    this.unmounted = true;
+    super.componentWillUnmount();
+  }
+
+  focused() {
+    super.focused();
+    this.props.loaderContext.setLoading(false);
+  }
+
+  private get complete() {
+    return isFormComplete(this.state);
+  }
+
+  private onCountChange = (text: string) => {
+    const { value, flags } = readChildrenCount(text, this.state.flags);
+    this.setState({ bornBabies: value, flags });
+  };
+
+  private onWheel = (date: Date) => {
+    if (isFutureDay(date)) this.setState({ selectedDate: date });
+    else this.setState({ selectedDate: date, birthday: date });
+  };
+
+  private done = () => {
+    if (isFutureDay(this.state.selectedDate)) {
+      alert('Wrong date', 'Birthdate is in the future');
+      return;
+    }
+    this.setState({ pickerOpen: false });
+  };
+
+  private cancelPicker = () => {
+    this.setState((s) => ({ pickerOpen: false, selectedDate: s.birthday }));
+  };
+
+  private openGender = () => {
+    // On iOS the placeholder goes away the first time the list opens.
+    if (Platform.OS === 'ios' && this.state.genderOptions.length !== realGenderOptions.length) {
+      this.setState({ genderOptions: realGenderOptions });
+    }
+  };
+
+  private shownGenderOptions(): SelectOption[] {
+    if (Platform.OS === 'ios') return this.state.genderOptions;
+    // A dropdown (Android, the browser) offers the placeholder only until a gender is chosen.
+    return this.state.gender ? realGenderOptions : genderOptions;
+  }
+
+  private save = async () => {
+    if (!this.complete) return;
+    const { navigation, loaderContext, userContext, childContext } = this.props;
+    const details = userDetails(this.state, this.state.birthday);
+    loaderContext.setLoading(true);
+    try {
+      if (this.onboarding) {
+        await Database.handleUserInfo(details);
+        await Database.registerUser(userContext.setUser, childContext.setSelectedChildIndex, childContext.setSelectedChild, false);
+        loaderContext.setLoading(false);
+        navigation.push('Child', { isNew: true, onboarding: true });
+      } else {
+        const user = await Database.handleUserInfo(details);
+        if (user) userContext.setUser(user);
+        loaderContext.setLoading(false);
+        navigation.pop();
+      }
+    } catch (error) {
+      loaderContext.setLoading(false);
+      alert('Error', 'Something went wrong. Please try again.');
+      console.log(error);
+    }
+  };
+
+  render() {
+    const { name, birthday, selectedDate, pickerOpen, bornBabies, flags, gender } = this.state;
+    const bottom = Constants.safeAreaInsetsBottom;
+    const footerHeight = this.onboarding ? Constants.paginatedFooterHeight + bottom : 0;
+    const messages = childrenCountMessages(flags);
+    return (
+      <View style={styles.screen}>
+        <ScrollView
+          contentContainerStyle={[styles.content, { paddingBottom: footerHeight + Constants.bigMargin }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <OutlineContainer title="Basic Info">
+            <View style={styles.row}>
+              <Text style={TextStyles.fieldTitle}>Your name</Text>
+              <View style={styles.pill}>
+                <TextInput
+                  accessibilityLabel="Your name"
+                  style={[TextStyles.fieldContent, styles.nameInput]}
+                  value={name}
+                  onChangeText={(text) => this.setState({ name: text })}
+                  autoComplete="name"
+                />
+              </View>
+            </View>
+            <OutlineField name="Birthday">
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Birthday, ${formatBirthday(birthday)}`}
+                style={styles.fill}
+                onPress={() => this.setState({ pickerOpen: true })}
+              >
+                <Text style={TextStyles.fieldContent}>{formatBirthday(birthday)}</Text>
+              </Pressable>
+            </OutlineField>
+            <OutlineField name="Number of children" style={messages.length ? styles.tight : undefined}>
+              <TextInput
+                accessibilityLabel="Number of children"
+                style={[TextStyles.fieldContent, styles.fillInput, messages.length ? { color: Colors.orange } : null]}
+                value={bornBabies === null ? '' : String(bornBabies)}
+                onChangeText={this.onCountChange}
+                keyboardType="number-pad"
+                inputMode="numeric"
+              />
+            </OutlineField>
+            {messages.length ? (
+              <View style={styles.messages} accessibilityLiveRegion="polite">
+                {messages.map((m) => (
+                  <Text key={m} style={[TextStyles.fieldTitle, styles.message]}>
+                    {m}
+                  </Text>
+                ))}
+              </View>
+            ) : null}
+            <View style={styles.row}>
+              <Text style={TextStyles.fieldTitle}>I am</Text>
+              <View style={styles.pill}>
+                <Select
+                  accessibilityLabel="I am"
+                  options={this.shownGenderOptions()}
+                  value={gender}
+                  onValueChange={(value) => this.setState({ gender: value })}
+                  onOpen={this.openGender}
+                />
+              </View>
+            </View>
+            {this.onboarding ? (
+              <Text style={[TextStyles.fieldContent, styles.note]}>Your answers help us improve our sleep recommendations.</Text>
+            ) : null}
+            {this.edit ? <PrimaryButton title="Update" enabled={this.complete} onPress={this.save} /> : null}
+          </OutlineContainer>
+        </ScrollView>
+        {this.onboarding ? (
+          <>
+            <EdgeFade edge="top" height={Constants.bigMargin} style={{ top: 0 }} />
+            <EdgeFade edge="bottom" height={Constants.bigMargin} style={{ bottom: footerHeight }} />
+            <FooterNext bottomInset={bottom} enabled={this.complete} disabledOpacity={0.2} onPress={this.save} />
+          </>
+        ) : null}
+        <FadeInOut
+          visible={pickerOpen}
+          duration={100}
+          style={styles.pickerLayer}
+          pointerEvents={pickerOpen ? 'auto' : 'none'}
+        >
+          {pickerOpen ? (
+          <View style={styles.pickerDim}>
+            <Pressable
+              style={styles.fill}
+              accessibilityRole="button"
+              accessibilityLabel="Close the date picker"
+              onPress={this.cancelPicker}
+            />
+            <View style={styles.pickerBar}>
+              <Pressable accessibilityRole="button" accessibilityLabel="Done" onPress={this.done}>
+                <Text style={TextStyles.plainButton}>Done</Text>
+              </Pressable>
+            </View>
+            <DateWheel value={selectedDate} onValueChange={this.onWheel} accessibilityLabel="Birthday" />
+            <View style={{ height: bottom, backgroundColor: 'white' }} />
+          </View>
+          ) : null}
+        </FadeInOut>
+      </View>
+    );
+  }
+}
+
+const pill = {
+  flex: 1,
+  marginLeft: Constants.margin,
+  height: Constants.fieldHeight,
+  borderRadius: Constants.fieldHeight / 2,
+  borderWidth: Constants.borderWidth,
+  borderColor: Colors.borderColor,
+  alignItems: 'center' as const,
+  justifyContent: 'center' as const,
+  overflow: 'hidden' as const,
+};
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  content: { paddingTop: Constants.bigMargin },
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: Constants.margin },
+  pill,
+  nameInput: { width: '90%', height: '100%' },
+  fill: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
+  fillInput: { flex: 1, height: '100%', width: '100%' },
+  tight: { marginBottom: 4 },
+  messages: { marginBottom: Constants.margin },
+  message: { color: Colors.orange, textAlign: 'right' },
+  note: { textAlign: 'left', marginBottom: Constants.margin },
+  pickerLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.1)' },
+  pickerDim: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.15)' },
+  pickerBar: {
+    height: Constants.fieldHeight,
+    backgroundColor: 'white',
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    paddingHorizontal: Constants.margin,
+  },
+});
+
+export const AboutYouRoute = withScreenContexts(AboutYouScreen);

@@ -1,0 +1,78 @@
+import { ScrollView } from 'react-native';
+
+import { NavigationBar, OutlineContainer, PrimaryButton, Screen } from '@/components';
+import { BackIcon } from '@/components/icons';
+import { withScreenContexts, type ScreenContextProps } from '@/contexts';
+import { alert } from '@/platform/alert';
+import { Database } from '@/services';
+
+import { authErrorMessage } from './authErrors';
+import { styles } from './LoginScreen';
+import { FormTextField } from './OnboardingParts';
+
+type Props = ScreenContextProps;
+interface State {
+  email: string;
+  password: string;
+}
+
+export class CreateAccountScreen extends Screen<Props, State> {
+  state: State = { email: '', password: '' };
+
+  constructor(props: Props) {
+    super(props);
+    props.navigation.setOptions(
+      NavigationBar({ title: 'Create an Account', leftButton: { image: BackIcon, onPress: () => props.navigation.pop() } }),
+    );
+    Database.log('Opened create account');
+  }
+
+  private create = async () => {
+    const { navigation, loaderContext, userContext, childContext } = this.props;
+    loaderContext.setLoading(true);
+    try {
+      await Database.createEmailUser(
+        '',
+        this.state.email.trim().toLowerCase(),
+        this.state.password,
+        userContext.setUser,
+        childContext.setSelectedChildIndex,
+        childContext.setSelectedChild,
+      );
+      loaderContext.setLoading(false);
+      navigation.navigate('EmailVerification');
+    } catch (error) {
+      console.log(error);
+      loaderContext.setLoading(false);
+      alert('Error', authErrorMessage('CreateAccount', error));
+    }
+  };
+
+  render() {
+    const { email, password } = this.state;
+    return (
+      <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <OutlineContainer>
+          <FormTextField
+            label="Email"
+            value={email}
+            onChangeText={(text) => this.setState({ email: text })}
+            keyboardType="email-address"
+            autoComplete="email"
+            inputMode="email"
+          />
+          <FormTextField
+            label="Password"
+            value={password}
+            onChangeText={(text) => this.setState({ password: text })}
+            secureTextEntry
+            autoComplete="new-password"
+          />
+          <PrimaryButton title="Create Account" enabled={email.length > 0 && password.length > 0} onPress={this.create} />
+        </OutlineContainer>
+      </ScrollView>
+    );
+  }
+}
+
+export const CreateAccountRoute = withScreenContexts(CreateAccountScreen);

@@ -1,0 +1,67 @@
+import { ScrollView } from 'react-native';
+
+import { NavigationBar, OutlineContainer, PrimaryButton, Screen } from '@/components';
+import { BackIcon } from '@/components/icons';
+import { withScreenContexts, type ScreenContextProps } from '@/contexts';
+import { alert } from '@/platform/alert';
+import { Database } from '@/services';
+
+import { authErrorMessage } from './authErrors';
+import { styles } from './LoginScreen';
+import { FormTextField } from './OnboardingParts';
+
+type Props = ScreenContextProps;
+interface State {
+  email: string;
+}
+
+export class ForgotPasswordScreen extends Screen<Props, State> {
+  state: State = { email: '' };
+
+  constructor(props: Props) {
+    super(props);
+    props.navigation.setOptions(
+      NavigationBar({ title: 'Forgot Password', leftButton: { image: BackIcon, onPress: () => props.navigation.pop() } }),
+    );
+    Database.log('Opened forgot password');
+  }
+
+  private reset = async () => {
+    const { navigation, loaderContext } = this.props;
+    loaderContext.setLoading(true);
+    try {
+      await Database.forgotPassword(this.state.email);
+      loaderContext.setLoading(false);
+      navigation.popToTop();
+      alert(
+        'Password Reset',
+        'Your password has been reset. You will receive an email with instructions to set a new password.',
+      );
+    } catch (error) {
+      console.log(error, (error as { code?: string } | null)?.code);
+      loaderContext.setLoading(false);
+      alert('Error', authErrorMessage('ForgotPassword', error));
+    }
+  };
+
+  render() {
+    const { email } = this.state;
+    return (
+      <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <OutlineContainer>
+          <FormTextField
+            label="Email"
+            value={email}
+            onChangeText={(text) => this.setState({ email: text })}
+            keyboardType="email-address"
+            autoComplete="email"
+            inputMode="email"
+          />
+          <PrimaryButton title="Reset Password" enabled={email.length > 0} onPress={this.reset} />
+        </OutlineContainer>
+      </ScrollView>
+    );
+  }
+}
+
+export const ForgotPasswordRoute = withScreenContexts(ForgotPasswordScreen);

@@ -1,0 +1,82 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { NavigationBar, PrimaryButton, Screen } from '@/components';
+import { BackIcon } from '@/components/icons';
+import { withScreenContexts, type ScreenContextProps } from '@/contexts';
+import { Colors, Constants, Database, TextStyles } from '@/services';
+
+import { EdgeFade } from './OnboardingParts';
+
+interface Step {
+  _key: string;
+  text: string;
+}
+
+type Props = ScreenContextProps;
+interface State {
+  onboarding: boolean;
+}
+
+export class HowItWorksScreen extends Screen<Props, State> {
+  constructor(props: Props) {
+    super(props);
+    const onboarding = !!(props.route.params as { onboarding?: boolean } | undefined)?.onboarding;
+    this.state = { onboarding };
+    props.navigation.setOptions(
+      NavigationBar({
+        title: 'How Nuvelo Works',
+        leftButton: onboarding ? undefined : { image: BackIcon, onPress: () => props.navigation.pop() },
+      }),
+    );
+    Database.log('Showing how it works');
+  }
+
+  render() {
+    const steps = ((Database.appCopy()?.howItWorks ?? []) as Step[]).filter(Boolean);
+    const { onboarding } = this.state;
+    const bottom = Constants.safeAreaInsetsBottom;
+    return (
+      <View style={styles.screen}>
+        <View style={styles.listArea}>
+          <ScrollView contentContainerStyle={styles.list}>
+            {steps.map((step, index) => (
+              <View key={step._key} style={[styles.row, index > 0 && { marginTop: Constants.margin }]}>
+                <View style={[styles.circleShadow, Constants.shadowPresets]}>
+                  <LinearGradient colors={['#A664FD', '#64ABFD']} style={styles.circle}>
+                    <Text style={[TextStyles.sectionTitle, styles.number]}>{index + 1}</Text>
+                  </LinearGradient>
+                </View>
+                <Text style={[TextStyles.body, styles.text]}>{step.text}</Text>
+              </View>
+            ))}
+          </ScrollView>
+          <EdgeFade edge="top" height={Constants.margin} style={{ top: 0 }} />
+          {onboarding ? <EdgeFade edge="bottom" height={Constants.margin} style={{ bottom: 0 }} /> : null}
+        </View>
+        {onboarding ? (
+          <View style={[styles.footer, { paddingBottom: bottom }]}>
+            <PrimaryButton
+              title="Get Started"
+              onPress={() => this.props.navigation.push('AboutYou', { onboarding: true, edit: false })}
+            />
+          </View>
+        ) : null}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  listArea: { flex: 1 },
+  list: { padding: Constants.bigMargin },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  circleShadow: { width: 45, height: 45, borderRadius: 22.5, backgroundColor: Colors.background },
+  circle: { width: 45, height: 45, borderRadius: 22.5, alignItems: 'center', justifyContent: 'center' },
+  number: { color: 'white', textAlign: 'center' },
+  text: { flex: 1, marginLeft: Constants.margin },
+  footer: { paddingHorizontal: Constants.margin },
+});
+
+export const HowItWorksRoute = withScreenContexts(HowItWorksScreen);

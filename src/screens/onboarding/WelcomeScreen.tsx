@@ -1,0 +1,205 @@
+import { BackHandler, Dimensions, Platform, StyleSheet, Text, View, type NativeEventSubscription } from 'react-native';
+
+import { CircleBlob } from '@/components/Blobs';
+import { PrimaryButton, Screen, SecondaryButton } from '@/components';
+import { Logo } from '@/components/icons';
+import { config } from '@/config';
+import { withScreenContexts, type ScreenContextProps } from '@/contexts';
+import { alert } from '@/platform/alert';
+import { social } from '@/platform/social';
+import { hideSplash } from '@/platform/splash';
+import { Colors, Constants, Database, TextStyles } from '@/services';
+
+const notDismissable = { cancelable: false };
+
+// Web follows iOS here: the Apple button shows there too.
+const showsApple = Platform.OS !== 'android';
+
+/** The parent's name from Apple's parts; an absent part counts as empty text. */
+export function appleName(fullName: { givenName: string | null; familyName: string | null } | null | undefined): string {
+  return `${fullName?.givenName ?? ''} ${fullName?.familyName ?? ''}`;
+}
+
+type Props = ScreenContextProps;
+
+export class WelcomeScreen extends Screen<Props> {
+  private backSubscription: NativeEventSubscription | null = null;
+
+  constructor(props: Props) {
+    super(props);
+    props.navigation.setOptions({ headerShown: false });
+    Database.log('Opened onboarding');
+    social.google.configure({ webClientId: config.googleWebClientId });
+  }
+
+  async componentDidMount() {
+    super.componentDidMount();
+    hideSplash();
+    if (Database.isLoggedIn()) await Database.logout();
+  }
+
+  focused() {
+    super.focused();
+    console.log('Welcome Screen focused');
+    this.backSubscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      BackHandler.exitApp();
+      return true;
+    });
+  }
+
+  blurred() {
+    super.blurred();
+    console.log('Welcome Screen blurred');
+    this.backSubscription?.remove();
+    this.backSubscription = null;
+  }
+
+  componentWillUnmount() {
+    this.backSubscription?.remove();
+    super.componentWillUnmount();
+  }
+
+  private get setters() {
+    const { userContext, childContext } = this.props;
+    return [userContext.setUser, childContext.setSelectedChildIndex, childContext.setSelectedChild] as const;
+  }
+
+  private showNext = () => {
+    this.props.loaderContext.setLoading(false);
+    if (!Database.isRegisteredUser()) {
+      this.props.navigation.push('HowItWorks', { onboarding: true });
+    } else {
+      this.props.navigation.reset({ index: 0, routes: [{ name: 'Main', params: { screen: 'Home' } }] });
+    }
+  };
+
+  private loginFailed(error: unknown, message = 'An error occurred logging in.') {
+    console.log(error);
+    this.props.loaderContext.setLoading(false);
+    alert('Login Failed', message, [{ text: 'Okay' }], notDismissable);
+  }
+
+  private serviceFailed(error: unknown) {
+    console.log(error);
+    this.props.loaderContext.setLoading(false);
+    alert('Error', error instanceof Error ? error.message : String(error));
+  }
+
+  private google = async () => {
+    this.props.loaderContext.setLoading(true);
+    try {
+      const account = await social.google.signIn();
+      await Database.manageGoogleUser(account.idToken, account.name, account.email, ...this.setters);
+      this.showNext();
+    } catch (error) {
+      this.loginFailed(error);
+    }
+  };
+
+  private facebook = async () => {
+    this.props.loaderContext.setLoading(true);
+    let token: string | null;
+    try {
+      const result = await social.facebook.logInWithPermissions(['public_profile', 'email']);
+      if (result.isCancelled) {
+        this.props.loaderContext.setLoading(false);
+        return;
+      }
+      token = await social.facebook.currentAccessToken();
+    } catch (error) {
+      this.loginFailed(error);
+      return;
+    }
+    if (!token) {
+      this.props.loaderContext.setLoading(false);
+      alert('Login Failed', 'An error occurred logging in with Facebook', [{ text: 'Okay' }], notDismissable);
+      return;
+    }
+    try {
+      await Database.manageFacebookUser(token, ...this.setters);
+      this.showNext();
+    } catch (error) {
+      this.serviceFailed(error);
+    }
+  };
+
+  private apple = async () => {
+    const appleFailed = 'An error occurred logging in with Apple';
+    this.props.loaderContext.setLoading(true);
+    let credential;
+    try {
+      credential = await social.apple.signIn(['email', 'fullName']);
+      if (!credential.identityToken) {
+        this.loginFailed('Apple sent no identity token', appleFailed);
+        return;
+      }
+      if ((await social.apple.credentialState(credential.user)) !== 'authorized') {
+        this.loginFailed('Apple credential is not authorized', appleFailed);
+        return;
+      }
+    } catch (error) {
+      this.loginFailed(error, appleFailed);
+      return;
+    }
+    try {
+      await Database.manageAppleUser(
+        appleName(credential.fullName),
+        credential.email ?? undefined,
+        credential.identityToken,
+        credential.nonce,
+        ...this.setters,
+      );
+      this.showNext();
+    } catch (error) {
+      this.serviceFailed(error);
+    }
+  };
+
+  render() {
+    const { width: W, height: H } = Dimensions.get('window');
+    const { navigation } = this.props;
+    return (
+      <View style={styles.screen}>
+        <CircleBlob style={[styles.blob, { left: -0.3 * W, top: -0.2 * H }]} width={0.8 * W} height={0.25 * H} startColor="#FF8FF8" endColor="#FEB1DB" />
+        <CircleBlob style={[styles.blob, { right: -0.7 * W, top: 0.2 * H }]} width={0.8 * W} height={0.25 * H} startColor="#FEB0AA" endColor="#FF9C94" />
+        <CircleBlob style={[styles.blob, { left: -0.4 * W, top: 0.4 * H }]} width={0.5 * W} height={0.25 * H} startColor="#FFCEAE" endColor="#FFB77B" />
+        <View style={styles.upper}>
+          <View style={[styles.logo, { width: Math.min(0.8 * W, 400) }]} accessibilityRole="image" accessibilityLabel="Nuvelo">
+            <Logo width={Math.min(0.8 * W, 400)} height={120} />
+          </View>
+          <Text style={TextStyles.interstitialBody}>{'Your science-based personal\n sleep coach'}</Text>
+          <Text style={styles.byline}>{config.byline}</Text>
+        </View>
+        <View style={styles.buttons}>
+          <SecondaryButton title="Login with Email" onPress={() => navigation.push('Login')} />
+          <PrimaryButton title="Sign up with Email" backgroundColors={['#FFA156']} onPress={() => navigation.push('CreateAccount')} />
+          <Text style={[TextStyles.interstitialBody, styles.or]}>or</Text>
+          <PrimaryButton title="Continue with Google" backgroundColors={['#F86565']} onPress={this.google} />
+          <PrimaryButton title="Continue with Facebook" backgroundColors={['#6C8AFF']} onPress={this.facebook} />
+          {showsApple ? (
+            <PrimaryButton title={'\uF8FF Continue with Apple'} backgroundColors={['black']} onPress={this.apple} />
+          ) : null}
+        </View>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: Colors.background,
+    paddingHorizontal: Constants.margin,
+    paddingTop: Constants.safeAreaInsetsTop,
+    paddingBottom: Constants.safeAreaInsetsBottom,
+    overflow: 'hidden',
+  },
+  blob: { position: 'absolute' },
+  upper: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { height: 120, alignItems: 'center', justifyContent: 'center', marginBottom: Constants.margin },
+  byline: { ...TextStyles.interstitialBody, fontSize: 16, opacity: 0.8, marginTop: 15, textAlign: 'center' },
+  buttons: { paddingBottom: Constants.margin },
+  or: { marginBottom: Constants.margin },
+});
+
+export const WelcomeRoute = withScreenContexts(WelcomeScreen);

@@ -1,0 +1,7 @@
+export { OnboardingNavigator, type OnboardingParamList } from './OnboardingNavigator';
+export { PlaceholderScreen } from './PlaceholderScreen';
+export { SetupNavigator, type SetupParamList } from './SetupNavigator';
+export { StoryRoute, StoryScreen } from './StoryScreen';
+export { HowItWorksRoute, HowItWorksScreen } from './HowItWorksScreen';
+export { AboutYouRoute, AboutYouScreen } from './AboutYouScreen';
+export { CreateAccountRoute, CreateAccountScreen } from './CreateAccountScreen';
