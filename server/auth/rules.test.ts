@@ -1,0 +1,51 @@
+import {
+  checkNewPassword,
+  isLockedOut,
+  isRecentLogin,
+  normaliseEmail,
+  RECENT_LOGIN_MS,
+} from './rules';
+
+describe('addresses', () => {
+  test.each([
+    ['  Parent@Example.COM ', 'parent@example.com'],
+    ['a.b+tag@sub.example.org', 'a.b+tag@sub.example.org'],
+  ])('%s is kept as %s', (input, stored) => expect(normaliseEmail(input)).toBe(stored));
+
+  test.each([
+    '',
+    'plain',
+    'a@b',
+    '@example.com',
+    'a@example.',
+    'a b@example.com',
+    'a@@example.com',
+    `${'x'.repeat(250)}@example.com`,
+  ])('%j is refused', (input) =>
+    expect(() => normaliseEmail(input)).toThrow(
+      expect.objectContaining({ code: 'auth/invalid-email' }),
+    ),
+  );
+});
+
+test('passwords need six characters', () => {
+  expect(() => checkNewPassword('12345')).toThrow(
+    expect.objectContaining({ code: 'auth/weak-password' }),
+  );
+  expect(() => checkNewPassword('123456')).not.toThrow();
+});
+
+test.each([
+  [9, false],
+  [10, true],
+])('%i recent failures lock: %s', (failures, locked) => expect(isLockedOut(failures)).toBe(locked));
+
+test.each([
+  [0, true],
+  [RECENT_LOGIN_MS, true],
+  [RECENT_LOGIN_MS + 1, false],
+  [-1000, false],
+])('signed in %i ms ago is recent: %s', (ago, recent) => {
+  const now = 1_000_000_000;
+  expect(isRecentLogin(now - ago, now)).toBe(recent);
+});
