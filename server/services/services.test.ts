@@ -203,6 +203,44 @@ describe('messaging service', () => {
   });
 });
 
+describe('account deletion', () => {
+  test('removes the parent’s push devices and messaging data', async () => {
+    const parent = await signUp();
+    await http.call('POST', '/push/devices', {
+      body: { deviceKey: deviceKey(7), appId: 'app', platform: 'android' },
+      token: parent.idToken,
+    });
+    await http.call('PUT', '/push/tags', {
+      body: { deviceKey: deviceKey(7), key: 'userId', value: parent.uid },
+      token: parent.idToken,
+    });
+    const session = (
+      await http.post('/messaging/sessions', { userId: parent.uid, hash: hashFor(parent.uid) })
+    ).body.session;
+    const headers = { 'x-messaging-session': session };
+    await http.call('POST', '/messaging/events', { body: { name: 'app_open' }, headers });
+    await http.call('POST', '/messaging/conversations', { body: { body: 'Hi' }, headers });
+    await http.put(
+      `/db/users/${parent.uid}`,
+      { id: parent.uid, name: '', children: [] },
+      parent.idToken,
+    );
+
+    const deleted = await http.call('DELETE', `/app/users/${parent.uid}`, {
+      body: { id: parent.uid },
+      token: parent.idToken,
+    });
+    expect(deleted.status).toBe(200);
+    expect((await http.get(`/dev/services/push-tags?userId=${parent.uid}`)).body.devices).toEqual(
+      [],
+    );
+    expect(
+      (await http.get(`/dev/services/messaging-events?userId=${parent.uid}`)).body.events,
+    ).toEqual([]);
+    expect((await http.call('GET', '/messaging/conversations', { headers })).status).toBe(401);
+  });
+});
+
 describe('analytics, crash reports and store version', () => {
   test('stores analytics events and crash reports with their log lines', async () => {
     await http.post('/analytics/events', {

@@ -38,7 +38,10 @@ jest.mock('expo-secure-store', () => {
   };
 });
 // The app's version comes from the native build's manifest.
-jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { version: '1.4.0' } } }));
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: { version: '1.4.0' } },
+}));
 jest.mock('@/platform/alert', () => ({ alert: jest.fn() }));
 // The web push client: the cloud's socket and the browser notification, which this test stands in for.
 jest.mock('@/platform/push', () => jest.requireActual('@/platform/push/index.web'));
@@ -165,6 +168,35 @@ const fullDocument = (uid: string, email: string, extra: Record<string, unknown>
   ...extra,
 });
 
+describe('while signed out', () => {
+  test('reads give nothing, saving does nothing and succeeds', async () => {
+    const set = jest.spyOn(documents, 'set');
+    expect(Database.isLoggedIn()).toBeNull();
+    await expect(Database.currentUser()).resolves.toBeUndefined();
+    await expect(Database.isUserDocument()).resolves.toBeUndefined();
+    await expect(
+      Database.saveUser(fullDocument('u', 'e@example.com') as any),
+    ).resolves.toBeUndefined();
+    await expect(Database.notificationsHandler(true)).resolves.toBeUndefined();
+    await expect(Database.isBasicUserInfo()).resolves.toBeUndefined();
+    expect(Database.getProviders()).toEqual([]);
+    expect(set).not.toHaveBeenCalled();
+    await Database.registerUser(jest.fn(), jest.fn(), jest.fn(), true);
+    expect(Database.isRegisteredUser()).toBe(false);
+  });
+
+  test.each([
+    [undefined, true],
+    ['Mars/Olympus', true],
+    [Intl.DateTimeFormat().resolvedOptions().timeZone, false],
+  ])('changedTimezone with the stored zone %p reports a change: %p', (stored, changed) => {
+    expect(Database.changedTimezone(stored)).toEqual({
+      changedTimezone: changed,
+      currentTimezone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+    });
+  });
+});
+
 describe('signing in and the user document', () => {
   test('a new e-mail account gets the new document and is not registered', async () => {
     const s = setters();
@@ -194,6 +226,8 @@ describe('signing in and the user document', () => {
     });
     expect(Database.isRegisteredUser()).toBe(false);
     expect(await Database.isBasicUserInfo()).toBe(false);
+    expect(await Database.isUserDocument()).toBe(true);
+    expect(await Database.currentUser()).toEqual(doc);
     expect(s.setUser).not.toHaveBeenCalled();
     // the verification mail went out
     const mail = await cloudJson(`${cloud.url}/dev/mail?to=${encodeURIComponent(email)}`);
