@@ -3,7 +3,6 @@
 // without them the bundler substitutes Nunito regular, medium and semibold (metro.config.js).
 import { futuraRound, futuraRoundDemi, futuraRoundMedium } from '@/services/TextStyles';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 export const fontFiles: Record<string, number> = {
   [futuraRound]: require('../fonts-licensed/futura-round-regular.ttf'),
   [futuraRoundMedium]: require('../fonts-licensed/futura-round-medium.ttf'),

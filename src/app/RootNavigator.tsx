@@ -1,0 +1,109 @@
+import {
+  NavigationContainer,
+  DefaultTheme,
+  type NavigatorScreenParams,
+  type ParamListBase,
+} from '@react-navigation/native';
+import {
+  createStackNavigator,
+  TransitionPresets,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+import { Platform, View } from 'react-native';
+
+import { SlideTransition } from '@/components/SlideTransition';
+import { OnboardingNavigator, PlaceholderScreen, SetupNavigator } from '@/screens/onboarding';
+import { Colors } from '@/services/Colors';
+
+import { StartupRoute } from './StartupScreen';
+
+type Nested = NavigatorScreenParams<ParamListBase> | undefined;
+
+/** Every root route, in the stack's order; nested navigators take a `screen` parameter. */
+export type RootStackParamList = {
+  Splash: undefined;
+  Onboarding: Nested;
+  Main: Nested;
+  SetupNavigator: Nested;
+  SleepChart: Nested;
+  Share: Nested;
+  Recommendations: Nested;
+  Child: Nested;
+};
+
+export type RootRouteName = keyof RootStackParamList;
+
+const ROUTE_ORDER: RootRouteName[] = [
+  'Splash',
+  'Onboarding',
+  'Main',
+  'SetupNavigator',
+  'SleepChart',
+  'Share',
+  'Recommendations',
+  'Child',
+];
+
+const iosRiseUp: StackNavigationOptions = Platform.OS === 'ios' ? SlideTransition('up') : {};
+
+const ROUTE_OPTIONS: Record<RootRouteName, StackNavigationOptions> = {
+  Splash: { headerShown: false },
+  Onboarding: { gestureEnabled: false },
+  Main: { gestureEnabled: false },
+  SetupNavigator: { gestureEnabled: false },
+  SleepChart: iosRiseUp,
+  Share: iosRiseUp,
+  Recommendations: iosRiseUp,
+  Child: { gestureEnabled: false, ...SlideTransition('left') },
+};
+
+/** The screens of the root stack: registering a route is one line here. */
+const ROOT_SCREENS: Partial<Record<RootRouteName, ComponentType<any>>> = {
+  Splash: StartupRoute,
+  Onboarding: OnboardingNavigator,
+  // The main tabs come later; until then a stand-in marks the arrival.
+  Main: PlaceholderScreen,
+  SetupNavigator,
+};
+
+/** The first registered route in the stack's order. */
+export const INITIAL_ROUTE: RootRouteName | undefined = ROUTE_ORDER.find(
+  (name) => ROOT_SCREENS[name],
+);
+
+const screenOptions: StackNavigationOptions = {
+  headerShown: false,
+  cardOverlayEnabled: true,
+  gestureEnabled: true,
+  ...TransitionPresets.ScaleFromCenterAndroid,
+};
+
+const theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: Colors.background },
+};
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+export function RootNavigator() {
+  const routes = ROUTE_ORDER.filter((name) => ROOT_SCREENS[name]);
+  return (
+    <NavigationContainer theme={theme}>
+      {INITIAL_ROUTE ? (
+        <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={screenOptions}>
+          {routes.map((name) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={ROOT_SCREENS[name]!}
+              options={ROUTE_OPTIONS[name]}
+            />
+          ))}
+        </Stack.Navigator>
+      ) : (
+        <View style={{ flex: 1, backgroundColor: Colors.background }} />
+      )}
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,37 @@
+import { appState, type AppStateName } from '@/platform/appState';
+import { getFontScale } from '@/platform/fontScale';
+import { holdSplash } from '@/platform/splash';
+import { statusBar } from '@/platform/statusBar';
+import { updates } from '@/platform/updates';
+import { Constants } from '@/services/Constants';
+
+export interface SessionLog {
+  logAppOpen(): void;
+  logAppClose(): void;
+}
+
+/** Turns app-state changes into session logging: back to "active" opens, anything else closes. */
+export function sessionLogger(log: SessionLog) {
+  return (state: AppStateName) => {
+    if (state === 'active') log.logAppOpen();
+    else log.logAppClose();
+  };
+}
+
+let prepared = false;
+
+/** What must happen before the first drawing; runs once per process. */
+export function prepareLaunch(log: SessionLog) {
+  if (prepared) return;
+  prepared = true;
+  holdSplash();
+  statusBar.setStyle('dark');
+  getFontScale()
+    .then((scale) => {
+      Constants.fontScale = scale;
+    })
+    .catch(() => {});
+  // Registered once and never removed: it lives as long as the process.
+  appState.addListener(sessionLogger(log));
+  updates.checkOnResume();
+}
