@@ -18,17 +18,27 @@ const repoContent = path.resolve(__dirname, '..', 'content');
 function contentDocs(): { dir: string; docs: ContentDoc[] } {
   const file = path.join(repoContent, 'production.ndjson');
   if (fs.existsSync(file)) {
-    const docs = fs.readFileSync(file, 'utf8').split('\n').filter((l) => l.trim()).map((l) => JSON.parse(l) as ContentDoc);
+    const docs = fs
+      .readFileSync(file, 'utf8')
+      .split('\n')
+      .filter((l) => l.trim())
+      .map((l) => JSON.parse(l) as ContentDoc);
     if (docs.some((d) => d._type === 'childInputForm')) return { dir: repoContent, docs };
   }
   const dir = tempDataDir();
-  fs.writeFileSync(path.join(dir, 'production.ndjson'), fixtureDocs.map((d) => JSON.stringify(d)).join('\n'));
+  fs.writeFileSync(
+    path.join(dir, 'production.ndjson'),
+    fixtureDocs.map((d) => JSON.stringify(d)).join('\n'),
+  );
   return { dir, docs: fixtureDocs };
 }
 
 /** A child as the questionnaire would send it with every default answer. */
 function childBody(docs: ContentDoc[]) {
-  const lookup = { get: (id: string) => docs.find((d) => d._id === id), ofType: (t: string) => docs.filter((d) => d._type === t) };
+  const lookup = {
+    get: (id: string) => docs.find((d) => d._id === id),
+    ofType: (t: string) => docs.filter((d) => d._type === t),
+  };
   const body: Record<string, unknown> = {
     name: 'Bench Baby',
     birthdate: new Date(Date.now() - 240 * 24 * 3600 * 1000).toISOString(),
@@ -52,20 +62,39 @@ async function json(method: string, url: string, token: string | undefined, body
 
 async function freshUser(base: string, n: number) {
   const email = `bench-${n}-${Date.now()}@example.com`;
-  const s = await json('POST', `${base}/auth/sign-up`, undefined, { email, password: 'bench password 123' });
-  const doc = { id: s.uid, name: 'Bench', children: [], origin: 'app', creationDate: new Date().toISOString(), email,
-    timezone: 'UTC', notificationsEnabled: null, newsletterEnabled: null };
+  const s = await json('POST', `${base}/auth/sign-up`, undefined, {
+    email,
+    password: 'bench password 123',
+  });
+  const doc = {
+    id: s.uid,
+    name: 'Bench',
+    children: [],
+    origin: 'app',
+    creationDate: new Date().toISOString(),
+    email,
+    timezone: 'UTC',
+    notificationsEnabled: null,
+    newsletterEnabled: null,
+  };
   await json('PUT', `${base}/db/users/${s.uid}`, s.idToken, doc);
   return { uid: s.uid!, idToken: s.idToken!, doc };
 }
 
 type User = { uid: string; idToken: string; doc: Record<string, unknown> };
 /** A request of the measured kind, and optional housekeeping requests that are not counted. */
-type Plan = (u: User) => { path: string; body: string; after?: { method: 'PUT'; path: string; body: string }[]; repeat?: number };
+type Plan = (u: User) => {
+  path: string;
+  body: string;
+  after?: { method: 'PUT'; path: string; body: string }[];
+  repeat?: number;
+};
 
 /** One autocannon client per connection, each signed in as its own fresh parent. */
 async function run(base: string, label: string, plan: Plan) {
-  const users = await Promise.all(Array.from({ length: CONNECTIONS }, (_, i) => freshUser(base, i)));
+  const users = await Promise.all(
+    Array.from({ length: CONNECTIONS }, (_, i) => freshUser(base, i)),
+  );
   let measured = 0;
   let failed = 0;
   const onResponse = (status: number) => (status === 200 ? measured++ : failed++);
@@ -84,7 +113,9 @@ async function run(base: string, label: string, plan: Plan) {
   );
   const p99 = Math.max(...results.map((r) => r.latency.p99));
   const rps = measured / DURATION;
-  console.log(`${label.padEnd(40)} ${rps.toFixed(0).padStart(6)} req/s   p99 ${String(p99).padStart(4)} ms   failed ${failed}`);
+  console.log(
+    `${label.padEnd(40)} ${rps.toFixed(0).padStart(6)} req/s   p99 ${String(p99).padStart(4)} ms   failed ${failed}`,
+  );
   return rps;
 }
 
@@ -96,8 +127,16 @@ async function main() {
     // Warm up both routes before measuring.
     const warm = await freshUser(cloud.url, 999);
     for (let i = 0; i < 50; i++) {
-      await json('POST', `${cloud.url}/app/users/${warm.uid}/feedback`, warm.idToken, { reason: 'warm-up', feedback: '' });
-      await json('POST', `${cloud.url}/app/users/${warm.uid}/children/add`, warm.idToken, JSON.parse(child));
+      await json('POST', `${cloud.url}/app/users/${warm.uid}/feedback`, warm.idToken, {
+        reason: 'warm-up',
+        feedback: '',
+      });
+      await json(
+        'POST',
+        `${cloud.url}/app/users/${warm.uid}/children/add`,
+        warm.idToken,
+        JSON.parse(child),
+      );
     }
     console.log(`${CONNECTIONS} connections, ${DURATION} s each, a fresh parent per connection`);
     const baseline = await run(cloud.url, 'feedback (auth + one SQLite write)', (u) => ({
@@ -113,7 +152,9 @@ async function main() {
       after: [{ method: 'PUT', path: `/db/users/${u.uid}`, body: JSON.stringify(u.doc) }],
     }));
     const ratio = add / baseline;
-    console.log(`add-child reaches ${(ratio * 100).toFixed(0)} % of the baseline (goal: at least 50 %)`);
+    console.log(
+      `add-child reaches ${(ratio * 100).toFixed(0)} % of the baseline (goal: at least 50 %)`,
+    );
     process.exitCode = ratio >= 0.5 ? 0 : 1;
   } finally {
     await cloud.close();

@@ -44,7 +44,9 @@ function loadOrCreateSecret(dataDir: string): Buffer {
   if (!fs.existsSync(file)) {
     fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     const tmp = `${file}.${process.pid}.tmp`;
-    fs.writeFileSync(tmp, JSON.stringify({ secret: randomBytes(32).toString('hex') }), { mode: 0o600 });
+    fs.writeFileSync(tmp, JSON.stringify({ secret: randomBytes(32).toString('hex') }), {
+      mode: 0o600,
+    });
     try {
       // A link fails when another process created the file first; then theirs is the secret.
       fs.linkSync(tmp, file);
@@ -81,7 +83,9 @@ function createMessagingIdentity(ctx: CloudContext): MessagingIdentity {
     identityHash: hash,
     verifyIdentityHash(uid, presented) {
       const expected = Buffer.from(hash(uid), 'hex');
-      const given = /^[0-9a-f]{64}$/i.test(presented) ? Buffer.from(presented, 'hex') : Buffer.alloc(0);
+      const given = /^[0-9a-f]{64}$/i.test(presented)
+        ? Buffer.from(presented, 'hex')
+        : Buffer.alloc(0);
       return given.length === expected.length && timingSafeEqual(given, expected);
     },
     erase(uid) {

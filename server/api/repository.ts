@@ -51,7 +51,9 @@ export function createSqliteApiRepository(db: Database.Database): ApiRepository 
     'SELECT id, uid, child_id AS childId, started_at AS startedAt FROM api_sleep_trainer_rounds WHERE uid = ? ORDER BY started_at, rowid',
   );
   const deleteRounds = db.prepare('DELETE FROM api_sleep_trainer_rounds WHERE uid = ?');
-  const deleteChild = db.prepare('DELETE FROM api_sleep_trainer_rounds WHERE uid = ? AND child_id = ?');
+  const deleteChild = db.prepare(
+    'DELETE FROM api_sleep_trainer_rounds WHERE uid = ? AND child_id = ?',
+  );
   const unlinkFeedback = db.prepare('UPDATE api_feedback SET uid = NULL WHERE uid = ?');
 
   return {

@@ -20,15 +20,25 @@ const now = new Date('2026-06-15T12:00:00.000Z');
 
 beforeAll(async () => {
   const contentDir = tempDataDir();
-  fs.writeFileSync(path.join(contentDir, 'production.ndjson'), fixtureDocs.map((d) => JSON.stringify(d)).join('\n'));
+  fs.writeFileSync(
+    path.join(contentDir, 'production.ndjson'),
+    fixtureDocs.map((d) => JSON.stringify(d)).join('\n'),
+  );
   cloud = await startTestCloud({ clock: () => now, config: { contentDir } });
 });
 afterAll(() => cloud.close());
 
 async function call(method: string, url: string, token?: string, body?: unknown) {
-  const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
+  const headers: Record<string, string> = {
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+  };
   if (token) headers.Authorization = `Bearer ${token}`;
-  const res = await fetch(cloud.url + url, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const res = await fetch(cloud.url + url, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   return { status: res.status, body: (await res.json()) as Record<string, any> };
 }
 
@@ -36,12 +46,22 @@ let counter = 0;
 /** A signed-up parent with the user document the app writes on first sign-in. */
 async function parent(): Promise<Session> {
   const email = `parent${++counter}-${Date.now()}@example.com`;
-  const signUp = await call('POST', '/auth/sign-up', undefined, { email, password: 'correct horse battery' });
+  const signUp = await call('POST', '/auth/sign-up', undefined, {
+    email,
+    password: 'correct horse battery',
+  });
   expect(signUp.status).toBe(200);
   const session = signUp.body as Session;
   const doc = {
-    id: session.uid, name: 'Sam', children: [], origin: 'app', creationDate: now.toISOString(), email,
-    timezone: 'Europe/Berlin', notificationsEnabled: null, newsletterEnabled: null,
+    id: session.uid,
+    name: 'Sam',
+    children: [],
+    origin: 'app',
+    creationDate: now.toISOString(),
+    email,
+    timezone: 'Europe/Berlin',
+    notificationsEnabled: null,
+    newsletterEnabled: null,
   };
   expect((await call('PUT', `/db/users/${session.uid}`, session.idToken, doc)).status).toBe(200);
   return session;
@@ -69,7 +89,12 @@ describe('child endpoints', () => {
     expect(added.status).toBe(200);
     const user = added.body.currentUser;
     expect(user).toEqual(await storedUser(s));
-    expect(user).toMatchObject({ id: s.uid, name: 'Sam', timezone: 'Europe/Berlin', notificationsEnabled: null });
+    expect(user).toMatchObject({
+      id: s.uid,
+      name: 'Sam',
+      timezone: 'Europe/Berlin',
+      notificationsEnabled: null,
+    });
     expect(user.children).toHaveLength(1);
     const mia = user.children[0];
     expect(mia).toMatchObject({
@@ -77,7 +102,13 @@ describe('child endpoints', () => {
       birthdate: child.birthdate,
       dueDate: child.dueDate,
       isPreemie: false,
-      dynamicVariables: { bedtime: 1140, wakeUpTime: 420, napsPerDay: 3, longestSleep: 240, sleepChallenges: ['naps-too-short'] },
+      dynamicVariables: {
+        bedtime: 1140,
+        wakeUpTime: 420,
+        napsPerDay: 3,
+        longestSleep: 240,
+        sleepChallenges: ['naps-too-short'],
+      },
       derivedVariables: { age: 6, adjustedAge: 6, napCount: 3 },
       // Three naps at six months: the three-nap day of the months just before.
       schedule: { title: 'Three Naps' },
@@ -89,9 +120,15 @@ describe('child endpoints', () => {
 
     // A second child goes to the end; the app takes the last one as the new one.
     const second = await call('POST', `/app/users/${s.uid}/children/add`, s.idToken, {
-      ...child, name: 'Leo', birthdate: '2024-06-01T00:00:00.000Z', dueDate: '2024-06-01T00:00:00.000Z',
+      ...child,
+      name: 'Leo',
+      birthdate: '2024-06-01T00:00:00.000Z',
+      dueDate: '2024-06-01T00:00:00.000Z',
     });
-    expect(second.body.currentUser.children.map((c: { name: string }) => c.name)).toEqual(['Mia', 'Leo']);
+    expect(second.body.currentUser.children.map((c: { name: string }) => c.name)).toEqual([
+      'Mia',
+      'Leo',
+    ]);
     expect(second.body.currentUser.children[1].recommendations).toContain('rec-older');
 
     // The app archives goals itself; an edit keeps them and the child's id.
@@ -100,17 +137,28 @@ describe('child endpoints', () => {
     doc.children[0].archivedRecommendations = archived;
     await call('PUT', `/db/users/${s.uid}`, s.idToken, doc);
     const edited = await call('POST', `/app/users/${s.uid}/children/edit/${mia.id}`, s.idToken, {
-      ...child, name: 'Mia Rose', feedsToSleep: false, sleepChallenges: [],
+      ...child,
+      name: 'Mia Rose',
+      feedsToSleep: false,
+      sleepChallenges: [],
     });
     expect(edited.status).toBe(200);
     const editedMia = edited.body.currentUser.children[0];
-    expect(editedMia).toMatchObject({ id: mia.id, name: 'Mia Rose', archivedRecommendations: archived });
+    expect(editedMia).toMatchObject({
+      id: mia.id,
+      name: 'Mia Rose',
+      archivedRecommendations: archived,
+    });
     expect(editedMia.recommendations).toEqual(['rec-always']);
     expect(editedMia.feedbackDialogs).toEqual([]);
     expect(edited.body.currentUser.children[1].name).toBe('Leo');
     expect(edited.body.currentUser).toEqual(await storedUser(s));
 
-    const deleted = await call('DELETE', `/app/users/${s.uid}/children/delete/${mia.id}`, s.idToken);
+    const deleted = await call(
+      'DELETE',
+      `/app/users/${s.uid}/children/delete/${mia.id}`,
+      s.idToken,
+    );
     expect(deleted.status).toBe(200);
     expect(deleted.body.currentUser.children.map((c: { name: string }) => c.name)).toEqual(['Leo']);
     expect(deleted.body.currentUser).toEqual(await storedUser(s));
@@ -144,18 +192,29 @@ describe('child endpoints', () => {
     ['unknown option', { sleepChallenges: ['snores'] }],
     ['unknown key', { shoeSize: 3 }],
   ];
-  test.each(badBodies)('a bad body (%s): 400 naming the field, nothing stored', async (_name, change) => {
-    const s = await parent();
-    await call('POST', `/app/users/${s.uid}/children/add`, s.idToken, child);
-    const before = await storedUser(s);
-    const field = Object.keys(change)[0]!;
-    const add = await call('POST', `/app/users/${s.uid}/children/add`, s.idToken, { ...child, ...change });
-    expect(add.status).toBe(400);
-    expect(add.body.error.message).toContain(`"${field}"`);
-    const edit = await call('POST', `/app/users/${s.uid}/children/edit/${before.children[0].id}`, s.idToken, { ...child, ...change });
-    expect(edit.status).toBe(400);
-    expect(await storedUser(s)).toEqual(before);
-  });
+  test.each(badBodies)(
+    'a bad body (%s): 400 naming the field, nothing stored',
+    async (_name, change) => {
+      const s = await parent();
+      await call('POST', `/app/users/${s.uid}/children/add`, s.idToken, child);
+      const before = await storedUser(s);
+      const field = Object.keys(change)[0]!;
+      const add = await call('POST', `/app/users/${s.uid}/children/add`, s.idToken, {
+        ...child,
+        ...change,
+      });
+      expect(add.status).toBe(400);
+      expect(add.body.error.message).toContain(`"${field}"`);
+      const edit = await call(
+        'POST',
+        `/app/users/${s.uid}/children/edit/${before.children[0].id}`,
+        s.idToken,
+        { ...child, ...change },
+      );
+      expect(edit.status).toBe(400);
+      expect(await storedUser(s)).toEqual(before);
+    },
+  );
 });
 
 describe('access on every endpoint', () => {
@@ -174,7 +233,12 @@ describe('access on every endpoint', () => {
     '%s %s: 401 without or with a bad token, 403 for another user, nothing changed',
     async (_m, _u, index) => {
       const victim = await parent();
-      const added = await call('POST', `/app/users/${victim.uid}/children/add`, victim.idToken, child);
+      const added = await call(
+        'POST',
+        `/app/users/${victim.uid}/children/add`,
+        victim.idToken,
+        child,
+      );
       const childId = added.body.currentUser.children[0].id;
       const before = await storedUser(victim);
       const [method, url, body] = endpoints(victim.uid, childId)[index]!;
@@ -196,11 +260,18 @@ describe('account endpoints', () => {
     const first = await call('POST', `/app/users/${s.uid}/ids`, s.idToken, await storedUser(s));
     expect(first.status).toBe(200);
     expect(typeof first.body.intercomId).toBe('string');
-    expect((await call('POST', `/app/users/${s.uid}/ids`, s.idToken, {})).body.intercomId).toBe(first.body.intercomId);
+    expect((await call('POST', `/app/users/${s.uid}/ids`, s.idToken, {})).body.intercomId).toBe(
+      first.body.intercomId,
+    );
     const other = await parent();
-    expect((await call('POST', `/app/users/${other.uid}/ids`, other.idToken, {})).body.intercomId).not.toBe(first.body.intercomId);
+    expect(
+      (await call('POST', `/app/users/${other.uid}/ids`, other.idToken, {})).body.intercomId,
+    ).not.toBe(first.body.intercomId);
 
-    const verification = await call('POST', '/app/intercom/verification', s.idToken, { uid: s.uid, os: 'android' });
+    const verification = await call('POST', '/app/intercom/verification', s.idToken, {
+      uid: s.uid,
+      os: 'android',
+    });
     expect(verification.status).toBe(200);
     const file = path.join(cloud.dataDir, IDENTITY_SECRET_FILE);
     expect(fs.statSync(file).mode & 0o777).toBe(0o600);
@@ -209,34 +280,72 @@ describe('account endpoints', () => {
     expect(verification.body.intercomHash).toBe(expected);
     expect(cloud.logs()).not.toContain(secret);
     expect(cloud.logs()).not.toContain(expected);
-    expect((await call('POST', '/app/intercom/verification', s.idToken, { uid: s.uid, os: 'palm' })).status).toBe(400);
+    expect(
+      (await call('POST', '/app/intercom/verification', s.idToken, { uid: s.uid, os: 'palm' }))
+        .status,
+    ).toBe(400);
   });
 
   test('feedback and sleep trainer rounds are accepted; malformed feedback is refused', async () => {
     const s = await parent();
     const added = await call('POST', `/app/users/${s.uid}/children/add`, s.idToken, child);
     const childId = added.body.currentUser.children[0].id;
-    expect((await call('POST', `/app/users/${s.uid}/feedback`, s.idToken, { user: {}, reason: 'too-busy', feedback: 'Nice app' })).status).toBe(200);
-    expect((await call('POST', `/app/users/${s.uid}/feedback`, s.idToken, { reason: 3, feedback: 'x' })).status).toBe(400);
+    expect(
+      (
+        await call('POST', `/app/users/${s.uid}/feedback`, s.idToken, {
+          user: {},
+          reason: 'too-busy',
+          feedback: 'Nice app',
+        })
+      ).status,
+    ).toBe(200);
+    expect(
+      (await call('POST', `/app/users/${s.uid}/feedback`, s.idToken, { reason: 3, feedback: 'x' }))
+        .status,
+    ).toBe(400);
     // The sleep trainer posts with a JSON content type and no body at all.
-    expect((await call('POST', `/app/sleep-trainer/${s.uid}/${childId}`, s.idToken)).status).toBe(200);
+    expect((await call('POST', `/app/sleep-trainer/${s.uid}/${childId}`, s.idToken)).status).toBe(
+      200,
+    );
   });
 
   test('deleting the account removes the document, the events and the account; its tokens stop working', async () => {
     const s = await parent();
     const added = await call('POST', `/app/users/${s.uid}/children/add`, s.idToken, child);
-    await call('POST', `/app/sleep-trainer/${s.uid}/${added.body.currentUser.children[0].id}`, s.idToken);
+    await call(
+      'POST',
+      `/app/sleep-trainer/${s.uid}/${added.body.currentUser.children[0].id}`,
+      s.idToken,
+    );
     await call('POST', `/app/users/${s.uid}/ids`, s.idToken, {});
-    await call('POST', `/app/users/${s.uid}/feedback`, s.idToken, { user: {}, reason: 'not-useful', feedback: 'Bye' });
-    const event = await call('POST', '/db/usage_events', s.idToken, { userId: s.uid, dateTime: now.toISOString(), event: 'app_open', info: {} });
+    await call('POST', `/app/users/${s.uid}/feedback`, s.idToken, {
+      user: {},
+      reason: 'not-useful',
+      feedback: 'Bye',
+    });
+    const event = await call('POST', '/db/usage_events', s.idToken, {
+      userId: s.uid,
+      dateTime: now.toISOString(),
+      event: 'app_open',
+      info: {},
+    });
     expect(event.status).toBe(201);
     const keep = await parent();
-    const kept = await call('POST', '/db/usage_events', keep.idToken, { userId: keep.uid, dateTime: now.toISOString(), event: 'app_open', info: {} });
+    const kept = await call('POST', '/db/usage_events', keep.idToken, {
+      userId: keep.uid,
+      dateTime: now.toISOString(),
+      event: 'app_open',
+      info: {},
+    });
 
     const db = new Database(path.join(cloud.dataDir, 'cloud.sqlite'), { readonly: true });
     // Every row anywhere that names the parent.
     const traces = () =>
-      (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[])
+      (
+        db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
+          name: string;
+        }[]
+      )
         .flatMap(({ name }) => db.prepare(`SELECT * FROM "${name}"`).all())
         .filter((r) => JSON.stringify(r).includes(s.uid));
     try {
@@ -245,16 +354,24 @@ describe('account endpoints', () => {
       expect(deleted).toEqual({ status: 200, body: { deleted: true } });
 
       expect(traces()).toEqual([]);
-      const events = (db.prepare("SELECT id FROM documents WHERE collection = 'usage_events'").all() as { id: string }[]).map((r) => r.id);
+      const events = (
+        db.prepare("SELECT id FROM documents WHERE collection = 'usage_events'").all() as {
+          id: string;
+        }[]
+      ).map((r) => r.id);
       expect(events).not.toContain(event.body.id);
       expect(events).toContain(kept.body.id);
       // The reason for leaving stays, with no link to the account.
-      expect(db.prepare("SELECT uid, reason FROM api_feedback WHERE reason = 'not-useful'").all()).toEqual([{ uid: null, reason: 'not-useful' }]);
+      expect(
+        db.prepare("SELECT uid, reason FROM api_feedback WHERE reason = 'not-useful'").all(),
+      ).toEqual([{ uid: null, reason: 'not-useful' }]);
     } finally {
       db.close();
     }
     expect((await call('GET', '/auth/account', s.idToken)).status).toBe(401);
-    expect((await call('POST', '/auth/token', undefined, { refreshToken: s.refreshToken })).status).toBeGreaterThanOrEqual(400);
+    expect(
+      (await call('POST', '/auth/token', undefined, { refreshToken: s.refreshToken })).status,
+    ).toBeGreaterThanOrEqual(400);
     expect((await call('POST', `/app/users/${s.uid}/ids`, s.idToken, {})).status).toBe(401);
   });
 });

@@ -42,7 +42,9 @@ function contentRules(ctx: CloudContext) {
       version = ctx.content.version();
       rules = {
         questionnaire: readQuestionnaire(ctx.content),
-        oldestMonths: oldestSupportedMonths(ctx.content.ofType('schedule') as unknown as ScheduleTemplate[]),
+        oldestMonths: oldestSupportedMonths(
+          ctx.content.ofType('schedule') as unknown as ScheduleTemplate[],
+        ),
       };
     }
     return rules;
@@ -80,7 +82,11 @@ export async function registerApi(app: FastifyInstance, ctx: CloudContext) {
   };
 
   /** Read, change and write the user document in one transaction; answers the stored result. */
-  const changeUser = (uid: string, change: (children: ChildRecord[]) => ChildRecord[], alongside?: () => void) =>
+  const changeUser = (
+    uid: string,
+    change: (children: ChildRecord[]) => ChildRecord[],
+    alongside?: () => void,
+  ) =>
     ctx.documents.transaction(() => {
       const user = ctx.documents.get('users', uid);
       if (!user) throw notFound('The user document does not exist.');
@@ -114,7 +120,9 @@ export async function registerApi(app: FastifyInstance, ctx: CloudContext) {
       });
       const uidOf = (request: FastifyRequest) => request.caller!.uid;
 
-      api.post('/users/:userId/ids', async (request) => ({ intercomId: identity.intercomIdFor(uidOf(request)) }));
+      api.post('/users/:userId/ids', async (request) => ({
+        intercomId: identity.intercomIdFor(uidOf(request)),
+      }));
 
       api.post('/intercom/verification', async (request) => {
         const body = parse(verificationBody, request.body);
@@ -128,28 +136,35 @@ export async function registerApi(app: FastifyInstance, ctx: CloudContext) {
         return changeUser(uidOf(request), (children) => [...children, child]);
       });
 
-      api.post<{ Params: { childId: string } }>('/users/:userId/children/edit/:childId', async (request) => {
-        const input = checkedChild(request.body);
-        return changeUser(uidOf(request), (children) => {
-          const index = indexOf(children, request.params.childId);
-          const old = children[index]!;
-          const child = childRecord(old.id, input);
-          if (old.archivedRecommendations !== undefined) child.archivedRecommendations = old.archivedRecommendations;
-          return children.map((c, i) => (i === index ? child : c));
-        });
-      });
-
-      api.delete<{ Params: { childId: string } }>('/users/:userId/children/delete/:childId', async (request) => {
-        const uid = uidOf(request);
-        return changeUser(
-          uid,
-          (children) => {
+      api.post<{ Params: { childId: string } }>(
+        '/users/:userId/children/edit/:childId',
+        async (request) => {
+          const input = checkedChild(request.body);
+          return changeUser(uidOf(request), (children) => {
             const index = indexOf(children, request.params.childId);
-            return children.filter((_, i) => i !== index);
-          },
-          () => repo.deleteChildRounds(uid, request.params.childId),
-        );
-      });
+            const old = children[index]!;
+            const child = childRecord(old.id, input);
+            if (old.archivedRecommendations !== undefined)
+              child.archivedRecommendations = old.archivedRecommendations;
+            return children.map((c, i) => (i === index ? child : c));
+          });
+        },
+      );
+
+      api.delete<{ Params: { childId: string } }>(
+        '/users/:userId/children/delete/:childId',
+        async (request) => {
+          const uid = uidOf(request);
+          return changeUser(
+            uid,
+            (children) => {
+              const index = indexOf(children, request.params.childId);
+              return children.filter((_, i) => i !== index);
+            },
+            () => repo.deleteChildRounds(uid, request.params.childId),
+          );
+        },
+      );
 
       api.delete('/users/:userId', async (request) => {
         ctx.auth.deleteAccount(uidOf(request));
@@ -162,14 +177,17 @@ export async function registerApi(app: FastifyInstance, ctx: CloudContext) {
         return { received: true };
       });
 
-      api.post<{ Params: { childId: string } }>('/sleep-trainer/:userId/:childId', async (request) => {
-        const uid = uidOf(request);
-        const user = ctx.documents.get('users', uid);
-        const children = Array.isArray(user?.children) ? (user.children as ChildRecord[]) : [];
-        indexOf(children, request.params.childId);
-        repo.addSleepTrainerRound(uid, request.params.childId, ctx.clock());
-        return { started: true };
-      });
+      api.post<{ Params: { childId: string } }>(
+        '/sleep-trainer/:userId/:childId',
+        async (request) => {
+          const uid = uidOf(request);
+          const user = ctx.documents.get('users', uid);
+          const children = Array.isArray(user?.children) ? (user.children as ChildRecord[]) : [];
+          indexOf(children, request.params.childId);
+          repo.addSleepTrainerRound(uid, request.params.childId, ctx.clock());
+          return { started: true };
+        },
+      );
     },
     { prefix: '/app' },
   );

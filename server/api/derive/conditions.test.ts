@@ -1,11 +1,29 @@
-import { applies, evaluateCondition, selectIds, type Condition, type ConditionInput } from './conditions';
+import {
+  applies,
+  evaluateCondition,
+  selectIds,
+  type Condition,
+  type ConditionInput,
+} from './conditions';
 
 const input: ConditionInput = {
-  dynamicVariables: { weight: 18, nursing: true, challenges: ['naps-too-short'], nap1: 60, nap2: 45 },
+  dynamicVariables: {
+    weight: 18,
+    nursing: true,
+    challenges: ['naps-too-short'],
+    nap1: 60,
+    nap2: 45,
+  },
   derivedVariables: { age: 9, napCount: 2 },
-  keyOf: (ref) => ({ 'field-weight': 'weight', 'derived-age': 'age', 'field-challenges': 'challenges' })[ref],
+  keyOf: (ref) =>
+    ({ 'field-weight': 'weight', 'derived-age': 'age', 'field-challenges': 'challenges' })[ref],
 };
-const on = (key: string, operator: string, value?: unknown, extra: Partial<Condition> = {}): Condition => ({
+const on = (
+  key: string,
+  operator: string,
+  value?: unknown,
+  extra: Partial<Condition> = {},
+): Condition => ({
   formula: [{ key }],
   operator,
   value,
@@ -35,10 +53,22 @@ describe('evaluateCondition', () => {
     ['missing subject excludes', on('pacifier', 'excludes', 'x'), false],
     ['missing subject <', on('pacifier', '<', 100), false],
     ['unknown operator', on('age', '~=', 9), false],
-    ['reference resolved by key name', { formula: [{ _ref: 'derived-age' }], operator: '==', value: 9 }, true],
+    [
+      'reference resolved by key name',
+      { formula: [{ _ref: 'derived-age' }], operator: '==', value: 9 },
+      true,
+    ],
     ['unresolvable reference', { formula: [{ _ref: 'nowhere' }], operator: '==', value: 9 }, false],
-    ['sum of several', { formula: [{ key: 'nap1' }, { key: 'nap2' }], operator: '==', value: 105 }, true],
-    ['sum with a missing part', { formula: [{ key: 'nap1' }, { key: 'nap9' }], operator: '>=', value: 0 }, false],
+    [
+      'sum of several',
+      { formula: [{ key: 'nap1' }, { key: 'nap2' }], operator: '==', value: 105 },
+      true,
+    ],
+    [
+      'sum with a missing part',
+      { formula: [{ key: 'nap1' }, { key: 'nap9' }], operator: '>=', value: 0 },
+      false,
+    ],
   ])('%s', (_name, condition, expected) => {
     expect(evaluateCondition(condition, input)).toBe(expected);
   });
@@ -59,11 +89,7 @@ describe('applies and selectIds', () => {
   });
 
   test('keeps content order', () => {
-    const docs = [
-      { _id: 'c', conditions: [yes] },
-      { _id: 'a', conditions: [no] },
-      { _id: 'b' },
-    ];
+    const docs = [{ _id: 'c', conditions: [yes] }, { _id: 'a', conditions: [no] }, { _id: 'b' }];
     expect(selectIds(docs, input)).toEqual(['c', 'b']);
   });
 });

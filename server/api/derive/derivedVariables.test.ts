@@ -15,7 +15,12 @@ describe('computeAges', () => {
     ['premature at two: no correction', '2024-06-01', '2024-08-01', true, 24, 24],
     ['premature just under two', '2024-06-20', '2024-08-20', true, 23, 21],
   ])('%s', (_name, birth, due, preemie, age, adjusted) => {
-    expect(computeAges({ birthdate: d(`${birth}T00:00:00Z`), dueDate: d(`${due}T00:00:00Z`), isPreemie: preemie }, now)).toEqual({
+    expect(
+      computeAges(
+        { birthdate: d(`${birth}T00:00:00Z`), dueDate: d(`${due}T00:00:00Z`), isPreemie: preemie },
+        now,
+      ),
+    ).toEqual({
       age,
       adjustedAge: adjusted,
     });

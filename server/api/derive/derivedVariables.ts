@@ -26,6 +26,8 @@ export function computeAges(child: AgeInput, now: Date): Ages {
   const age = wholeMonthsBetween(child.birthdate, now);
   const bornEarly = child.isPreemie && child.dueDate.getTime() > child.birthdate.getTime();
   const adjustedAge =
-    bornEarly && age < PREMATURE_CORRECTION_UNTIL_MONTHS ? wholeMonthsBetween(child.dueDate, now) : age;
+    bornEarly && age < PREMATURE_CORRECTION_UNTIL_MONTHS
+      ? wholeMonthsBetween(child.dueDate, now)
+      : age;
   return { age, adjustedAge };
 }

@@ -14,7 +14,10 @@ const NAPS = '1499610e-7ebd-4a52-98a6-c742be6bc5fe';
 const now = new Date('2026-06-15T10:00:00.000Z');
 const docs = contentDocs();
 const byId = new Map<string, ContentDoc>(docs.map((d) => [d._id, d]));
-const content = { get: (id: string) => byId.get(id), ofType: (type: string) => docs.filter((d) => d._type === type) };
+const content = {
+  get: (id: string) => byId.get(id),
+  ofType: (type: string) => docs.filter((d) => d._type === type),
+};
 const questionnaire = readQuestionnaire(content);
 
 /** A child as the questionnaire sends it for a new child (every default), with some answers changed. */
@@ -42,14 +45,19 @@ describe('goals and notes from the content for realistic answers', () => {
     expect(questionnaire.napCountKey).toBeDefined();
   });
 
-  test.each([0, 2, 5, 9, 14, 20, 30, 40])('a new child of %i months with default answers gets goals in content order', (months) => {
-    const child = derive(months);
-    expect(child.recommendations.length).toBeGreaterThan(0);
-    const order = content.ofType('recommendation').map((r) => r._id);
-    expect([...child.recommendations].sort((a, b) => order.indexOf(a) - order.indexOf(b))).toEqual(child.recommendations);
-    expect(child.derivedVariables.age).toBe(months);
-    expect(child.dynamicVariables.longestSleep).toEqual(expect.any(Number));
-  });
+  test.each([0, 2, 5, 9, 14, 20, 30, 40])(
+    'a new child of %i months with default answers gets goals in content order',
+    (months) => {
+      const child = derive(months);
+      expect(child.recommendations.length).toBeGreaterThan(0);
+      const order = content.ofType('recommendation').map((r) => r._id);
+      expect(
+        [...child.recommendations].sort((a, b) => order.indexOf(a) - order.indexOf(b)),
+      ).toEqual(child.recommendations);
+      expect(child.derivedVariables.age).toBe(months);
+      expect(child.dynamicVariables.longestSleep).toEqual(expect.any(Number));
+    },
+  );
 
   test('a six-month-old whose longest sleep is four hours gets the sleep-training goal', () => {
     expect(derive(6, { longestSleep: 240 }).recommendations).toContain(SLEEP_TRAINING);
@@ -71,7 +79,9 @@ describe('goals and notes from the content for realistic answers', () => {
 
   test('short naps bring the naps goal', () => {
     expect(derive(8, { sleepChallenges: ['naps-too-short'] }).recommendations).toContain(NAPS);
-    expect(derive(8, { sleepChallenges: ['naps-too-long', 'early-rising'] }).recommendations).toContain(NAPS);
+    expect(
+      derive(8, { sleepChallenges: ['naps-too-long', 'early-rising'] }).recommendations,
+    ).toContain(NAPS);
     expect(derive(8, { sleepChallenges: [], shortestNap: 45 }).recommendations).not.toContain(NAPS);
   });
 

@@ -18,7 +18,10 @@ export interface DerivedChild {
 
 /** The oldest age in months the schedules cover, rounded up to whole years. */
 export function oldestSupportedMonths(templates: readonly ScheduleTemplate[]): number {
-  const months = Math.max(0, ...templates.map((t) => (typeof t.endMonth === 'number' ? t.endMonth : 0)));
+  const months = Math.max(
+    0,
+    ...templates.map((t) => (typeof t.endMonth === 'number' ? t.endMonth : 0)),
+  );
   return months % 12 === 0 ? months : months + 1;
 }
 
@@ -38,9 +41,18 @@ const keyName = (content: ContentLookup, ref: string) => {
 export const LONGEST_SLEEP_KEY = 'longestSleep';
 
 /** Everything the backend works out for a child from its answers, at the instant `now`. */
-export function deriveChild(child: ChildInput, content: ContentLookup, questionnaire: Questionnaire, now: Date): DerivedChild {
+export function deriveChild(
+  child: ChildInput,
+  content: ContentLookup,
+  questionnaire: Questionnaire,
+  now: Date,
+): DerivedChild {
   const ages = computeAges(
-    { birthdate: new Date(child.birthdate), dueDate: new Date(child.dueDate), isPreemie: child.isPreemie },
+    {
+      birthdate: new Date(child.birthdate),
+      dueDate: new Date(child.dueDate),
+      isPreemie: child.isPreemie,
+    },
     now,
   );
   const templates = content.ofType('schedule') as unknown as ScheduleTemplate[];
@@ -72,7 +84,11 @@ export function deriveChild(child: ChildInput, content: ContentLookup, questionn
     wakeWindowMinutes: built.wakeWindowMinutes,
     nightSleepMinutes: built.nightSleepMinutes,
   };
-  const input = { dynamicVariables, derivedVariables, keyOf: (ref: string) => keyName(content, ref) };
+  const input = {
+    dynamicVariables,
+    derivedVariables,
+    keyOf: (ref: string) => keyName(content, ref),
+  };
   return {
     dynamicVariables,
     derivedVariables,

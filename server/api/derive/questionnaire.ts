@@ -1,7 +1,14 @@
 /** What the questionnaire in the content dataset accepts for each answer key. */
 export type QuestionSpec =
   | { key: string; kind: 'number'; unit: string; min?: number; max?: number; default?: number }
-  | { key: string; kind: 'time'; side: 'left' | 'right'; min?: number; max?: number; default?: number }
+  | {
+      key: string;
+      kind: 'time';
+      side: 'left' | 'right';
+      min?: number;
+      max?: number;
+      default?: number;
+    }
   | { key: string; kind: 'boolean'; default?: boolean }
   | { key: string; kind: 'options'; options: ReadonlySet<string> };
 
@@ -27,11 +34,18 @@ export interface ContentLookup {
 type Ref = { _ref?: string; _id?: string } | undefined;
 
 const slug = (v: unknown): string | undefined =>
-  typeof v === 'string' ? v : typeof (v as { current?: unknown })?.current === 'string' ? (v as { current: string }).current : undefined;
+  typeof v === 'string'
+    ? v
+    : typeof (v as { current?: unknown })?.current === 'string'
+      ? (v as { current: string }).current
+      : undefined;
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 
 /** The key name of a field document, given the document or a reference to it. */
-export function fieldKey(content: ContentLookup, ref: Ref): { id: string; key: string; unit: string } | undefined {
+export function fieldKey(
+  content: ContentLookup,
+  ref: Ref,
+): { id: string; key: string; unit: string } | undefined {
   const id = ref?._ref ?? ref?._id;
   if (!id) return undefined;
   const doc = ref?._ref ? content.get(id) : (ref as Doc);
@@ -54,8 +68,16 @@ export function readQuestionnaire(content: ContentLookup): Questionnaire {
       case 'numberFormField': {
         const f = fieldKey(content, field.field as Ref);
         if (!f) break;
-        questions.set(f.key, { key: f.key, kind: 'number', unit: f.unit, min, max, default: num(field.default) });
-        if (!result.napCountKey && /nap/i.test(f.key) && f.unit === 'none') result.napCountKey = f.key;
+        questions.set(f.key, {
+          key: f.key,
+          kind: 'number',
+          unit: f.unit,
+          min,
+          max,
+          default: num(field.default),
+        });
+        if (!result.napCountKey && /nap/i.test(f.key) && f.unit === 'none')
+          result.napCountKey = f.key;
         break;
       }
       case 'rangeFormField': {
@@ -63,19 +85,52 @@ export function readQuestionnaire(content: ContentLookup): Questionnaire {
         const right = fieldKey(content, field.rightField as Ref);
         if (!left || !right) break;
         if (left.unit === 'time') {
-          questions.set(left.key, { key: left.key, kind: 'time', side: 'left', min, max, default: num(field.leftDefault) });
-          questions.set(right.key, { key: right.key, kind: 'time', side: 'right', min, max, default: num(field.rightDefault) });
+          questions.set(left.key, {
+            key: left.key,
+            kind: 'time',
+            side: 'left',
+            min,
+            max,
+            default: num(field.leftDefault),
+          });
+          questions.set(right.key, {
+            key: right.key,
+            kind: 'time',
+            side: 'right',
+            min,
+            max,
+            default: num(field.rightDefault),
+          });
           result.bedtimeKey ??= left.key;
           result.wakeUpKey ??= right.key;
         } else {
-          questions.set(left.key, { key: left.key, kind: 'number', unit: left.unit, min, max, default: num(field.leftDefault) });
-          questions.set(right.key, { key: right.key, kind: 'number', unit: right.unit, min, max, default: num(field.rightDefault) });
+          questions.set(left.key, {
+            key: left.key,
+            kind: 'number',
+            unit: left.unit,
+            min,
+            max,
+            default: num(field.leftDefault),
+          });
+          questions.set(right.key, {
+            key: right.key,
+            kind: 'number',
+            unit: right.unit,
+            min,
+            max,
+            default: num(field.rightDefault),
+          });
         }
         break;
       }
       case 'booleanFormField': {
         const f = fieldKey(content, field.field as Ref);
-        if (f) questions.set(f.key, { key: f.key, kind: 'boolean', default: typeof field.default === 'boolean' ? field.default : undefined });
+        if (f)
+          questions.set(f.key, {
+            key: f.key,
+            kind: 'boolean',
+            default: typeof field.default === 'boolean' ? field.default : undefined,
+          });
         break;
       }
       case 'arrayFormField': {

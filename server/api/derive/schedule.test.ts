@@ -1,10 +1,31 @@
 import { contentTemplates, fixtureContent } from '../testing/fixtures';
-import { AGE_GUIDANCE, buildSchedule, guidanceFor, pickTemplate, scheduleFor, type ScheduleAnswers } from './schedule';
+import {
+  AGE_GUIDANCE,
+  buildSchedule,
+  guidanceFor,
+  pickTemplate,
+  scheduleFor,
+  type ScheduleAnswers,
+} from './schedule';
 import { NAP_ACTIONS, SLEEP_ACTIONS, type ScheduleTemplate } from './types';
 
 const VOCABULARY = new Set([
-  'wake', 'wake-and-feed', 'nap', 'nap-30-60', 'nap-45-75', 'nap-60-90', 'cat-nap', 'bath', 'feed', 'snack',
-  'lunch', 'dinner', 'feed-and-nap', 'feed-and-sleep', 'start-bedtime-routine', 'sleep',
+  'wake',
+  'wake-and-feed',
+  'nap',
+  'nap-30-60',
+  'nap-45-75',
+  'nap-60-90',
+  'cat-nap',
+  'bath',
+  'feed',
+  'snack',
+  'lunch',
+  'dinner',
+  'feed-and-nap',
+  'feed-and-sleep',
+  'start-bedtime-routine',
+  'sleep',
 ]);
 // Rounding to five minutes may move a boundary a little past a guideline.
 const SLACK = 5;
@@ -23,7 +44,9 @@ const templateSets: [string, ScheduleTemplate[]][] = [
   ['content', contentTemplates()],
 ];
 const cases = templateSets.flatMap(([set, list]) =>
-  Array.from({ length: 49 }, (_, age) => answerSets.map(([name, answers]) => [set, age, name, answers, list] as const)).flat(),
+  Array.from({ length: 49 }, (_, age) =>
+    answerSets.map(([name, answers]) => [set, age, name, answers, list] as const),
+  ).flat(),
 );
 
 describe('scheduleFor over ages 0-48 months', () => {
@@ -40,7 +63,8 @@ describe('scheduleFor over ages 0-48 months', () => {
       expect(VOCABULARY.has(a.action)).toBe(true);
       expect(Number.isInteger(a.time)).toBe(true);
     }
-    for (let i = 1; i < actions.length; i++) expect(actions[i]!.time).toBeGreaterThan(actions[i - 1]!.time);
+    for (let i = 1; i < actions.length; i++)
+      expect(actions[i]!.time).toBeGreaterThan(actions[i - 1]!.time);
 
     const wake = actions[0]!;
     expect(['wake', 'wake-and-feed']).toContain(wake.action);
@@ -103,7 +127,9 @@ describe('buildSchedule', () => {
     expect(built.schedule.title).toBe('Newborn Day');
     expect(built.schedule.footnote).toBe('Feed on demand.');
     // The template's "1020" feed lands in the evening, before the bath.
-    expect(built.schedule.actions.map((a) => a.action)).toEqual(expect.arrayContaining(['bath', 'feed-and-sleep']));
+    expect(built.schedule.actions.map((a) => a.action)).toEqual(
+      expect.arrayContaining(['bath', 'feed-and-sleep']),
+    );
   });
 
   test('a nap count of the next template brings that template and its title', () => {
@@ -113,7 +139,9 @@ describe('buildSchedule', () => {
     expect(built.napCount).toBe(2);
     expect(built.schedule.title).not.toBe(picked.title);
     expect(built.schedule.title).toBe(pickTemplate(list, 8)!.title);
-    expect(scheduleFor(list, 7, { wakeUp: 420, bedtime: 1170, napCount: 3 })!.schedule.title).toBe(picked.title);
+    expect(scheduleFor(list, 7, { wakeUp: 420, bedtime: 1170, napCount: 3 })!.schedule.title).toBe(
+      picked.title,
+    );
   });
 
   test('keeps the nap count the parent reports when the age allows it, else the nearest allowed', () => {
@@ -121,7 +149,10 @@ describe('buildSchedule', () => {
     expect(buildSchedule(t, 13, { wakeUp: 420, bedtime: 1140, napCount: 2 }).napCount).toBe(2);
     expect(buildSchedule(t, 13, { wakeUp: 420, bedtime: 1140, napCount: 1 }).napCount).toBe(1);
     expect(buildSchedule(t, 13, { wakeUp: 420, bedtime: 1140, napCount: 5 }).napCount).toBe(2);
-    expect(buildSchedule(pickTemplate(templates, 40)!, 40, { wakeUp: 420, bedtime: 1140, napCount: 0 }).napCount).toBe(0);
+    expect(
+      buildSchedule(pickTemplate(templates, 40)!, 40, { wakeUp: 420, bedtime: 1140, napCount: 0 })
+        .napCount,
+    ).toBe(0);
   });
 
   test('a bedtime after midnight is read as the same night and brought back to the latest that leaves a full night', () => {
@@ -143,7 +174,9 @@ describe('buildSchedule', () => {
 
   test('age bands cover every age and widen wake windows with age', () => {
     for (let i = 1; i < AGE_GUIDANCE.length; i++) {
-      expect(AGE_GUIDANCE[i]!.wakeWindow[0]).toBeGreaterThanOrEqual(AGE_GUIDANCE[i - 1]!.wakeWindow[0]);
+      expect(AGE_GUIDANCE[i]!.wakeWindow[0]).toBeGreaterThanOrEqual(
+        AGE_GUIDANCE[i - 1]!.wakeWindow[0],
+      );
       expect(AGE_GUIDANCE[i]!.naps[1]).toBeLessThanOrEqual(AGE_GUIDANCE[i - 1]!.naps[1]);
     }
   });

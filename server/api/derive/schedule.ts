@@ -1,4 +1,10 @@
-import { NAP_ACTIONS, SLEEP_ACTIONS, type ChildSchedule, type ScheduleAction, type ScheduleTemplate } from './types';
+import {
+  NAP_ACTIONS,
+  SLEEP_ACTIONS,
+  type ChildSchedule,
+  type ScheduleAction,
+  type ScheduleTemplate,
+} from './types';
 
 type Range = readonly [number, number];
 
@@ -18,16 +24,86 @@ export interface AgeGuidance {
 // Ranges follow common paediatric guidance: short wake windows and many naps for newborns,
 // lengthening to one afternoon nap in the second year and dropping it around three to four.
 export const AGE_GUIDANCE: readonly AgeGuidance[] = [
-  { untilMonth: 1, naps: [4, 6], wakeWindow: [35, 60], napLength: [30, 120], bedtime: [1140, 1380], nightSleep: [480, 720] },
-  { untilMonth: 3, naps: [4, 5], wakeWindow: [60, 90], napLength: [30, 120], bedtime: [1140, 1350], nightSleep: [480, 720] },
-  { untilMonth: 5, naps: [3, 4], wakeWindow: [75, 120], napLength: [30, 120], bedtime: [1110, 1290], nightSleep: [600, 720] },
-  { untilMonth: 7, naps: [3, 3], wakeWindow: [120, 165], napLength: [30, 120], bedtime: [1080, 1290], nightSleep: [600, 720] },
-  { untilMonth: 9, naps: [2, 3], wakeWindow: [150, 195], napLength: [30, 120], bedtime: [1080, 1290], nightSleep: [600, 720] },
-  { untilMonth: 12, naps: [2, 2], wakeWindow: [180, 240], napLength: [45, 120], bedtime: [1080, 1290], nightSleep: [600, 720] },
-  { untilMonth: 15, naps: [1, 2], wakeWindow: [180, 300], napLength: [60, 150], bedtime: [1080, 1290], nightSleep: [600, 750] },
-  { untilMonth: 18, naps: [1, 1], wakeWindow: [240, 330], napLength: [60, 150], bedtime: [1080, 1290], nightSleep: [600, 750] },
-  { untilMonth: 36, naps: [1, 1], wakeWindow: [300, 390], napLength: [60, 150], bedtime: [1080, 1290], nightSleep: [600, 750] },
-  { untilMonth: Infinity, naps: [0, 1], wakeWindow: [300, 420], napLength: [45, 120], bedtime: [1080, 1290], nightSleep: [570, 720] },
+  {
+    untilMonth: 1,
+    naps: [4, 6],
+    wakeWindow: [35, 60],
+    napLength: [30, 120],
+    bedtime: [1140, 1380],
+    nightSleep: [480, 720],
+  },
+  {
+    untilMonth: 3,
+    naps: [4, 5],
+    wakeWindow: [60, 90],
+    napLength: [30, 120],
+    bedtime: [1140, 1350],
+    nightSleep: [480, 720],
+  },
+  {
+    untilMonth: 5,
+    naps: [3, 4],
+    wakeWindow: [75, 120],
+    napLength: [30, 120],
+    bedtime: [1110, 1290],
+    nightSleep: [600, 720],
+  },
+  {
+    untilMonth: 7,
+    naps: [3, 3],
+    wakeWindow: [120, 165],
+    napLength: [30, 120],
+    bedtime: [1080, 1290],
+    nightSleep: [600, 720],
+  },
+  {
+    untilMonth: 9,
+    naps: [2, 3],
+    wakeWindow: [150, 195],
+    napLength: [30, 120],
+    bedtime: [1080, 1290],
+    nightSleep: [600, 720],
+  },
+  {
+    untilMonth: 12,
+    naps: [2, 2],
+    wakeWindow: [180, 240],
+    napLength: [45, 120],
+    bedtime: [1080, 1290],
+    nightSleep: [600, 720],
+  },
+  {
+    untilMonth: 15,
+    naps: [1, 2],
+    wakeWindow: [180, 300],
+    napLength: [60, 150],
+    bedtime: [1080, 1290],
+    nightSleep: [600, 750],
+  },
+  {
+    untilMonth: 18,
+    naps: [1, 1],
+    wakeWindow: [240, 330],
+    napLength: [60, 150],
+    bedtime: [1080, 1290],
+    nightSleep: [600, 750],
+  },
+  {
+    untilMonth: 36,
+    naps: [1, 1],
+    wakeWindow: [300, 390],
+    napLength: [60, 150],
+    bedtime: [1080, 1290],
+    nightSleep: [600, 750],
+  },
+  {
+    untilMonth: Infinity,
+    naps: [0, 1],
+    wakeWindow: [300, 420],
+    napLength: [45, 120],
+    bedtime: [1080, 1290],
+    nightSleep: [570, 720],
+  },
 ];
 
 /** A child that sleeps without any nap is awake all day: keep that day within these bounds. */
@@ -40,11 +116,16 @@ const MEALS = new Set(['lunch', 'dinner']);
 const MIN_GAP = 20;
 
 export function guidanceFor(ageMonths: number): AgeGuidance {
-  return AGE_GUIDANCE.find((g) => ageMonths < g.untilMonth) ?? AGE_GUIDANCE[AGE_GUIDANCE.length - 1]!;
+  return (
+    AGE_GUIDANCE.find((g) => ageMonths < g.untilMonth) ?? AGE_GUIDANCE[AGE_GUIDANCE.length - 1]!
+  );
 }
 
 /** The template for an age: the first (by `endMonth`) that ends after it; the oldest one past the end. */
-export function pickTemplate<T extends ScheduleTemplate>(templates: readonly T[], ageMonths: number): T | undefined {
+export function pickTemplate<T extends ScheduleTemplate>(
+  templates: readonly T[],
+  ageMonths: number,
+): T | undefined {
   const sorted = [...templates].sort((a, b) => a.endMonth - b.endMonth);
   return sorted.find((t) => ageMonths < t.endMonth) ?? sorted[sorted.length - 1];
 }
@@ -53,7 +134,11 @@ export function pickTemplate<T extends ScheduleTemplate>(templates: readonly T[]
  * The day for a child: the age's template, or its neighbour when that one has the nap count the
  * child ends up with (a baby moving from three naps to two gets the two-nap day and its title).
  */
-export function scheduleFor(templates: readonly ScheduleTemplate[], ageMonths: number, answers: ScheduleAnswers): BuiltSchedule | undefined {
+export function scheduleFor(
+  templates: readonly ScheduleTemplate[],
+  ageMonths: number,
+  answers: ScheduleAnswers,
+): BuiltSchedule | undefined {
   const sorted = [...templates].sort((a, b) => a.endMonth - b.endMonth);
   const picked = pickTemplate(sorted, ageMonths);
   if (!picked) return undefined;
@@ -122,7 +207,10 @@ interface TemplateShape {
 
 function parseTemplate(template: ScheduleTemplate): TemplateShape {
   const actions = template.actions
-    .map((a) => ({ action: a.action, time: typeof a.time === 'string' ? parseInt(a.time, 10) : a.time }))
+    .map((a) => ({
+      action: a.action,
+      time: typeof a.time === 'string' ? parseInt(a.time, 10) : a.time,
+    }))
     .filter((a) => finite(a.time))
     .sort((a, b) => a.time - b.time);
   const first = actions[0] ?? { action: 'wake', time: 420 };
@@ -142,15 +230,27 @@ function parseTemplate(template: ScheduleTemplate): TemplateShape {
     const next = dayActions[i + 1];
     const endTime = next?.time ?? sleep.time;
     // What follows a nap marks its end, unless it belongs to the bedtime routine.
-    const after = next && !NAP_ACTIONS.has(next.action) && !ROUTINE_ACTIONS.has(next.action) ? next : undefined;
+    const after =
+      next && !NAP_ACTIONS.has(next.action) && !ROUTINE_ACTIONS.has(next.action) ? next : undefined;
     naps.push({ id: a.action, time: a.time, length: endTime - a.time, after });
     if (after) i++;
   }
-  const lastNapEnd = naps.length ? naps[naps.length - 1]!.time + naps[naps.length - 1]!.length : first.time;
+  const lastNapEnd = naps.length
+    ? naps[naps.length - 1]!.time + naps[naps.length - 1]!.length
+    : first.time;
   // Actions in the last stretch before bed are tied to bedtime (bath, routine, last feed).
   const evening = rest.filter((a) => a.time >= lastNapEnd && sleep.time - a.time <= 120);
   const day = rest.filter((a) => !evening.includes(a));
-  return { wakeId: first.action, wakeTime: first.time, sleepId: sleep.action, sleepTime: sleep.time, naps, evening, day, night };
+  return {
+    wakeId: first.action,
+    wakeTime: first.time,
+    sleepId: sleep.action,
+    sleepTime: sleep.time,
+    naps,
+    evening,
+    day,
+    night,
+  };
 }
 
 /** The nap's id names its length where the vocabulary has one that fits. */
@@ -176,20 +276,32 @@ function rampedParts(total: number, n: number, step: number): number[] {
  * Builds a child's day from the age's template, anchored on the parent's wake-up time and bedtime
  * and the nap count they reported, each moved into what is plausible for the age.
  */
-export function buildSchedule(template: ScheduleTemplate, ageMonths: number, answers: ScheduleAnswers): BuiltSchedule {
+export function buildSchedule(
+  template: ScheduleTemplate,
+  ageMonths: number,
+  answers: ScheduleAnswers,
+): BuiltSchedule {
   const g = guidanceFor(ageMonths);
   const shape = parseTemplate(template);
 
-  const wake = Math.round(clamp(finite(answers.wakeUp) ? answers.wakeUp % DAY : shape.wakeTime, WAKE_UP));
+  const wake = Math.round(
+    clamp(finite(answers.wakeUp) ? answers.wakeUp % DAY : shape.wakeTime, WAKE_UP),
+  );
 
   let wantedBed = finite(answers.bedtime) ? answers.bedtime : shape.sleepTime;
   if (wantedBed < 720) wantedBed += DAY;
-  const dayRanges = Array.from({ length: g.naps[1] - g.naps[0] + 1 }, (_, i) => dayLengthRange(g, g.naps[0] + i));
-  const feasibleDay: Range = [Math.min(...dayRanges.map((r) => r[0])), Math.max(...dayRanges.map((r) => r[1]))];
+  const dayRanges = Array.from({ length: g.naps[1] - g.naps[0] + 1 }, (_, i) =>
+    dayLengthRange(g, g.naps[0] + i),
+  );
+  const feasibleDay: Range = [
+    Math.min(...dayRanges.map((r) => r[0])),
+    Math.max(...dayRanges.map((r) => r[1])),
+  ];
   const byDay: Range = [wake + feasibleDay[0], wake + feasibleDay[1]];
   const byNight: Range = [wake + DAY - g.nightSleep[1], wake + DAY - g.nightSleep[0]];
   // The day must fit the naps; then the night should be long enough; then the usual bedtime hours.
-  const bedRange = intersect(intersect(byDay, byNight) ?? byDay, g.bedtime) ?? intersect(byDay, byNight) ?? byDay;
+  const bedRange =
+    intersect(intersect(byDay, byNight) ?? byDay, g.bedtime) ?? intersect(byDay, byNight) ?? byDay;
   const bed = Math.round(clamp(wantedBed, bedRange));
   const dayLength = bed - wake;
 
@@ -202,7 +314,9 @@ export function buildSchedule(template: ScheduleTemplate, ageMonths: number, ans
     .filter(({ r }) => dayLength >= r[0] && dayLength <= r[1])
     .map(({ n }) => n);
   const napCount = feasibleCounts.length
-    ? feasibleCounts.reduce((best, n) => (Math.abs(n - preferredNaps) < Math.abs(best - preferredNaps) ? n : best))
+    ? feasibleCounts.reduce((best, n) =>
+        Math.abs(n - preferredNaps) < Math.abs(best - preferredNaps) ? n : best,
+      )
     : preferredNaps;
 
   const actions: ScheduleAction[] = [{ action: shape.wakeId, time: wake }];
@@ -223,8 +337,13 @@ export function buildSchedule(template: ScheduleTemplate, ageMonths: number, ans
     const awake = dayLength - totalNap;
     const mean = awake / (napCount + 1);
     // Wake windows lengthen through the day, within the age's bounds.
-    const maxStep = napCount ? (2 * Math.min(mean - g.wakeWindow[0], g.wakeWindow[1] - mean)) / napCount : 0;
-    const step = Math.max(0, Math.min((g.wakeWindow[1] - g.wakeWindow[0]) / (napCount + 1), maxStep));
+    const maxStep = napCount
+      ? (2 * Math.min(mean - g.wakeWindow[0], g.wakeWindow[1] - mean)) / napCount
+      : 0;
+    const step = Math.max(
+      0,
+      Math.min((g.wakeWindow[1] - g.wakeWindow[0]) / (napCount + 1), maxStep),
+    );
     windows = rampedParts(awake, napCount + 1, step);
     const napLengths = rampedParts(totalNap, napCount, 0);
 
@@ -265,7 +384,9 @@ export function buildSchedule(template: ScheduleTemplate, ageMonths: number, ans
   for (const a of dayFillers) {
     let time = Math.round((wake + ((a.time - shape.wakeTime) * dayLength) / templateDay) / 5) * 5;
     const inside = napSpans.find((s) => time >= s.start && time <= s.end);
-    if (inside) time = time - inside.start < inside.end - time ? inside.start - MIN_GAP : inside.end + MIN_GAP;
+    if (inside)
+      time =
+        time - inside.start < inside.end - time ? inside.start - MIN_GAP : inside.end + MIN_GAP;
     // Too close to a nap or its end: move it just clear, so a meal is not lost to a few minutes.
     const near = actions.find((c) => Math.abs(c.time - time) < MIN_GAP);
     if (near) time = time <= near.time ? near.time - MIN_GAP : near.time + MIN_GAP;
@@ -282,7 +403,9 @@ export function buildSchedule(template: ScheduleTemplate, ageMonths: number, ans
     const clash = actions.some((a) => Math.abs(a.time - extra.time) < MIN_GAP);
     const inNap = napSpans.some((s) => extra.time > s.start && extra.time < s.end);
     const repeatedMeal = MEALS.has(extra.action) && taken.has(extra.action);
-    const repeatedSoon = actions.some((a) => a.action === extra.action && Math.abs(a.time - extra.time) < 60);
+    const repeatedSoon = actions.some(
+      (a) => a.action === extra.action && Math.abs(a.time - extra.time) < 60,
+    );
     if (clash || inNap || repeatedMeal || repeatedSoon) continue;
     actions.push(extra);
     taken.add(extra.action);

@@ -23,5 +23,12 @@ export interface ScheduleTemplate {
 export type Answer = number | boolean | string[];
 export type Answers = Record<string, Answer>;
 
-export const NAP_ACTIONS = new Set(['nap', 'nap-30-60', 'nap-45-75', 'nap-60-90', 'cat-nap', 'feed-and-nap']);
+export const NAP_ACTIONS = new Set([
+  'nap',
+  'nap-30-60',
+  'nap-45-75',
+  'nap-60-90',
+  'cat-nap',
+  'feed-and-nap',
+]);
 export const SLEEP_ACTIONS = new Set(['sleep', 'feed-and-sleep']);

@@ -29,24 +29,47 @@ describe('validateChild', () => {
         dueDate: valid.dueDate,
         isPreemie: true,
         answers: {
-          bedtime: 1140, wakeUpTime: 420, napsPerDay: 3, longestSleep: 240, weight: 15, feedsToSleep: true,
+          bedtime: 1140,
+          wakeUpTime: 420,
+          napsPerDay: 3,
+          longestSleep: 240,
+          weight: 15,
+          feedsToSleep: true,
           sleepChallenges: ['naps-too-short'],
         },
       },
     });
   });
 
-  test('questionnaire answers may be left out', () => {
+  test('questionnaire answers may be left out or null', () => {
     const { name, birthdate, dueDate, isPreemie } = valid;
-    expect(validateChild({ name, birthdate, dueDate, isPreemie }, questionnaire, now, 48).ok).toBe(true);
+    expect(
+      validateChild({ name, birthdate, dueDate, isPreemie }, questionnaire, now, 48),
+    ).toMatchObject({ ok: true, child: { answers: {} } });
+    expect(validateChild({ ...valid, weight: null }, questionnaire, now, 48)).toMatchObject({
+      ok: true,
+      child: { answers: { napsPerDay: 3 } },
+    });
+    const withNull = validateChild({ ...valid, weight: null }, questionnaire, now, 48);
+    expect(withNull.ok && 'weight' in withNull.child.answers).toBe(false);
   });
 
   test('the time range is checked on its noon-based axis', () => {
     // Midnight is 1440 on the left and 0 on the right; the slider runs from 18:00 to 09:00.
-    expect(validateChild({ ...valid, bedtime: 1440, wakeUpTime: 0 }, questionnaire, now, 48).ok).toBe(true);
-    expect(validateChild({ ...valid, bedtime: 1080, wakeUpTime: 540 }, questionnaire, now, 48).ok).toBe(true);
-    expect(validateChild({ ...valid, bedtime: 1075 }, questionnaire, now, 48)).toMatchObject({ ok: false, field: 'bedtime' });
-    expect(validateChild({ ...valid, wakeUpTime: 545 }, questionnaire, now, 48)).toMatchObject({ ok: false, field: 'wakeUpTime' });
+    expect(
+      validateChild({ ...valid, bedtime: 1440, wakeUpTime: 0 }, questionnaire, now, 48).ok,
+    ).toBe(true);
+    expect(
+      validateChild({ ...valid, bedtime: 1080, wakeUpTime: 540 }, questionnaire, now, 48).ok,
+    ).toBe(true);
+    expect(validateChild({ ...valid, bedtime: 1075 }, questionnaire, now, 48)).toMatchObject({
+      ok: false,
+      field: 'bedtime',
+    });
+    expect(validateChild({ ...valid, wakeUpTime: 545 }, questionnaire, now, 48)).toMatchObject({
+      ok: false,
+      field: 'wakeUpTime',
+    });
   });
 
   test.each<[string, Record<string, unknown>, string]>([
@@ -69,7 +92,11 @@ describe('validateChild', () => {
     ['boolean as number', { feedsToSleep: 1 }, 'feedsToSleep'],
     ['options not a list', { sleepChallenges: 'naps-too-short' }, 'sleepChallenges'],
     ['unknown option', { sleepChallenges: ['naps-too-long'] }, 'sleepChallenges'],
-    ['repeated option', { sleepChallenges: ['naps-too-short', 'naps-too-short'] }, 'sleepChallenges'],
+    [
+      'repeated option',
+      { sleepChallenges: ['naps-too-short', 'naps-too-short'] },
+      'sleepChallenges',
+    ],
     ['unknown key', { favouriteColour: 'blue' }, 'favouriteColour'],
     ['derived value sent by the client', { age: 3 }, 'age'],
   ])('refuses %s', (_name, change, field) => {

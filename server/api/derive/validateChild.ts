@@ -17,7 +17,8 @@ export interface ChildInput {
   answers: Answers;
 }
 
-export type Validation = { ok: true; child: ChildInput } | { ok: false; field: string; message: string };
+export type Validation =
+  { ok: true; child: ChildInput } | { ok: false; field: string; message: string };
 
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
 const BASE_KEYS = new Set(['name', 'birthdate', 'dueDate', 'isPreemie']);
@@ -37,18 +38,26 @@ const fail = (field: string, message: string): Validation => ({ ok: false, field
  * Checks a child as the questionnaire sends it. `oldestMonths` is the oldest age the schedules
  * cover; every answer must be of the kind its question asks for.
  */
-export function validateChild(body: unknown, questionnaire: Questionnaire, now: Date, oldestMonths: number): Validation {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return fail('body', 'The child must be a JSON object.');
+export function validateChild(
+  body: unknown,
+  questionnaire: Questionnaire,
+  now: Date,
+  oldestMonths: number,
+): Validation {
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    return fail('body', 'The child must be a JSON object.');
   const input = body as Record<string, unknown>;
 
   const name = typeof input.name === 'string' ? input.name.trim() : undefined;
   if (name === undefined) return fail('name', '"name" must be a text.');
   if (name.length === 0) return fail('name', '"name" must not be empty.');
-  if (name.length > NAME_MAX_LENGTH) return fail('name', `"name" must be at most ${NAME_MAX_LENGTH} characters.`);
+  if (name.length > NAME_MAX_LENGTH)
+    return fail('name', `"name" must be at most ${NAME_MAX_LENGTH} characters.`);
 
   const birthdate = parseIsoDate(input.birthdate);
   if (!birthdate) return fail('birthdate', '"birthdate" must be an ISO 8601 date.');
-  if (birthdate.getTime() > now.getTime() + ZONE_SLACK_MS) return fail('birthdate', '"birthdate" must not be in the future.');
+  if (birthdate.getTime() > now.getTime() + ZONE_SLACK_MS)
+    return fail('birthdate', '"birthdate" must not be in the future.');
   if (birthdate.getTime() < subMonths(now, oldestMonths).getTime() - ZONE_SLACK_MS) {
     return fail('birthdate', `"birthdate" must be at most ${oldestMonths} months ago.`);
   }
@@ -59,13 +68,16 @@ export function validateChild(body: unknown, questionnaire: Questionnaire, now: 
     return fail('dueDate', `"dueDate" must be at most ${DUE_DATE_AHEAD_MONTHS} months ahead.`);
   }
 
-  if (typeof input.isPreemie !== 'boolean') return fail('isPreemie', '"isPreemie" must be true or false.');
+  if (typeof input.isPreemie !== 'boolean')
+    return fail('isPreemie', '"isPreemie" must be true or false.');
 
   const answers: Answers = {};
   for (const [key, value] of Object.entries(input)) {
     if (BASE_KEYS.has(key)) continue;
     const question = questionnaire.questions.get(key);
     if (!question) return fail(key, `"${key}" is not a question of the questionnaire.`);
+    // An edit sends null for a question added after the child was described: still unanswered.
+    if (value === null) continue;
     switch (question.kind) {
       case 'boolean':
         if (typeof value !== 'boolean') return fail(key, `"${key}" must be true or false.`);
@@ -75,13 +87,16 @@ export function validateChild(body: unknown, questionnaire: Questionnaire, now: 
           return fail(key, `"${key}" must be a list of option names.`);
         }
         const unknown = (value as string[]).find((v) => !question.options.has(v));
-        if (unknown !== undefined) return fail(key, `"${key}" has no option "${unknown.slice(0, 60)}".`);
-        if (new Set(value).size !== value.length) return fail(key, `"${key}" lists an option twice.`);
+        if (unknown !== undefined)
+          return fail(key, `"${key}" has no option "${unknown.slice(0, 60)}".`);
+        if (new Set(value).size !== value.length)
+          return fail(key, `"${key}" lists an option twice.`);
         break;
       }
       case 'number':
       case 'time': {
-        if (typeof value !== 'number' || !Number.isFinite(value)) return fail(key, `"${key}" must be a number.`);
+        if (typeof value !== 'number' || !Number.isFinite(value))
+          return fail(key, `"${key}" must be a number.`);
         let position = value;
         if (question.kind === 'time') {
           const [lo, hi] = question.side === 'left' ? [1, 1440] : [0, 1439];
@@ -90,7 +105,10 @@ export function validateChild(body: unknown, questionnaire: Questionnaire, now: 
           }
           position = timeAxisPosition(value, question.side);
         }
-        if ((question.min !== undefined && position < question.min) || (question.max !== undefined && position > question.max)) {
+        if (
+          (question.min !== undefined && position < question.min) ||
+          (question.max !== undefined && position > question.max)
+        ) {
           return fail(key, `"${key}" is out of range.`);
         }
         break;
@@ -100,6 +118,12 @@ export function validateChild(body: unknown, questionnaire: Questionnaire, now: 
   }
   return {
     ok: true,
-    child: { name, birthdate: input.birthdate as string, dueDate: input.dueDate as string, isPreemie: input.isPreemie, answers },
+    child: {
+      name,
+      birthdate: input.birthdate as string,
+      dueDate: input.dueDate as string,
+      isPreemie: input.isPreemie,
+      answers,
+    },
   };
 }
