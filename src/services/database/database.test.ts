@@ -42,6 +42,10 @@ jest.mock('expo-constants', () => ({
   __esModule: true,
   default: { expoConfig: { version: '1.4.0' } },
 }));
+jest.mock('expo-localization', () => ({
+  getLocales: () => [{ languageTag: 'en-US', measurementSystem: 'us' }],
+  getCalendars: () => [{ uses24hourClock: false }],
+}));
 jest.mock('@/platform/alert', () => ({ alert: jest.fn() }));
 // The web push client: the cloud's socket and the browser notification, which this test stands in for.
 jest.mock('@/platform/push', () => jest.requireActual('@/platform/push/index.web'));
