@@ -17,6 +17,7 @@ interface Session {
 
 let cloud: Cloud;
 const now = new Date('2026-06-15T12:00:00.000Z');
+let clock = now;
 
 beforeAll(async () => {
   const contentDir = tempDataDir();
@@ -24,7 +25,7 @@ beforeAll(async () => {
     path.join(contentDir, 'production.ndjson'),
     fixtureDocs.map((d) => JSON.stringify(d)).join('\n'),
   );
-  cloud = await startTestCloud({ clock: () => now, config: { contentDir } });
+  cloud = await startTestCloud({ clock: () => clock, config: { contentDir } });
 });
 afterAll(() => cloud.close());
 
@@ -255,6 +256,17 @@ describe('access on every endpoint', () => {
 });
 
 describe('account endpoints', () => {
+  test('an expired ID token is refused', async () => {
+    const s = await parent();
+    expect((await call('POST', `/app/users/${s.uid}/ids`, s.idToken, {})).status).toBe(200);
+    clock = new Date(now.getTime() + 2 * 3600 * 1000);
+    try {
+      expect((await call('POST', `/app/users/${s.uid}/ids`, s.idToken, {})).status).toBe(401);
+    } finally {
+      clock = now;
+    }
+  });
+
   test('ids and verification: a stable messaging id and a hash verifiable with the secret', async () => {
     const s = await parent();
     const first = await call('POST', `/app/users/${s.uid}/ids`, s.idToken, await storedUser(s));
