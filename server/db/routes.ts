@@ -19,6 +19,8 @@ const docParams = z.object({ collection: collectionName, id: docId });
 const document = z.record(z.string(), z.unknown());
 
 const MAX_SUBSCRIPTIONS = 100;
+/** How often a listener socket hears from the cloud; a client that stops answering is dropped. */
+export const HEARTBEAT_MS = 25_000;
 const AUTH_TIMEOUT_MS = 10_000;
 
 const inbound = z.discriminatedUnion('type', [
@@ -77,6 +79,7 @@ export async function registerDocuments(app: FastifyInstance, ctx: CloudContext)
     caller: TokenCaller | null;
     subscriptions: Map<string, { collection: string; id: string }>;
     expiry?: NodeJS.Timeout;
+    alive: boolean;
   }
   const listeners = new Set<Listener>();
   const send = (l: Listener, message: object) => {
@@ -110,7 +113,24 @@ export async function registerDocuments(app: FastifyInstance, ctx: CloudContext)
     for (const l of listeners)
       if (l.caller?.uid === uid) close(l, LISTEN_CLOSE.unauthenticated, 'account deleted');
   });
+  // Each beat: sockets that did not answer the last ping are dead; the rest get a ping and a
+  // message, so clients can tell a quiet socket from a lost one.
+  const heartbeat = setInterval(() => {
+    for (const l of listeners) {
+      if (!l.alive) {
+        clearTimeout(l.expiry);
+        listeners.delete(l);
+        l.socket.terminate();
+        continue;
+      }
+      l.alive = false;
+      l.socket.ping();
+      send(l, { type: 'heartbeat' });
+    }
+  }, HEARTBEAT_MS);
+  heartbeat.unref();
   ctx.closers.push(() => {
+    clearInterval(heartbeat);
     stopWatching();
     for (const l of listeners) close(l, 1001, 'shutting down');
   });
@@ -155,7 +175,8 @@ export async function registerDocuments(app: FastifyInstance, ctx: CloudContext)
   }
 
   app.get('/db/listen', { websocket: true }, (socket) => {
-    const l: Listener = { socket, caller: null, subscriptions: new Map() };
+    const l: Listener = { socket, caller: null, subscriptions: new Map(), alive: true };
+    socket.on('pong', () => (l.alive = true));
     listeners.add(l);
     l.expiry = setTimeout(
       () => close(l, LISTEN_CLOSE.unauthenticated, 'no auth message'),

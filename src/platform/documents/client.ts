@@ -21,6 +21,8 @@ const unavailable = () =>
 const unauthenticated = () => new DocumentError('unauthenticated', 'No user is signed in.', 401);
 /** Close code the cloud uses when the socket's token is missing, invalid or expired. */
 const CLOSE_UNAUTHENTICATED = 4401;
+/** The cloud sends something at least every 25 s; silence this long means the connection is lost. */
+const SILENCE_MS = 60_000;
 
 interface Subscription {
   path: string;
@@ -103,6 +105,18 @@ export function createDocumentsClient(deps: DocumentsClientDeps) {
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   let refusedInARow = 0;
   let nextId = 0;
+  let watchdog: ReturnType<typeof setTimeout> | null = null;
+
+  function heard() {
+    if (watchdog) clearTimeout(watchdog);
+    const ws = socket;
+    watchdog = setTimeout(() => {
+      // A half-open connection may take minutes to report its loss: give it up now.
+      if (!ws || socket !== ws) return;
+      disconnect();
+      scheduleReconnect(retryDelays[Math.min(attempt++, retryDelays.length - 1)]!);
+    }, SILENCE_MS);
+  }
 
   const send = (message: object) => {
     if (socket && ready) socket.send(JSON.stringify(message));
@@ -117,7 +131,8 @@ export function createDocumentsClient(deps: DocumentsClientDeps) {
 
   function disconnect() {
     if (retryTimer) clearTimeout(retryTimer);
-    retryTimer = null;
+    if (watchdog) clearTimeout(watchdog);
+    retryTimer = watchdog = null;
     const old = socket;
     socket = null;
     ready = false;
@@ -141,6 +156,7 @@ export function createDocumentsClient(deps: DocumentsClientDeps) {
     const ws = new Socket(url);
     socket = ws;
     ws.onopen = () => {
+      heard();
       tokenOrFail(forceToken).then(
         // The token goes in the first message, never in the address.
         (idToken) => socket === ws && ws.send(JSON.stringify({ type: 'auth', idToken })),
@@ -149,6 +165,7 @@ export function createDocumentsClient(deps: DocumentsClientDeps) {
       );
     };
     ws.onmessage = (event) => {
+      heard();
       let message: {
         type?: string;
         id?: string;
@@ -190,6 +207,8 @@ export function createDocumentsClient(deps: DocumentsClientDeps) {
     };
     ws.onclose = (event) => {
       if (socket !== ws) return;
+      if (watchdog) clearTimeout(watchdog);
+      watchdog = null;
       socket = null;
       ready = false;
       if (event.code === CLOSE_UNAUTHENTICATED) {
