@@ -34,7 +34,8 @@ interface Subscription {
 
 export function createDocumentsClient(deps: DocumentsClientDeps) {
   const doFetch = deps.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args));
-  const Socket = deps.WebSocket ?? WebSocket;
+  // Looked up when a socket opens, so a test can install its WebSocket after this module loads.
+  const socketClass = () => deps.WebSocket ?? WebSocket;
   const retryDelays = deps.retryDelays ?? [250, 1000, 2000, 5000, 10000];
   const enc = encodeURIComponent;
 
@@ -153,7 +154,7 @@ export function createDocumentsClient(deps: DocumentsClientDeps) {
   function connect(forceToken = false) {
     if (socket || !subscriptions.size) return;
     const url = deps.baseUrl.replace(/^http/, 'ws') + '/db/listen';
-    const ws = new Socket(url);
+    const ws = new (socketClass())(url);
     socket = ws;
     ws.onopen = () => {
       heard();
