@@ -5,6 +5,8 @@ import { crash } from '@/platform/crash';
 
 interface Props {
   children: ReactNode;
+  /** Runs before the children are drawn afresh, e.g. to reset navigation to its first route. */
+  onRestart?: () => void;
 }
 
 interface State {
@@ -23,7 +25,10 @@ export class ErrorBoundary extends Component<Props, State> {
     void crash.recordError(error, true);
   }
 
-  private restart = () => this.setState({ failed: false });
+  private restart = () => {
+    this.props.onRestart?.();
+    this.setState({ failed: false });
+  };
 
   render() {
     if (!this.state.failed) return this.props.children;
