@@ -54,16 +54,26 @@ function provider(env: NodeJS.ProcessEnv, name: string, audiences: string[]): Pr
 
 const repoRoot = path.resolve(__dirname, '..');
 
+function whole(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  // A typo here would otherwise surface much later as tokens that never or always expire.
+  if (!Number.isInteger(value) || value < min)
+    throw new Error(`${name} must be a whole number of at least ${min}.`);
+  return value;
+}
+
 /** Reads the cloud's settings; only the entry file passes the real environment. */
 export function loadConfig(env: NodeJS.ProcessEnv): CloudConfig {
-  const port = Number(env.NUVELO_PORT ?? 8080);
+  const port = whole(env, 'NUVELO_PORT', 8080, 0);
   const host = env.NUVELO_HOST ?? '127.0.0.1';
   const production = env.NODE_ENV === 'production';
   return {
     port,
     host,
     dataDir: path.resolve(env.NUVELO_DATA_DIR ?? path.join(repoRoot, '.data')),
-    idTokenTtl: Number(env.NUVELO_ID_TOKEN_TTL ?? 3600),
+    idTokenTtl: whole(env, 'NUVELO_ID_TOKEN_TTL', 3600, 1),
     devProviders: env.NUVELO_DEV_PROVIDERS
       ? ['1', 'true', 'on'].includes(env.NUVELO_DEV_PROVIDERS)
       : !production,
