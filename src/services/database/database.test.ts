@@ -750,6 +750,26 @@ describe('usage logging', () => {
     });
   });
 
+  test('a crash report carries the registered user and the recent log lines', async () => {
+    const { email, uid } = await accountWithDocument((id, mail) =>
+      fullDocument(id, mail, basicInfo),
+    );
+    await Database.signInWithEmail(email, PASSWORD, ...args(setters()));
+    Database.log('Opened home');
+    await crash.recordError(new TypeError('cannot draw'));
+    await Database.logout();
+    await crash.recordError(new Error('after sign-out'));
+    const reports = (await cloudJson(`${cloud.url}/dev/services/crash`)).reports;
+    expect(reports.find((r: any) => r.message === 'cannot draw')).toMatchObject({
+      userId: uid,
+      name: 'TypeError',
+      logs: expect.arrayContaining(['Opened home']),
+    });
+    expect(reports.find((r: any) => r.message === 'after sign-out')).toMatchObject({
+      userId: null,
+    });
+  });
+
   test('log while signed out writes no usage document', async () => {
     const add = jest.spyOn(documents, 'add');
     Database.log('Opened onboarding');
