@@ -103,6 +103,8 @@ export async function registerAuth(app: FastifyInstance, ctx: CloudContext) {
       .status(status)
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
+      // The address holds the link's code: keep it out of caches and referrers.
+      .header('referrer-policy', 'no-referrer')
       .send(page(title, body));
 
   app.get('/auth/action/verify-email', async (request, reply) => {
