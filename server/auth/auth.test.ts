@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { decodeJwt, generateKeyPair, SignJWT } from 'jose';
 
 import { client, secretTracker } from '../testing/http';
@@ -619,8 +622,14 @@ test('without development providers the dev routes are gone and dev tokens are n
   }
 });
 
-test('the log of the whole run holds no password, token or link', () => {
+test('the log of the whole run holds no password, token, link or key', () => {
   const logs = cloud.logs();
+  for (const file of ['id-token-key.json', 'dev-idp-keys.json']) {
+    const full = path.join(cloud.dataDir, file);
+    expect(fs.statSync(full).mode & 0o777).toBe(0o600);
+    const keys = JSON.stringify(JSON.parse(fs.readFileSync(full, 'utf8')));
+    for (const d of keys.match(/"d":"[^"]+"/g) ?? []) secrets.add(d.slice(5, -1));
+  }
   expect(logs).toContain('"url":"/auth/sign-in"');
   expect(secrets.size()).toBeGreaterThan(20);
   expect(secrets.leaked(logs)).toEqual([]);
