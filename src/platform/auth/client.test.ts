@@ -113,12 +113,16 @@ test('the ID token is refreshed before it expires', async () => {
   const first = await auth.getIdToken();
   expect(await auth.getIdToken()).toBe(first);
   const oldRefresh = JSON.parse(storage.value!).refreshToken;
+  const changes: unknown[] = [];
+  auth.onAuthStateChanged((u) => changes.push(u));
   // Within the last quarter of its 10 minutes.
   skew = 8 * 60 * 1000;
   const [a, b] = await Promise.all([auth.getIdToken(), auth.getIdToken()]);
   expect(a).toBe(b);
   expect(a).not.toBe(first);
   expect(JSON.parse(storage.value!).refreshToken).not.toBe(oldRefresh);
+  // Only the first call on subscribing: a new token is no change of user.
+  expect(changes).toHaveLength(1);
 });
 
 test('verification, re-authentication and account changes', async () => {

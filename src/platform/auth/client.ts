@@ -77,10 +77,12 @@ export function createAuthClient({
   }
 
   async function save(next: Session | null) {
+    const before = JSON.stringify(userOf(session));
     session = next;
     if (next) await storage.set(JSON.stringify(next));
     else await storage.remove();
-    notify();
+    // A refreshed token alone is no change of user.
+    if (JSON.stringify(userOf(session)) !== before) notify();
   }
 
   async function call<T>(method: string, path: string, body?: unknown, token?: string): Promise<T> {

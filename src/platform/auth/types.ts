@@ -4,7 +4,7 @@
  *   import { auth } from '@/platform/auth';
  *   await auth.ready();                        // stored session loaded (call once at start)
  *   const user = auth.currentUser();           // AuthUser | null, immediate
- *   const stop = auth.onAuthStateChanged((u) => ...);  // called at once, then on every change
+ *   const stop = auth.onAuthStateChanged((u) => ...);  // at once, then when the user or their details change
  *   await auth.signUp(email, password);        // signs the new account in
  *   await auth.sendVerificationEmail();
  *   await auth.signInWithProvider({ providerId: 'apple.com', idToken, nonce });
@@ -49,7 +49,7 @@ export interface AuthClient {
   ready(): Promise<AuthUser | null>;
   /** Immediate: the signed-in user, or null. */
   currentUser(): AuthUser | null;
-  /** Calls `listener` at once (after `ready`) and whenever the user signs in or out or is reloaded. */
+  /** Calls `listener` at once (after `ready`), then whenever the user signs in or out or their details change. */
   onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void;
 
   signUp(email: string, password: string): Promise<AuthUser>;
