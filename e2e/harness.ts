@@ -49,6 +49,9 @@ export async function phoneContext(): Promise<BrowserContext> {
     hasTouch: true,
     isMobile: true,
     baseURL: cloudUrl,
+    // West of UTC, so that "start of the local day" differs from midnight UTC.
+    timezoneId: 'America/New_York',
+    locale: 'en-US',
   });
   context.setDefaultTimeout(15000);
   return context;
@@ -159,6 +162,11 @@ export class App {
     }
     await dialog.getByRole('button', { name: press, exact: true }).click();
     await dialog.waitFor({ state: 'hidden' });
+  }
+
+  /** Whether a control is disabled for assistive technology (and ignores taps). */
+  async isDisabled(locator: Locator): Promise<boolean> {
+    return (await locator.getAttribute('aria-disabled')) === 'true';
   }
 
   async saveArtifacts(name: string) {

@@ -44,7 +44,9 @@ function distIsFresh() {
 const { contentTokenForBuild } = await import('../scripts/content-token.mjs');
 const contentToken = process.env.EXPO_PUBLIC_CONTENT_TOKEN || contentTokenForBuild(root);
 
-if (process.env.E2E_SKIP_BUILD !== '1' && !distIsFresh()) {
+// E2E_WEB_DIR serves an export made elsewhere (then nothing is built here).
+const webDir = process.env.E2E_WEB_DIR ? path.resolve(process.env.E2E_WEB_DIR) : path.join(root, 'dist');
+if (!process.env.E2E_WEB_DIR && process.env.E2E_SKIP_BUILD !== '1' && !distIsFresh()) {
   console.log('Building the web export for the browser tests');
   const build = spawnSync(process.execPath, [path.join(root, 'scripts/build-web.mjs')], {
     cwd: root,
@@ -57,7 +59,7 @@ if (process.env.E2E_SKIP_BUILD !== '1' && !distIsFresh()) {
 const { spawnTestCloud } = await import('../server/testing/spawnCloud.ts');
 const cloud = await spawnTestCloud({
   NUVELO_CONTENT_TOKEN: contentToken,
-  NUVELO_WEB_DIR: path.join(root, 'dist'),
+  NUVELO_WEB_DIR: webDir,
   NUVELO_LOG_LEVEL: 'warn',
 });
 console.log(`Local cloud for the browser tests: ${cloud.url} (data in ${cloud.dataDir})`);

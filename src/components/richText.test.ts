@@ -63,6 +63,7 @@ describe('richTextToMarkdown', () => {
   test.each([
     ['image-abc123-800x600-png', 'abc123-800x600.png'],
     ['image-Ff09-1x2-jpg', 'Ff09-1x2.jpg'],
+    ['image-story-family-800x500-png', 'story-family-800x500.png'],
     ['file-abc-pdf', null],
     ['image-../../etc-1x1-png', null],
   ])('asset %s names file %s', (ref, file) => {

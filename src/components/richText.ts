@@ -59,7 +59,7 @@ function spansToMarkdown(block: RichTextBlock): string {
 
 /** The file name an asset reference "image-<id>-<w>x<h>-<ext>" stands for: "<id>-<w>x<h>.<ext>". */
 export function imageFileFromRef(ref: string): string | null {
-  const match = /^image-([A-Za-z0-9]+-\d+x\d+)-([a-z0-9]+)$/.exec(ref);
+  const match = /^image-([A-Za-z0-9][A-Za-z0-9-]*-\d+x\d+)-([a-z0-9]+)$/.exec(ref);
   return match ? `${match[1]}.${match[2]}` : null;
 }
 

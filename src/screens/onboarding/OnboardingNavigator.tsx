@@ -1,6 +1,8 @@
 import { createStackNavigator } from '@react-navigation/stack';
+import { Platform } from 'react-native';
 
 import { SlideTransition } from '@/components';
+import { inertScreenLayout } from '@/components/InertWhenBlurred';
 
 import { AboutYouRoute } from './AboutYouScreen';
 import { CreateAccountRoute } from './CreateAccountScreen';
@@ -24,13 +26,18 @@ export type OnboardingParamList = {
   NotificationPermissions: undefined;
 };
 
+// On the web the floating header keeps the screens below it focusable while hidden; there each
+// screen carries its own header, which leaves with its screen.
+const headerMode = Platform.OS === 'web' ? 'screen' : 'float';
+
 const Stack = createStackNavigator<OnboardingParamList>();
 
 export function OnboardingNavigator() {
   return (
     <Stack.Navigator
       initialRouteName="Welcome"
-      screenOptions={{ headerMode: 'float', cardOverlayEnabled: true, gestureEnabled: true, ...SlideTransition('right') }}
+      screenLayout={inertScreenLayout}
+      screenOptions={{ headerMode, cardOverlayEnabled: true, gestureEnabled: true, ...SlideTransition('right') }}
     >
       <Stack.Screen name="Welcome" component={WelcomeRoute} />
       <Stack.Screen name="Login" component={LoginRoute} />

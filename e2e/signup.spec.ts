@@ -1,0 +1,95 @@
+// A new parent signs up by e-mail and tells the app about themself.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { storedUser, waitForMail } from './cloud';
+import { journey, uniqueEmail } from './harness';
+
+const steps: string[] = (() => {
+  const lines = fs.readFileSync(path.resolve(__dirname, '../content/production.ndjson'), 'utf8').split('\n');
+  const appCopy = lines.filter(Boolean).map((l) => JSON.parse(l)).find((d) => d._type === 'appCopy');
+  return appCopy.howItWorks.map((s: { text: string }) => s.text);
+})();
+
+journey('a new parent signs up by e-mail, verifies, and registers on About You', async (app) => {
+  const email = uniqueEmail('New.Parent');
+  const password = 'sleepy-owl-7';
+
+  await app.open();
+  await app.screen('Sign up with Email', 'Welcome');
+  await app.button('Sign up with Email').click();
+  await app.screen('Create an Account');
+  const create = app.button('Create Account');
+  assert.equal(await app.isDisabled(create), true, 'Create Account waits for both texts');
+  await app.field('Email').fill(`  ${email.toUpperCase()} `);
+  await app.field('Password').fill(password);
+  await create.click();
+
+  await app.screen('Verify Your Email');
+  await app.text('We sent a message to your email address. To activate your account, follow the link in the email.').waitFor();
+  // The account exists for the trimmed, lower-cased address; its verification link works.
+  const mail = await waitForMail(email.toLowerCase(), /verif/i);
+  const verified = await fetch(mail.link);
+  assert.equal(verified.status, 200);
+
+  await app.button('Next').click();
+  await app.screen('How Nuvelo Works');
+  assert.ok(steps.length > 0);
+  for (const [index, text] of steps.entries()) {
+    await app.text(text).waitFor();
+    await app.text(String(index + 1)).waitFor();
+  }
+  assert.equal(await app.button('Back').count(), 0, 'no back button in the onboarding');
+  await app.button('Get Started').click();
+
+  await app.screen('About You');
+  await app.text('Basic Info').waitFor();
+  await app.text('Your answers help us improve our sleep recommendations.').waitFor();
+  const name = app.field('Your name');
+  assert.equal(await name.inputValue(), '', 'an e-mail parent has no name yet');
+  const next = app.button('Next');
+  assert.equal(await app.isDisabled(next), true);
+
+  await name.fill('  Nia Newman ');
+  const count = app.field('Number of children');
+  await count.fill('007');
+  assert.equal(await count.inputValue(), '7');
+  await count.fill('11');
+  assert.equal(await count.inputValue(), '11');
+  await app.text('Numbers from 0 to 10 only').waitFor();
+  await app.page.getByLabel('I am', { exact: true }).selectOption('female');
+  assert.equal(await app.isDisabled(next), true, 'a number out of range blocks saving');
+  await count.fill('');
+  await app.text('This field is required').waitFor();
+  await app.text('Numbers from 0 to 10 only').waitFor();
+  await count.fill('2');
+  assert.equal(await app.text('This field is required').count(), 0);
+  assert.equal(await app.text('Numbers from 0 to 10 only').count(), 0);
+
+  // A birthday in the future is refused; a past one sticks.
+  await app.button(/^Birthday/).click();
+  const wheel = app.page.getByLabel('Birthday', { exact: true });
+  const tomorrow = new Date(Date.now() + 36 * 3600 * 1000).toISOString().slice(0, 10);
+  await wheel.fill(tomorrow);
+  await app.button('Done').click();
+  await app.answerAlert('Wrong date', 'Birthdate is in the future', ['OK']);
+  await wheel.fill('1990-05-03');
+  await app.button('Done').click();
+  await app.text('05/03/1990').waitFor();
+
+  assert.equal(await app.isDisabled(next), false);
+  await next.click();
+  await app.screen('Child');
+  await app.page.getByLabel('Route parameters {"isNew":true,"onboarding":true}').waitFor();
+
+  const doc = await storedUser(email.toLowerCase(), password);
+  assert.equal(doc.name, 'Nia Newman');
+  assert.equal(doc.email, email.toLowerCase());
+  assert.equal(doc.bornBabies, 2);
+  assert.equal(doc.gender, 'female');
+  // Midnight of 3 May 1990 in New York (EDT, UTC-4).
+  assert.equal(doc.birthday, '1990-05-03T04:00:00.000Z');
+  assert.equal(typeof doc.intercomId, 'string');
+  assert.ok((doc.intercomId as string).length > 0);
+});
