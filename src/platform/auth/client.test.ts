@@ -188,3 +188,22 @@ test('provider sign-in with a token from the development provider', async () => 
   );
   expect(refused.code).toBe('auth/invalid-credential');
 });
+
+test('the spawned cloud logged none of the passwords or tokens used', async () => {
+  const auth = newClient();
+  await auth.signUp(email(), 'logged-pass');
+  const token = (await auth.getIdToken())!;
+  await auth.reload();
+  const logs = cloud.logs();
+  expect(logs).toContain('/auth/account');
+  for (const secret of [
+    'first-pass',
+    'right-pass',
+    'change-pass',
+    'changed-pass',
+    'logged-pass',
+    token,
+  ]) {
+    expect(logs).not.toContain(secret);
+  }
+});
