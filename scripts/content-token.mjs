@@ -25,7 +25,8 @@ function generate() {
 /** The token for a build and the cloud started beside it (same environment). */
 export function contentTokenForBuild(root = defaultRoot, env = process.env) {
   if (env.NUVELO_CONTENT_TOKEN) {
-    if (!isValid(env.NUVELO_CONTENT_TOKEN)) throw new Error(`NUVELO_CONTENT_TOKEN must be ${LENGTH} letters and digits.`);
+    if (!isValid(env.NUVELO_CONTENT_TOKEN))
+      throw new Error(`NUVELO_CONTENT_TOKEN must be ${LENGTH} letters and digits.`);
     return env.NUVELO_CONTENT_TOKEN;
   }
   const dataDir = path.resolve(root, env.NUVELO_DATA_DIR ?? '.data');

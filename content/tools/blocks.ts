@@ -25,7 +25,8 @@ export interface ImageBlock {
 }
 
 /** A stable 12-character key from a seed, so regenerating the dataset keeps its keys. */
-export const keyOf = (seed: string) => crypto.createHash('sha1').update(seed).digest('hex').slice(0, 12);
+export const keyOf = (seed: string) =>
+  crypto.createHash('sha1').update(seed).digest('hex').slice(0, 12);
 
 function spans(text: string, seed: string): Span[] {
   // **strong** and *em*; nothing else is marked up in our texts.
@@ -34,7 +35,12 @@ function spans(text: string, seed: string): Span[] {
     const strong = part.startsWith('**');
     const em = !strong && part.startsWith('*');
     const body = strong ? part.slice(2, -2) : em ? part.slice(1, -1) : part;
-    return { _type: 'span', _key: keyOf(`${seed}/${i}`), text: body, marks: strong ? ['strong'] : em ? ['em'] : [] };
+    return {
+      _type: 'span',
+      _key: keyOf(`${seed}/${i}`),
+      text: body,
+      marks: strong ? ['strong'] : em ? ['em'] : [],
+    };
   });
 }
 
@@ -48,14 +54,30 @@ export function richText(source: string, seed: string): (Block | ImageBlock)[] {
   const paragraphs = source.trim().split(/\n\s*\n/);
   paragraphs.forEach((paragraph, p) => {
     const text = paragraph.trim().replace(/\s*\n\s*/g, ' ');
-    const lines = paragraph.trim().split('\n').map((l) => l.trim());
+    const lines = paragraph
+      .trim()
+      .split('\n')
+      .map((l) => l.trim());
     const key = (i = 0) => keyOf(`${seed}/${p}/${i}`);
     const image = /^!\[([^\]]*)\]\(([^)]+)\)$/.exec(text);
     if (image) {
-      out.push({ _type: 'image', _key: key(), alt: image[1], asset: { _type: 'reference', _ref: image[2]! } });
+      out.push({
+        _type: 'image',
+        _key: key(),
+        alt: image[1],
+        asset: { _type: 'reference', _ref: image[2]! },
+      });
     } else if (lines.every((l) => l.startsWith('- '))) {
       lines.forEach((line, i) =>
-        out.push({ _type: 'block', _key: key(i), style: 'normal', listItem: 'bullet', level: 1, markDefs: [], children: spans(line.slice(2), key(i)) }),
+        out.push({
+          _type: 'block',
+          _key: key(i),
+          style: 'normal',
+          listItem: 'bullet',
+          level: 1,
+          markDefs: [],
+          children: spans(line.slice(2), key(i)),
+        }),
       );
     } else {
       const [style, body] = text.startsWith('#### ')

@@ -16,7 +16,11 @@ const imagesDir = path.join(contentDir, 'images');
 type Doc = { _id: string; _type: string; [key: string]: unknown };
 const docs: Doc[] = [];
 const add = <T extends Doc>(doc: T) => (docs.push(doc), doc);
-const ref = (id: string, seed?: string) => ({ _type: 'reference', _ref: id, ...(seed ? { _key: keyOf(seed) } : {}) });
+const ref = (id: string, seed?: string) => ({
+  _type: 'reference',
+  _ref: id,
+  ...(seed ? { _key: keyOf(seed) } : {}),
+});
 const slug = (current: string) => ({ _type: 'slug', current });
 
 // ---- Pictures ----
@@ -49,30 +53,114 @@ const F = {
   nursing: field('field-nursing', 'booleanField', 'nursing', 'none', 'Still nursing'),
   bedtime: field('field-bedtime', 'numberField', 'bedtime', 'time', 'Bedtime'),
   wakeTime: field('field-wake-time', 'numberField', 'wakeTime', 'time', 'Wake-up time'),
-  longestSleep: field('field-longest-sleep', 'numberField', 'longestSleep', 'minutes', 'Longest night stretch'),
-  nightWakings: field('field-night-wakings', 'numberField', 'nightWakings', 'none', 'Night wakings'),
+  longestSleep: field(
+    'field-longest-sleep',
+    'numberField',
+    'longestSleep',
+    'minutes',
+    'Longest night stretch',
+  ),
+  nightWakings: field(
+    'field-night-wakings',
+    'numberField',
+    'nightWakings',
+    'none',
+    'Night wakings',
+  ),
   nightFeeds: field('field-night-feeds', 'numberField', 'nightFeeds', 'none', 'Night feeds'),
   napsPerDay: field('field-naps-per-day', 'numberField', 'napsPerDay', 'none', 'Naps a day'),
   shortestNap: field('field-shortest-nap', 'numberField', 'shortestNap', 'minutes', 'Shortest nap'),
   longestNap: field('field-longest-nap', 'numberField', 'longestNap', 'minutes', 'Longest nap'),
-  feedToSleep: field('field-feed-to-sleep', 'booleanField', 'feedToSleep', 'none', 'Falls asleep feeding'),
-  motionSleep: field('field-motion-sleep', 'booleanField', 'motionSleep', 'none', 'Needs motion to sleep'),
-  bedSharing: field('field-bed-sharing', 'booleanField', 'bedSharing', 'none', "Sleeps in the parents' bed"),
+  feedToSleep: field(
+    'field-feed-to-sleep',
+    'booleanField',
+    'feedToSleep',
+    'none',
+    'Falls asleep feeding',
+  ),
+  motionSleep: field(
+    'field-motion-sleep',
+    'booleanField',
+    'motionSleep',
+    'none',
+    'Needs motion to sleep',
+  ),
+  bedSharing: field(
+    'field-bed-sharing',
+    'booleanField',
+    'bedSharing',
+    'none',
+    "Sleeps in the parents' bed",
+  ),
   pacifier: field('field-pacifier', 'booleanField', 'pacifier', 'none', 'Uses a pacifier'),
-  challenges: field('field-sleep-challenges', 'arrayField', 'sleepChallenges', 'none', 'Sleep challenges'),
-  routine: field('field-bedtime-routine', 'arrayField', 'bedtimeRoutine', 'none', 'Bedtime routine'),
-  struggleWeeks: field('field-struggle-weeks', 'numberField', 'struggleWeeks', 'weeks', 'Weeks of poor sleep'),
+  challenges: field(
+    'field-sleep-challenges',
+    'arrayField',
+    'sleepChallenges',
+    'none',
+    'Sleep challenges',
+  ),
+  routine: field(
+    'field-bedtime-routine',
+    'arrayField',
+    'bedtimeRoutine',
+    'none',
+    'Bedtime routine',
+  ),
+  struggleWeeks: field(
+    'field-struggle-weeks',
+    'numberField',
+    'struggleWeeks',
+    'weeks',
+    'Weeks of poor sleep',
+  ),
   age: field('derived-age', 'derivedNumberField', 'age', 'none', 'Age in months'),
-  adjustedAge: field('derived-adjusted-age', 'derivedNumberField', 'adjustedAge', 'none', 'Adjusted age in months'),
-  napCount: field('derived-nap-count', 'derivedNumberField', 'napCount', 'none', 'Naps in the schedule'),
-  totalNap: field('derived-total-nap-minutes', 'derivedNumberField', 'totalNapMinutes', 'minutes', 'Nap time in the schedule'),
-  wakeWindow: field('derived-wake-window-minutes', 'derivedNumberField', 'wakeWindowMinutes', 'minutes', 'Average wake window'),
-  nightSleep: field('derived-night-sleep-minutes', 'derivedNumberField', 'nightSleepMinutes', 'minutes', 'Night sleep'),
+  adjustedAge: field(
+    'derived-adjusted-age',
+    'derivedNumberField',
+    'adjustedAge',
+    'none',
+    'Adjusted age in months',
+  ),
+  napCount: field(
+    'derived-nap-count',
+    'derivedNumberField',
+    'napCount',
+    'none',
+    'Naps in the schedule',
+  ),
+  totalNap: field(
+    'derived-total-nap-minutes',
+    'derivedNumberField',
+    'totalNapMinutes',
+    'minutes',
+    'Nap time in the schedule',
+  ),
+  wakeWindow: field(
+    'derived-wake-window-minutes',
+    'derivedNumberField',
+    'wakeWindowMinutes',
+    'minutes',
+    'Average wake window',
+  ),
+  nightSleep: field(
+    'derived-night-sleep-minutes',
+    'derivedNumberField',
+    'nightSleepMinutes',
+    'minutes',
+    'Night sleep',
+  ),
 };
 
 function options(fieldId: string, list: [string, string][]) {
   for (const [key, name] of list) {
-    add({ _id: `option-${fieldId.replace(/^field-/, '')}-${key}`, _type: 'arrayFieldValue', name, keyName: slug(key), field: ref(fieldId) });
+    add({
+      _id: `option-${fieldId.replace(/^field-/, '')}-${key}`,
+      _type: 'arrayFieldValue',
+      name,
+      keyName: slug(key),
+      field: ref(fieldId),
+    });
   }
 }
 // Nap answers sit among the others here; the app moves them to the end of the list.
@@ -116,8 +204,18 @@ add({
       _type: 'form',
       title: 'Tell us about your baby',
       fields: [
-        formField('numberFormField', 'How much does your baby weigh?', { field: ref(F.weight), minValue: 4, maxValue: 45, default: 15 }, '9c61991ef814'),
-        formField('booleanFormField', 'Is your baby still nursing or taking a bottle?', { field: ref(F.nursing), ...yesNo, default: true }, '5e93f9184f39'),
+        formField(
+          'numberFormField',
+          'How much does your baby weigh?',
+          { field: ref(F.weight), minValue: 4, maxValue: 45, default: 15 },
+          '9c61991ef814',
+        ),
+        formField(
+          'booleanFormField',
+          'Is your baby still nursing or taking a bottle?',
+          { field: ref(F.nursing), ...yesNo, default: true },
+          '5e93f9184f39',
+        ),
       ],
     },
     {
@@ -134,9 +232,24 @@ add({
           leftDefault: 1170,
           rightDefault: 420,
         }),
-        formField('numberFormField', 'What is the longest stretch your baby sleeps at night?', { field: ref(F.longestSleep), minValue: 30, maxValue: 720, default: 240 }),
-        formField('numberFormField', 'How many times does your baby wake up on a typical night?', { field: ref(F.nightWakings), minValue: 0, maxValue: 10, default: 2 }),
-        formField('numberFormField', 'How many of those wakings end with a feed?', { field: ref(F.nightFeeds), minValue: 0, maxValue: 8, default: 1 }),
+        formField('numberFormField', 'What is the longest stretch your baby sleeps at night?', {
+          field: ref(F.longestSleep),
+          minValue: 30,
+          maxValue: 720,
+          default: 240,
+        }),
+        formField('numberFormField', 'How many times does your baby wake up on a typical night?', {
+          field: ref(F.nightWakings),
+          minValue: 0,
+          maxValue: 10,
+          default: 2,
+        }),
+        formField('numberFormField', 'How many of those wakings end with a feed?', {
+          field: ref(F.nightFeeds),
+          minValue: 0,
+          maxValue: 8,
+          default: 1,
+        }),
       ],
     },
     {
@@ -144,7 +257,12 @@ add({
       _type: 'form',
       title: 'Naps',
       fields: [
-        formField('numberFormField', 'How many naps does your baby take on a typical day?', { field: ref(F.napsPerDay), minValue: 0, maxValue: 6, default: 2 }),
+        formField('numberFormField', 'How many naps does your baby take on a typical day?', {
+          field: ref(F.napsPerDay),
+          minValue: 0,
+          maxValue: 6,
+          default: 2,
+        }),
         formField('rangeFormField', 'How long are the shortest and the longest naps?', {
           leftField: ref(F.shortestNap),
           rightField: ref(F.longestNap),
@@ -160,10 +278,26 @@ add({
       _type: 'form',
       title: 'Falling asleep',
       fields: [
-        formField('booleanFormField', 'Does your baby usually fall asleep while feeding?', { field: ref(F.feedToSleep), ...yesNo, default: false }),
-        formField('booleanFormField', 'Does your baby need rocking, a stroller or a baby swing to fall asleep?', { field: ref(F.motionSleep), ...yesNo, default: false }),
-        formField('booleanFormField', 'Does your baby sleep in your bed?', { field: ref(F.bedSharing), ...yesNo, default: false }),
-        formField('booleanFormField', 'Does your baby use a pacifier to fall asleep?', { field: ref(F.pacifier), ...yesNo, default: false }),
+        formField('booleanFormField', 'Does your baby usually fall asleep while feeding?', {
+          field: ref(F.feedToSleep),
+          ...yesNo,
+          default: false,
+        }),
+        formField(
+          'booleanFormField',
+          'Does your baby need rocking, a stroller or a baby swing to fall asleep?',
+          { field: ref(F.motionSleep), ...yesNo, default: false },
+        ),
+        formField('booleanFormField', 'Does your baby sleep in your bed?', {
+          field: ref(F.bedSharing),
+          ...yesNo,
+          default: false,
+        }),
+        formField('booleanFormField', 'Does your baby use a pacifier to fall asleep?', {
+          field: ref(F.pacifier),
+          ...yesNo,
+          default: false,
+        }),
       ],
     },
     {
@@ -172,8 +306,15 @@ add({
       title: 'What would you like to change?',
       fields: [
         formField('arrayFormField', 'Which of these sound familiar?', { field: ref(F.challenges) }),
-        formField('numberFormField', 'For how many weeks has sleep been a struggle?', { field: ref(F.struggleWeeks), minValue: 0, maxValue: 52, default: 2 }),
-        formField('arrayFormField', 'What is part of your bedtime routine today?', { field: ref(F.routine) }),
+        formField('numberFormField', 'For how many weeks has sleep been a struggle?', {
+          field: ref(F.struggleWeeks),
+          minValue: 0,
+          maxValue: 52,
+          default: 2,
+        }),
+        formField('arrayFormField', 'What is part of your bedtime routine today?', {
+          field: ref(F.routine),
+        }),
       ],
     },
   ],
@@ -181,46 +322,160 @@ add({
 
 // ---- Schedule templates ----
 // Times are minutes after midnight; a few are kept as text, the way an editor may type them.
-function schedule(startMonth: number, endMonth: number, title: string, actions: [string, number | string][], footnote: string) {
+function schedule(
+  startMonth: number,
+  endMonth: number,
+  title: string,
+  actions: [string, number | string][],
+  footnote: string,
+) {
   add({
     _id: `schedule-${startMonth}-${endMonth}`,
     _type: 'schedule',
     title,
     startMonth,
     endMonth,
-    actions: actions.map(([action, time], i) => ({ _key: keyOf(`schedule/${startMonth}/${i}`), _type: 'scheduleAction', action, time })),
+    actions: actions.map(([action, time], i) => ({
+      _key: keyOf(`schedule/${startMonth}/${i}`),
+      _type: 'scheduleAction',
+      action,
+      time,
+    })),
     footnote,
   });
 }
-schedule(0, 3, 'Newborn Rhythm', [
-  ['wake-and-feed', 420], ['nap', 480], ['feed', 570], ['nap', 615], ['feed', 705], ['nap', '750'], ['feed', 840],
-  ['nap', 885], ['feed', 975], ['cat-nap', 1020], ['start-bedtime-routine', 1095], ['feed-and-sleep', 1125],
-  ['feed', 1320], ['feed', 1560],
-], 'Newborns sleep in short stretches around the clock. Feed on demand and treat these times as a gentle rhythm, not a rule.');
-schedule(3, 5, 'Four Naps', [
-  ['wake-and-feed', 420], ['nap-45-75', 510], ['feed', 585], ['nap-45-75', '630'], ['feed', 735], ['nap-45-75', 780],
-  ['feed', 870], ['cat-nap', 945], ['bath', 1050], ['start-bedtime-routine', 1080], ['feed-and-sleep', 1110], ['feed', 1380],
-], 'Wake windows are about an hour and a half now. Watch for yawns and glazed eyes and start the nap before your baby is overtired.');
-schedule(5, 8, 'Three Naps', [
-  ['wake-and-feed', 420], ['nap-45-75', 540], ['feed', 615], ['lunch', 690], ['nap-60-90', '750'], ['feed', 855],
-  ['cat-nap', 960], ['dinner', 1035], ['bath', 1080], ['start-bedtime-routine', 1110], ['feed-and-sleep', 1140],
-], 'The late afternoon catnap keeps bedtime calm. Drop it once your baby fights it for a week or more.');
-schedule(8, 14, 'Two Naps', [
-  ['wake-and-feed', 420], ['snack', 510], ['nap-60-90', 570], ['lunch', 660], ['feed', 720], ['nap-60-90', '825'],
-  ['snack', 930], ['dinner', 1035], ['bath', 1095], ['start-bedtime-routine', 1110], ['feed-and-sleep', 1140],
-], 'Aim for about three hours of awake time before bed. If the second nap runs late, move bedtime a little later rather than skipping the nap.');
-schedule(14, 24, 'One Nap', [
-  ['wake', 420], ['feed', 435], ['snack', 570], ['lunch', 690], ['nap', '750'], ['snack', 900], ['dinner', 1050],
-  ['bath', 1110], ['start-bedtime-routine', 1125], ['sleep', 1155],
-], 'One midday nap of one and a half to two and a half hours is typical. Keep it starting after lunch so the afternoon is not too long.');
-schedule(24, 36, 'Toddler Days', [
-  ['wake', 420], ['snack', 570], ['lunch', 690], ['nap', 780], ['snack', 930], ['dinner', 1050], ['bath', 1125],
-  ['start-bedtime-routine', '1140'], ['sleep', 1170],
-], 'Toddlers need ten to thirteen hours of sleep in total. A predictable routine with the same steps every night makes bedtime easier.');
-schedule(36, 48, 'Quiet Time', [
-  ['wake', 420], ['snack', 570], ['lunch', 720], ['nap-45-75', 810], ['snack', 930], ['dinner', 1050], ['bath', 1140],
-  ['start-bedtime-routine', 1155], ['sleep', '1185'],
-], 'Many children drop their nap between three and four. On days without one, keep an hour of quiet time and move bedtime a little earlier.');
+schedule(
+  0,
+  3,
+  'Newborn Rhythm',
+  [
+    ['wake-and-feed', 420],
+    ['nap', 480],
+    ['feed', 570],
+    ['nap', 615],
+    ['feed', 705],
+    ['nap', '750'],
+    ['feed', 840],
+    ['nap', 885],
+    ['feed', 975],
+    ['cat-nap', 1020],
+    ['start-bedtime-routine', 1095],
+    ['feed-and-sleep', 1125],
+    ['feed', 1320],
+    ['feed', 1560],
+  ],
+  'Newborns sleep in short stretches around the clock. Feed on demand and treat these times as a gentle rhythm, not a rule.',
+);
+schedule(
+  3,
+  5,
+  'Four Naps',
+  [
+    ['wake-and-feed', 420],
+    ['nap-45-75', 510],
+    ['feed', 585],
+    ['nap-45-75', '630'],
+    ['feed', 735],
+    ['nap-45-75', 780],
+    ['feed', 870],
+    ['cat-nap', 945],
+    ['bath', 1050],
+    ['start-bedtime-routine', 1080],
+    ['feed-and-sleep', 1110],
+    ['feed', 1380],
+  ],
+  'Wake windows are about an hour and a half now. Watch for yawns and glazed eyes and start the nap before your baby is overtired.',
+);
+schedule(
+  5,
+  8,
+  'Three Naps',
+  [
+    ['wake-and-feed', 420],
+    ['nap-45-75', 540],
+    ['feed', 615],
+    ['lunch', 690],
+    ['nap-60-90', '750'],
+    ['feed', 855],
+    ['cat-nap', 960],
+    ['dinner', 1035],
+    ['bath', 1080],
+    ['start-bedtime-routine', 1110],
+    ['feed-and-sleep', 1140],
+  ],
+  'The late afternoon catnap keeps bedtime calm. Drop it once your baby fights it for a week or more.',
+);
+schedule(
+  8,
+  14,
+  'Two Naps',
+  [
+    ['wake-and-feed', 420],
+    ['snack', 510],
+    ['nap-60-90', 570],
+    ['lunch', 660],
+    ['feed', 720],
+    ['nap-60-90', '825'],
+    ['snack', 930],
+    ['dinner', 1035],
+    ['bath', 1095],
+    ['start-bedtime-routine', 1110],
+    ['feed-and-sleep', 1140],
+  ],
+  'Aim for about three hours of awake time before bed. If the second nap runs late, move bedtime a little later rather than skipping the nap.',
+);
+schedule(
+  14,
+  24,
+  'One Nap',
+  [
+    ['wake', 420],
+    ['feed', 435],
+    ['snack', 570],
+    ['lunch', 690],
+    ['nap', '750'],
+    ['snack', 900],
+    ['dinner', 1050],
+    ['bath', 1110],
+    ['start-bedtime-routine', 1125],
+    ['sleep', 1155],
+  ],
+  'One midday nap of one and a half to two and a half hours is typical. Keep it starting after lunch so the afternoon is not too long.',
+);
+schedule(
+  24,
+  36,
+  'Toddler Days',
+  [
+    ['wake', 420],
+    ['snack', 570],
+    ['lunch', 690],
+    ['nap', 780],
+    ['snack', 930],
+    ['dinner', 1050],
+    ['bath', 1125],
+    ['start-bedtime-routine', '1140'],
+    ['sleep', 1170],
+  ],
+  'Toddlers need ten to thirteen hours of sleep in total. A predictable routine with the same steps every night makes bedtime easier.',
+);
+schedule(
+  36,
+  48,
+  'Quiet Time',
+  [
+    ['wake', 420],
+    ['snack', 570],
+    ['lunch', 720],
+    ['nap-45-75', 810],
+    ['snack', 930],
+    ['dinner', 1050],
+    ['bath', 1140],
+    ['start-bedtime-routine', 1155],
+    ['sleep', '1185'],
+  ],
+  'Many children drop their nap between three and four. On days without one, keep an hour of quiet time and move bedtime a little earlier.',
+);
 
 // ---- Conditions ----
 type Op = '==' | '!=' | '>' | '>=' | '<' | '<=' | 'between' | 'includes' | 'excludes';
@@ -265,7 +520,8 @@ function goal(g: Goal) {
   const [top, bottom] = gradients[g.gradient];
   const name = g.art ?? g.id.replace(/^goal-/, '');
   const colorImage = picture(`goal-${name}-icon`, 192, 192, iconSvg(g.icon, top, bottom));
-  const mainImage = g.scene === false ? undefined : picture(`goal-${name}-scene`, 360, 360, sceneSvg(g.icon, top));
+  const mainImage =
+    g.scene === false ? undefined : picture(`goal-${name}-scene`, 360, 360, sceneSvg(g.icon, top));
   add({
     _id: g.id,
     _type: 'recommendation',
@@ -385,7 +641,11 @@ Here are the nap times that fit your baby's schedule:`,
 
 It can take a week for your baby's body clock to adjust, so stay consistent.`,
     share: `We're moving bedtime earlier with Nuvelo, fifteen minutes at a time.`,
-    conditions: [when(F.adjustedAge, '>=', 3), when(F.bedtime, '>', 1230), when(F.bedtime, '<', 1440)],
+    conditions: [
+      when(F.adjustedAge, '>=', 3),
+      when(F.bedtime, '>', 1230),
+      when(F.bedtime, '<', 1440),
+    ],
   }),
   goal({
     id: 'goal-bedtime-routine',
@@ -431,7 +691,11 @@ Expect a few unsettled evenings. Your baby is learning a new way to fall asleep.
 
 Drop one night feed at a time, starting with the one closest to bedtime.`,
     share: `Fewer night feeds, more sleep: we're weaning off night feeds with Nuvelo.`,
-    conditions: [when(F.adjustedAge, '>=', 8), when(F.nightFeeds, '>=', 2), when(F.weight, '>=', 16)],
+    conditions: [
+      when(F.adjustedAge, '>=', 8),
+      when(F.nightFeeds, '>=', 2),
+      when(F.weight, '>=', 16),
+    ],
   }),
   goal({
     id: 'goal-own-sleep-space',
@@ -581,39 +845,155 @@ add({
 function feedback(id: string, title: string, body: string, conditions: ReturnType<typeof when>[]) {
   add({ _id: id, _type: 'feedback', title, body: richText(body, `${id}/body`), conditions });
 }
-feedback('feedback-safe-sleep', 'Safe sleep comes first', `Always put your baby to sleep on the back, on a firm, flat surface of their own, with no pillows or loose blankets. Sharing a room for the first months is recommended; sharing a bed raises the risk of sudden infant death.`, [when(F.bedSharing, '==', true), when(F.age, '<', 12)]);
-feedback('feedback-newborn', 'Newborn sleep is still settling', `In the first three months sleep is spread across the day and night, and frequent waking for feeds is normal. The schedule you'll see is a loose rhythm; follow your baby's hunger cues.`, [when(F.age, '<', 3)]);
-feedback('feedback-night-feeds', 'Night feeds are normal', `Most babies under six months still need one or more feeds at night. We won't suggest cutting them yet; our goals focus on how your baby falls asleep.`, [when(F.nursing, '==', true), when(F.age, '<', 6)]);
-feedback('feedback-weight', 'A word about growth', `Your baby's weight is on the lighter side for this age. Before changing anything about night feeds, check in with your paediatrician about growth.`, [when(F.weight, '<', 12), when(F.age, 'between', null, [4, 24])]);
-feedback('feedback-many-wakings', 'Lots of night wakings', `Waking five or more times a night can have a medical cause, such as reflux, an ear infection or a blocked nose. If this is new or comes with other symptoms, talk to your doctor.`, [when(F.nightWakings, '>=', 5)]);
-feedback('feedback-regression', 'About the 18-month regression', `Around a year and a half many toddlers sleep worse for a few weeks while they learn new skills and test new independence. Keep the routine steady; it passes.`, [when(F.age, 'between', null, [17, 20])]);
+feedback(
+  'feedback-safe-sleep',
+  'Safe sleep comes first',
+  `Always put your baby to sleep on the back, on a firm, flat surface of their own, with no pillows or loose blankets. Sharing a room for the first months is recommended; sharing a bed raises the risk of sudden infant death.`,
+  [when(F.bedSharing, '==', true), when(F.age, '<', 12)],
+);
+feedback(
+  'feedback-newborn',
+  'Newborn sleep is still settling',
+  `In the first three months sleep is spread across the day and night, and frequent waking for feeds is normal. The schedule you'll see is a loose rhythm; follow your baby's hunger cues.`,
+  [when(F.age, '<', 3)],
+);
+feedback(
+  'feedback-night-feeds',
+  'Night feeds are normal',
+  `Most babies under six months still need one or more feeds at night. We won't suggest cutting them yet; our goals focus on how your baby falls asleep.`,
+  [when(F.nursing, '==', true), when(F.age, '<', 6)],
+);
+feedback(
+  'feedback-weight',
+  'A word about growth',
+  `Your baby's weight is on the lighter side for this age. Before changing anything about night feeds, check in with your paediatrician about growth.`,
+  [when(F.weight, '<', 12), when(F.age, 'between', null, [4, 24])],
+);
+feedback(
+  'feedback-many-wakings',
+  'Lots of night wakings',
+  `Waking five or more times a night can have a medical cause, such as reflux, an ear infection or a blocked nose. If this is new or comes with other symptoms, talk to your doctor.`,
+  [when(F.nightWakings, '>=', 5)],
+);
+feedback(
+  'feedback-regression',
+  'About the 18-month regression',
+  `Around a year and a half many toddlers sleep worse for a few weeks while they learn new skills and test new independence. Keep the routine steady; it passes.`,
+  [when(F.age, 'between', null, [17, 20])],
+);
 
 // ---- Products ----
-function product(id: string, title: string, icon: Glyph, colors: readonly [string, string], description: string, linkTitle: string, type: string) {
+function product(
+  id: string,
+  title: string,
+  icon: Glyph,
+  colors: readonly [string, string],
+  description: string,
+  linkTitle: string,
+  type: string,
+) {
   const name = id.replace(/^product-/, '');
-  const asset = picture(`product-${name}`, 800, 400, bannerSvg(icon, colors[0], colors[1], 800, 400));
-  add({ _id: id, _type: 'product', title, image: image(asset), description, linkTitle, link: `https://nuvelo.app/shop/${name}`, type });
+  const asset = picture(
+    `product-${name}`,
+    800,
+    400,
+    bannerSvg(icon, colors[0], colors[1], 800, 400),
+  );
+  add({
+    _id: id,
+    _type: 'product',
+    title,
+    image: image(asset),
+    description,
+    linkTitle,
+    link: `https://nuvelo.app/shop/${name}`,
+    type,
+  });
 }
-product('product-white-noise', 'White Noise Machine', 'speaker', gradients.purple, 'Steady, gentle sound that masks a busy household. Choose one with a continuous setting rather than a timer.', 'View Product', 'shop');
-product('product-blackout-blinds', 'Blackout Blinds', 'window', gradients.night, 'Portable blinds that make any room dark enough for naps and early summer mornings.', 'View Product', 'shop');
-product('product-sleep-sack', 'Wearable Sleep Sack', 'sack', gradients.pink, 'Keeps your baby warm without loose blankets. Pick the warmth rating that matches the room.', 'View Product', 'shop');
-product('product-room-thermometer', 'Nursery Thermometer', 'thermometer', gradients.blue, 'A simple way to keep the nursery between 18 and 20 °C (64 and 68 °F).', 'View Product', 'shop');
-product('product-bedtime-book', 'Goodnight, Little Cloud', 'book', gradients.sunset, 'A soothing picture book for the end of the bedtime routine, with a gentle rhyme on every page.', 'See the Book', 'book');
-product('product-sleep-clock', 'Toddler Sleep Clock', 'clock', gradients.amber, 'Glows when it is time to get up, so early risers know to stay in bed a little longer.', 'View Product', 'shop');
-product('product-safe-sleep-guide', 'Safe Sleep Guide', 'leaf', gradients.blue, 'Our free guide to a safe sleep space, from the first nights in a bassinet to the toddler bed.', 'Read the Guide', 'guide');
+product(
+  'product-white-noise',
+  'White Noise Machine',
+  'speaker',
+  gradients.purple,
+  'Steady, gentle sound that masks a busy household. Choose one with a continuous setting rather than a timer.',
+  'View Product',
+  'shop',
+);
+product(
+  'product-blackout-blinds',
+  'Blackout Blinds',
+  'window',
+  gradients.night,
+  'Portable blinds that make any room dark enough for naps and early summer mornings.',
+  'View Product',
+  'shop',
+);
+product(
+  'product-sleep-sack',
+  'Wearable Sleep Sack',
+  'sack',
+  gradients.pink,
+  'Keeps your baby warm without loose blankets. Pick the warmth rating that matches the room.',
+  'View Product',
+  'shop',
+);
+product(
+  'product-room-thermometer',
+  'Nursery Thermometer',
+  'thermometer',
+  gradients.blue,
+  'A simple way to keep the nursery between 18 and 20 °C (64 and 68 °F).',
+  'View Product',
+  'shop',
+);
+product(
+  'product-bedtime-book',
+  'Goodnight, Little Cloud',
+  'book',
+  gradients.sunset,
+  'A soothing picture book for the end of the bedtime routine, with a gentle rhyme on every page.',
+  'See the Book',
+  'book',
+);
+product(
+  'product-sleep-clock',
+  'Toddler Sleep Clock',
+  'clock',
+  gradients.amber,
+  'Glows when it is time to get up, so early risers know to stay in bed a little longer.',
+  'View Product',
+  'shop',
+);
+product(
+  'product-safe-sleep-guide',
+  'Safe Sleep Guide',
+  'leaf',
+  gradients.blue,
+  'Our free guide to a safe sleep space, from the first nights in a bassinet to the toddler bed.',
+  'Read the Guide',
+  'guide',
+);
 
 // ---- App copy ----
-const storyImage = picture('story-family', 800, 500, bannerSvg('moon', palette.purple, palette.night, 800, 500, palette.yellow));
+const storyImage = picture(
+  'story-family',
+  800,
+  500,
+  bannerSvg('moon', palette.purple, palette.night, 800, 500, palette.yellow),
+);
 add({
   _id: 'app-copy',
   _type: 'appCopy',
-  goalCompleted: 'Wonderful work! This goal is now in your archive. Keep going, one small change at a time.',
+  goalCompleted:
+    'Wonderful work! This goal is now in your archive. Keep going, one small change at a time.',
   hideGoal: 'This goal will move to your archive. You can restore it from there at any time.',
-  rateRecommendation: 'How well did this goal work for your family? Your answer helps us fine-tune the next recommendations.',
-  sleepChart: "This chart shows your child's planned day: night sleep, naps and awake time. Small, steady changes add up over a week or two.",
+  rateRecommendation:
+    'How well did this goal work for your family? Your answer helps us fine-tune the next recommendations.',
+  sleepChart:
+    "This chart shows your child's planned day: night sleep, naps and awake time. Small, steady changes add up over a week or two.",
   howItWorks: [
     "Tell us about your child's sleep today: bedtime, naps, night wakings and habits.",
-    'We build a daily schedule that fits your child\'s age, with naps and bedtime at the right times.',
+    "We build a daily schedule that fits your child's age, with naps and bedtime at the right times.",
     'You get a few focused goals, each with simple steps to follow.',
     'Work through one goal at a time and archive it when it helped.',
     'Update your child whenever things change, and your schedule and goals change with them.',
@@ -640,13 +1020,16 @@ The advice was everywhere, but it rarely fitted *our* child. We wanted something
 Thank you for letting us be part of your nights.`,
     'app-copy/story',
   ),
-  askAnExpertText: "Have a question about your child's sleep? Our sleep coaches answer in the chat, usually within a day.",
-  allRecsComplete: "You've completed every goal! Keep following the schedule, and we'll let you know when something new fits your child.",
+  askAnExpertText:
+    "Have a question about your child's sleep? Our sleep coaches answer in the chat, usually within a day.",
+  allRecsComplete:
+    "You've completed every goal! Keep following the schedule, and we'll let you know when something new fits your child.",
 });
 
 // ---- Write ----
 fs.mkdirSync(imagesDir, { recursive: true });
-for (const name of fs.readdirSync(imagesDir)) if (name.endsWith('.png')) fs.rmSync(path.join(imagesDir, name));
+for (const name of fs.readdirSync(imagesDir))
+  if (name.endsWith('.png')) fs.rmSync(path.join(imagesDir, name));
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvelo-art-'));
 for (const { file, svg } of pictures) {
   const source = path.join(tmp, file.replace(/\.png$/, '.svg'));
@@ -654,5 +1037,8 @@ for (const { file, svg } of pictures) {
   execFileSync('rsvg-convert', ['-o', path.join(imagesDir, file), source]);
 }
 fs.rmSync(tmp, { recursive: true });
-fs.writeFileSync(path.join(contentDir, 'production.ndjson'), docs.map((d) => JSON.stringify(d)).join('\n') + '\n');
+fs.writeFileSync(
+  path.join(contentDir, 'production.ndjson'),
+  docs.map((d) => JSON.stringify(d)).join('\n') + '\n',
+);
 console.log(`Wrote ${docs.length} documents and ${pictures.length} pictures.`);

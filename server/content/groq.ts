@@ -18,8 +18,12 @@ export function toV1Semantics<T>(tree: T): T {
     for (const [key, child] of Object.entries(node)) out[key] = visit(child);
     if (node.type === 'Object' && Array.isArray(out.attributes)) {
       const attributes = out.attributes as Node[];
-      const isSelfSplat = (a: Node) => a.type === 'ObjectSplat' && (a.value as Node | undefined)?.type === 'This';
-      out.attributes = [...attributes.filter(isSelfSplat), ...attributes.filter((a) => !isSelfSplat(a))];
+      const isSelfSplat = (a: Node) =>
+        a.type === 'ObjectSplat' && (a.value as Node | undefined)?.type === 'This';
+      out.attributes = [
+        ...attributes.filter(isSelfSplat),
+        ...attributes.filter((a) => !isSelfSplat(a)),
+      ];
     }
     return out;
   };
@@ -32,7 +36,8 @@ export function readParams(query: Record<string, unknown>): Record<string, unkno
   for (const [key, raw] of Object.entries(query)) {
     if (!key.startsWith('$')) continue;
     const name = key.slice(1);
-    if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(name)) throw badRequest(`Invalid parameter name "${key}".`);
+    if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(name))
+      throw badRequest(`Invalid parameter name "${key}".`);
     if (typeof raw !== 'string') throw badRequest(`Parameter "${key}" is given more than once.`);
     try {
       params[name] = JSON.parse(raw);

@@ -14,7 +14,11 @@ export interface QueryLimits {
   workerHeapMb: number;
 }
 
-export const DEFAULT_LIMITS: QueryLimits = { timeoutMs: 1000, maxResultChars: 4 * 1024 * 1024, workerHeapMb: 256 };
+export const DEFAULT_LIMITS: QueryLimits = {
+  timeoutMs: 1000,
+  maxResultChars: 4 * 1024 * 1024,
+  workerHeapMb: 256,
+};
 
 /** A query that was refused or failed; the route answers 400 with its message. */
 export class QueryError extends Error {}
@@ -61,17 +65,23 @@ export function createQueryPool(size: number, limits: QueryLimits = DEFAULT_LIMI
   };
 
   const spawn = (slot: Slot): Worker => {
-    const worker = new Worker(WORKER_FILE, { resourceLimits: { maxOldGenerationSizeMb: limits.workerHeapMb } });
+    const worker = new Worker(WORKER_FILE, {
+      resourceLimits: { maxOldGenerationSizeMb: limits.workerHeapMb },
+    });
     worker.unref();
     worker.postMessage({ type: 'dataset', documents });
     worker.on('message', (message: { id: number; json?: string; error?: string }) => {
       if (slot.job?.id !== message.id) return;
-      finish(slot, message.error ? { error: new QueryError(message.error) } : { json: message.json });
+      finish(
+        slot,
+        message.error ? { error: new QueryError(message.error) } : { json: message.json },
+      );
       pump();
     });
     worker.on('error', () => replace(slot, new QueryError('The query used too much memory.')));
     worker.on('exit', () => {
-      if (slot.worker === worker && !closed) replace(slot, new QueryError('The query could not be evaluated.'));
+      if (slot.worker === worker && !closed)
+        replace(slot, new QueryError('The query could not be evaluated.'));
     });
     return worker;
   };
@@ -86,7 +96,13 @@ export function createQueryPool(size: number, limits: QueryLimits = DEFAULT_LIMI
         limits.timeoutMs,
       );
       slot.job = { ...job, id, timer };
-      slot.worker.postMessage({ type: 'query', id, tree: job.tree, params: job.params, maxBytes: limits.maxResultChars });
+      slot.worker.postMessage({
+        type: 'query',
+        id,
+        tree: job.tree,
+        params: job.params,
+        maxBytes: limits.maxResultChars,
+      });
     }
   };
 
@@ -112,7 +128,8 @@ export function createQueryPool(size: number, limits: QueryLimits = DEFAULT_LIMI
     },
     async close() {
       closed = true;
-      for (const job of queue.splice(0)) job.reject(new QueryError('The content service is closing.'));
+      for (const job of queue.splice(0))
+        job.reject(new QueryError('The content service is closing.'));
       await Promise.all(
         slots.map(async (slot) => {
           finish(slot, { error: new QueryError('The content service is closing.') });

@@ -26,6 +26,9 @@ parentPort.on('message', (message) => {
       parentPort.postMessage({ id, json });
     }
   } catch (error) {
-    parentPort.postMessage({ id, error: (error && error.message) || 'The query could not be evaluated.' });
+    parentPort.postMessage({
+      id,
+      error: (error && error.message) || 'The query could not be evaluated.',
+    });
   }
 });

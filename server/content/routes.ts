@@ -36,16 +36,19 @@ export async function registerContent(app: FastifyInstance, ctx: CloudContext) {
       if (!hasReadToken(request.headers.authorization, token)) {
         throw new HttpError(401, 'unauthenticated', 'A valid content read token is required.');
       }
-      if (request.params.dataset !== CONTENT_DATASET) throw notFound(`No dataset "${request.params.dataset}".`);
+      if (request.params.dataset !== CONTENT_DATASET)
+        throw notFound(`No dataset "${request.params.dataset}".`);
       const query = request.query.query;
-      if (typeof query !== 'string' || !query.trim()) throw badRequest('The "query" parameter is required.');
+      if (typeof query !== 'string' || !query.trim())
+        throw badRequest('The "query" parameter is required.');
       const params = readParams(request.query);
 
       reply
         .header('cache-control', 'private, max-age=60')
         .header('vary', 'Authorization')
         .header('etag', `"${source.version()}"`);
-      if (request.headers['if-none-match'] === `"${source.version()}"`) return reply.status(304).send();
+      if (request.headers['if-none-match'] === `"${source.version()}"`)
+        return reply.status(304).send();
 
       let answer;
       try {

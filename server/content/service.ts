@@ -12,7 +12,10 @@ export interface QueryAnswer {
 }
 
 /** Answers queries over the loaded dataset: from the cache, else evaluated by the worker pool. */
-export function createQueryService(source: LoadedContentSource, options: { workers?: number; limits?: QueryLimits } = {}) {
+export function createQueryService(
+  source: LoadedContentSource,
+  options: { workers?: number; limits?: QueryLimits } = {},
+) {
   const pool = createQueryPool(options.workers ?? 2, options.limits ?? DEFAULT_LIMITS);
   const cache = new ResultCache();
   const inFlight = new Map<string, Promise<string>>();
@@ -28,7 +31,8 @@ export function createQueryService(source: LoadedContentSource, options: { worke
       const version = source.version();
       const key = `${version}\n${query}\n${JSON.stringify(params)}`;
       const hit = cache.get(key);
-      if (hit !== undefined) return { json: hit, version, cached: true, ms: performance.now() - started };
+      if (hit !== undefined)
+        return { json: hit, version, cached: true, ms: performance.now() - started };
 
       let pending = inFlight.get(key);
       if (!pending) {

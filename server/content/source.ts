@@ -25,10 +25,16 @@ export function parseDataset(text: string, publicUrl: string): Dataset {
     } catch (error) {
       throw new Error(`${DATASET_FILE} line ${index + 1}: ${(error as Error).message}`);
     }
-    if (typeof doc !== 'object' || doc === null || typeof doc._id !== 'string' || typeof doc._type !== 'string') {
+    if (
+      typeof doc !== 'object' ||
+      doc === null ||
+      typeof doc._id !== 'string' ||
+      typeof doc._type !== 'string'
+    ) {
       throw new Error(`${DATASET_FILE} line ${index + 1}: a document needs an _id and a _type.`);
     }
-    if (byId.has(doc._id)) throw new Error(`${DATASET_FILE} line ${index + 1}: duplicate _id ${doc._id}.`);
+    if (byId.has(doc._id))
+      throw new Error(`${DATASET_FILE} line ${index + 1}: duplicate _id ${doc._id}.`);
     // Image addresses are written with this cloud's public address, so a phone on the network can load them.
     if (doc._type === IMAGE_ASSET_TYPE && typeof doc.path === 'string') {
       doc = { ...doc, url: `${publicUrl.replace(/\/$/, '')}/content/${doc.path}` };
@@ -36,7 +42,12 @@ export function parseDataset(text: string, publicUrl: string): Dataset {
     documents.push(doc);
     byId.set(doc._id, doc);
   });
-  const version = crypto.createHash('sha256').update(text).update(publicUrl).digest('hex').slice(0, 16);
+  const version = crypto
+    .createHash('sha256')
+    .update(text)
+    .update(publicUrl)
+    .digest('hex')
+    .slice(0, 16);
   return { version, documents, byId };
 }
 
@@ -53,7 +64,8 @@ export function createContentSource(ctx: CloudContext): LoadedContentSource {
   const dir = ctx.config.contentDir;
   const file = path.join(dir, DATASET_FILE);
   const listeners: ((dataset: Dataset) => void)[] = [];
-  const read = () => parseDataset(fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '', ctx.config.publicUrl);
+  const read = () =>
+    parseDataset(fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '', ctx.config.publicUrl);
 
   // A broken dataset at start stops the cloud; a broken edit later keeps the last good one.
   let current = read();

@@ -18,7 +18,12 @@ async function fetchQuery<T>(query: string, params: Record<string, unknown> = {}
     });
   } catch (error) {
     const aborted = controller.signal.aborted;
-    throw new ContentError(aborted ? 'timeout' : 'network', aborted ? 'The content service did not answer in time.' : String((error as Error)?.message ?? error));
+    throw new ContentError(
+      aborted ? 'timeout' : 'network',
+      aborted
+        ? 'The content service did not answer in time.'
+        : String((error as Error)?.message ?? error),
+    );
   } finally {
     clearTimeout(timer);
   }
@@ -26,10 +31,18 @@ async function fetchQuery<T>(query: string, params: Record<string, unknown> = {}
   try {
     body = await response.json();
   } catch {
-    throw new ContentError('invalid-response', 'The content service did not answer with JSON.', response.status);
+    throw new ContentError(
+      'invalid-response',
+      'The content service did not answer with JSON.',
+      response.status,
+    );
   }
   if (!response.ok) {
-    throw new ContentError(body.error?.code ?? 'unknown', body.error?.message ?? `Content query failed (${response.status}).`, response.status);
+    throw new ContentError(
+      body.error?.code ?? 'unknown',
+      body.error?.message ?? `Content query failed (${response.status}).`,
+      response.status,
+    );
   }
   return (body.result ?? null) as T;
 }

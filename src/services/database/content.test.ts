@@ -1,0 +1,376 @@
+/*
+ * Content loading and the selectors, against a real local cloud serving a small dataset of
+ * its own (and, in the last block, the real one).
+ */
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import { spawnTestCloud, type TestCloud } from '../../../server/testing/spawnCloud';
+import { installNetworkGlobals } from './testing/cloud';
+import type { Child } from './types';
+
+installNetworkGlobals();
+// undici's fetch stalls here on answers of more than one chunk (the test environment's promise
+// polyfill); GET over node:http is all this file needs.
+globalThis.fetch = ((url: string, init: { headers?: Record<string, string> } = {}) =>
+  new Promise((resolve, reject) => {
+    http
+      .get(url, { headers: init.headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const body = Buffer.concat(chunks);
+          resolve({
+            ok: res.statusCode! >= 200 && res.statusCode! < 300,
+            status: res.statusCode!,
+            headers: {
+              get: (name: string) =>
+                (res.headers[name.toLowerCase()] as string | undefined) ?? null,
+            },
+            json: async () => JSON.parse(body.toString('utf8')),
+            text: async () => body.toString('utf8'),
+          } as unknown as Response);
+        });
+      })
+      .on('error', reject);
+  })) as typeof fetch;
+// Loaded once the network globals exist: the clients pick them up when they load.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const Content: typeof import('./content') = require('./content');
+const { Constants }: typeof import('../Constants') = require('../Constants');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+// The device locale is native; a 12-hour, US-style phone.
+jest.mock('expo-localization', () => ({
+  getCalendars: () => [{ uses24hourClock: false }],
+  getLocales: () => [{ measurementSystem: 'us' }],
+}));
+// Push is native on phones; the browser client stands in (nobody registers here).
+jest.mock('@/platform/push', () => jest.requireActual('@/platform/push/index.web'));
+// The app manifest is read natively.
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: { version: '1.0.0' } },
+}));
+// The keychain is native too; nobody signs in here.
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: async () => null,
+  setItemAsync: async () => undefined,
+  deleteItemAsync: async () => undefined,
+}));
+
+const mockContent = { apiHost: '', token: '' };
+jest.mock('@/config', () => {
+  const actual = jest.requireActual('@/config').config;
+  return {
+    config: new Proxy(actual, {
+      get: (target, key: string) =>
+        key === 'content' ? { ...target.content, ...mockContent } : target[key],
+    }),
+  };
+});
+
+const TOKEN = 'T'.repeat(90) + '0123456789'.repeat(9);
+const ref = (id: string) => ({ _type: 'reference', _ref: id, _key: id });
+const rec = (id: string) => ({
+  _id: id,
+  _type: 'recommendation',
+  title: id,
+  gradient: {},
+  instructionalText: [],
+  conditions: [],
+});
+const fixture = [
+  rec('r1'),
+  rec('r2'),
+  rec('r3'),
+  rec('r4'),
+  rec('r5'),
+  {
+    _id: 'h',
+    _type: 'hierarchy',
+    order: [ref('r3'), ref('r-gone'), ref('r1'), ref('r2'), ref('r4')],
+  },
+  {
+    _id: 's1',
+    _type: 'schedule',
+    endMonth: 12,
+    actions: [
+      { action: 'wake', time: '420' },
+      { action: 'nap', time: 540 },
+    ],
+  },
+  { _id: 's2', _type: 'schedule', endMonth: 47, actions: [] },
+  { _id: 'f1', _type: 'feedback', title: 'One', body: [] },
+  { _id: 'f2', _type: 'feedback', title: 'Two', body: [] },
+  { _id: 'f3', _type: 'feedback', title: 'Three', body: [] },
+  {
+    _id: 'fw',
+    _type: 'numberField',
+    keyName: { _type: 'slug', current: 'weight' },
+    unit: 'pounds',
+  },
+  {
+    _id: 'fa',
+    _type: 'arrayField',
+    keyName: { _type: 'slug', current: 'challenges' },
+    unit: 'none',
+  },
+  {
+    _id: 'o1',
+    _type: 'arrayFieldValue',
+    name: 'Short naps',
+    keyName: { _type: 'slug', current: 'naps-too-short' },
+    field: ref('fa'),
+  },
+  {
+    _id: 'form',
+    _type: 'childInputForm',
+    forms: [
+      {
+        _key: 'p1',
+        title: 'Page',
+        fields: [
+          { _key: '9c61991ef814', _type: 'numberFormField', title: 'Weight', field: ref('fw') },
+          { _key: '5e93f9184f39', _type: 'booleanFormField', title: 'Nursing', field: ref('fw') },
+          { _key: 'other', _type: 'arrayFormField', title: 'Challenges', field: ref('fa') },
+        ],
+      },
+    ],
+  },
+];
+
+const child = (extra: Partial<Child> = {}): Child => ({
+  id: 'c1',
+  name: 'Mia',
+  birthdate: '2025-01-01T00:00:00.000Z',
+  dueDate: '2025-01-01T00:00:00.000Z',
+  isPreemie: false,
+  dynamicVariables: {},
+  derivedVariables: { age: 8 },
+  schedule: { title: 'Day', actions: [] },
+  recommendations: ['r1', 'r2', 'r3', 'r5'],
+  feedbackDialogs: [],
+  ...extra,
+});
+
+function writeDataset(docs: object[]) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvelo-content-'));
+  fs.writeFileSync(
+    path.join(dir, 'production.ndjson'),
+    docs.map((d) => JSON.stringify(d)).join('\n'),
+  );
+  return dir;
+}
+
+async function serve(contentDir: string) {
+  const cloud = await spawnTestCloud({
+    NUVELO_CONTENT_DIR: contentDir,
+    NUVELO_CONTENT_TOKEN: TOKEN,
+    NUVELO_LOG_LEVEL: 'warn',
+  });
+  mockContent.apiHost = `${cloud.url}/content`;
+  mockContent.token = TOKEN;
+  return cloud;
+}
+
+const ids = (docs: { _id: string }[]) => docs.map((d) => d._id);
+
+describe('selectors over a small dataset', () => {
+  let cloud: TestCloud;
+  beforeAll(async () => {
+    cloud = await serve(writeDataset(fixture));
+    await Promise.all([
+      Content.refreshRecommendations(),
+      Content.refreshHierarchy(),
+      Content.refreshFeedbackDialogs(),
+      Content.refreshSchedules(),
+      Content.refreshChildInputForm(),
+    ]);
+  });
+  afterAll(() => cloud.close());
+  afterEach(() => jest.useRealTimers());
+
+  test('goals follow the hierarchy; goals it does not name are shown neither open nor archived', () => {
+    const fresh = child();
+    expect(ids(Content.recommendations(fresh))).toEqual(['r3', 'r1', 'r2']);
+    expect(Content.hasArchivedRecs(fresh)).toBe(false);
+    expect(Content.archivedRecommendations(fresh)).toEqual([]);
+
+    const archive = [
+      { id: 'r2', date: '2026-01-02T00:00:00.000Z', status: 'happy' as const },
+      { id: 'r5', date: '2026-01-03T00:00:00.000Z' },
+      { id: 'r3', date: '2026-01-01T00:00:00.000Z' },
+    ];
+    const worked = child({ archivedRecommendations: archive });
+    expect(ids(Content.recommendations(worked))).toEqual(['r1']);
+    // Hierarchy order, not archive date; r5 is not in the hierarchy.
+    expect(ids(Content.archivedRecommendations(worked))).toEqual(['r3', 'r2']);
+    expect(Content.archiveMetadata(worked, 'r2')).toBe(archive[0]);
+    expect(Content.archiveMetadata(worked, 'r1')).toBeUndefined();
+    expect(Content.hasArchivedRecs(worked)).toBe(true);
+    expect(Content.hasArchivedRecs(child({ archivedRecommendations: [] }))).toBe(false);
+    expect(Content.hasArchivedRecs(undefined)).toBe(false);
+  });
+
+  test('feedback dialogs come in the order the content delivered them; unknown ids are left out', () => {
+    expect(ids(Content.feedbackDialogs(['f3', 'nope', 'f1']))).toEqual(['f1', 'f3']);
+    expect(Content.feedbackDialogs([])).toEqual([]);
+  });
+
+  test('the oldest birth date comes from the largest endMonth, rounded up to a whole year by one month', () => {
+    jest.useFakeTimers({
+      now: new Date(2026, 4, 20, 15, 30),
+      doNotFake: ['nextTick', 'setImmediate'],
+    });
+    const { oldestBirthdate, oldestAge } = Content.getOldestSupportedBirthdate();
+    expect(oldestAge).toBe(4);
+    expect(oldestBirthdate).toEqual(new Date(2022, 4, 20));
+    expect(Content.getYoungestSupportedDueDate()).toEqual(new Date(2026, 8, 20));
+  });
+
+  test.each([
+    [
+      'exactly 24 months ago keeps both fields',
+      (now: Date) => new Date(now.getFullYear() - 2, now.getMonth(), now.getDate(), 9),
+      ['9c61991ef814', '5e93f9184f39', 'other'],
+    ],
+    [
+      'an instant before 24 months ago loses the weight',
+      (now: Date) => new Date(now.getFullYear() - 2, now.getMonth(), now.getDate(), 9, 0, 0, -1),
+      ['5e93f9184f39', 'other'],
+    ],
+    [
+      'exactly 36 months ago keeps nursing',
+      (now: Date) => new Date(now.getFullYear() - 3, now.getMonth(), now.getDate(), 9),
+      ['5e93f9184f39', 'other'],
+    ],
+    [
+      'an instant before 36 months ago loses both',
+      (now: Date) => new Date(now.getFullYear() - 3, now.getMonth(), now.getDate(), 9, 0, 0, -1),
+      ['other'],
+    ],
+    [
+      '23 months ago keeps both',
+      (now: Date) => new Date(now.getFullYear() - 2, now.getMonth() + 1, now.getDate()),
+      ['9c61991ef814', '5e93f9184f39', 'other'],
+    ],
+  ])('a birth date %s', (_name, born, keys) => {
+    const now = new Date(2026, 4, 20, 9, 0, 0, 0);
+    jest.useFakeTimers({ now, doNotFake: ['nextTick', 'setImmediate'] });
+    const page = Content.childInputForm()!.forms[0]!;
+    const available = Content.getAvailableForms(page, born(now).toISOString());
+    expect(available.map((f) => f._key)).toEqual(keys);
+    expect(page.fields).toHaveLength(3);
+  });
+
+  test('form fields get whole field documents with their key name as text, and array fields their options', () => {
+    const [weight, , challenges] = Content.childInputForm()!.forms[0]!.fields;
+    expect(weight!.field).toEqual(
+      expect.objectContaining({ _id: 'fw', keyName: 'weight', unit: 'pounds' }),
+    );
+    expect(weight!.options).toBeUndefined();
+    expect(challenges!.options).toEqual([
+      expect.objectContaining({ _id: 'o1', name: 'Short naps', keyName: 'naps-too-short' }),
+    ]);
+  });
+
+  describe('nap and bed times', () => {
+    const original = Constants.is24HourTime;
+    beforeAll(() => void (Constants.is24HourTime = false));
+    afterAll(() => void (Constants.is24HourTime = original));
+
+    test('each nap runs to the next action; a nap at the end of the day ends in " - "', () => {
+      const actions = [
+        { action: 'wake', time: 420 },
+        { action: 'nap-45-75', time: 540 },
+        { action: 'lunch', time: 690 },
+        { action: 'cat-nap', time: 780 },
+        { action: 'feed', time: 810 },
+        { action: 'sleep', time: 1140 },
+        { action: 'feed-and-nap', time: 1500 },
+      ];
+      const day = child({ schedule: { title: 'Day', actions } });
+      expect(Content.napTimes(day)).toEqual([
+        { key: 540, text: '9:00am - 11:30am' },
+        { key: 780, text: '1:00pm - 1:30pm' },
+        { key: 1500, text: '1:00am - ' },
+      ]);
+      expect(Content.recommendedBedTime(day)).toEqual([{ key: 1140, text: '7:00pm - Sleep' }]);
+      expect(
+        Content.recommendedBedTime(
+          child({
+            schedule: { title: 'Day', actions: [{ action: 'feed-and-sleep', time: 1110 }] },
+          }),
+        ),
+      ).toEqual([{ key: 1110, text: '6:30pm - Feed and Sleep' }]);
+    });
+  });
+});
+
+describe('a content service that refuses the app', () => {
+  let cloud: TestCloud;
+  beforeAll(async () => {
+    cloud = await serve(writeDataset(fixture));
+    mockContent.token = 'X'.repeat(180);
+  });
+  afterAll(() => cloud.close());
+
+  test('inflate fails with the service error and goes no further', async () => {
+    const setUser = jest.fn();
+    await expect(Content.inflate(setUser, jest.fn(), jest.fn())).rejects.toMatchObject({
+      code: 'unauthenticated',
+      status: 401,
+    });
+    expect(setUser).not.toHaveBeenCalled();
+  });
+});
+
+describe('inflate over the real dataset', () => {
+  let cloud: TestCloud;
+  beforeAll(async () => {
+    cloud = await serve(path.resolve(__dirname, '../../../content'));
+  });
+  afterAll(() => cloud.close());
+
+  test('fills every cache for a signed-out start', async () => {
+    const setUser = jest.fn();
+    await Content.inflate(setUser, jest.fn(), jest.fn());
+    expect(setUser).not.toHaveBeenCalled();
+
+    const products = Content.products();
+    expect(products.length).toBeGreaterThan(4);
+    for (const p of products) expect(p.imageUrl).toMatch(/\/content\/images\/product-[\w-]+\.png$/);
+    expect(Content.appCopy()!.howItWorks.length).toBeGreaterThanOrEqual(4);
+    expect(Content.hierarchy()!.order!.length).toBeGreaterThan(10);
+    const fields = Content.childInputForm()!.forms.flatMap((page) => page.fields);
+    expect(fields.find((f) => f._key === '9c61991ef814')!.field).toMatchObject({
+      keyName: 'weight',
+      unit: 'pounds',
+    });
+    expect(Content.getOldestSupportedBirthdate().oldestAge).toBe(4);
+
+    // A child offered every goal sees all but the one the hierarchy leaves out, with pictures.
+    const everyGoal = (
+      await (
+        await fetch(
+          `${cloud.url}/content/v1/data/query/production?query=${encodeURIComponent("*[_type == 'recommendation']._id")}`,
+          {
+            headers: { authorization: `Bearer ${TOKEN}` },
+          },
+        )
+      ).json()
+    ).result as string[];
+    const shown = Content.recommendations(child({ recommendations: everyGoal }));
+    expect(shown).toHaveLength(everyGoal.length - 1);
+    expect(ids(shown).slice(0, 2)).toEqual([
+      'aa18ad87-a701-4549-b146-73acc850da15',
+      'd08e3427-2f5a-400e-a0d3-7445511909f4',
+    ]);
+    for (const goal of shown) expect(goal.colorImage).toMatch(/^http.*\.png$/);
+    const image = await fetch(shown[0]!.mainImage!.replace(/^http:\/\/[^/]+/, cloud.url));
+    expect(image.headers.get('content-type')).toBe('image/png');
+  });
+});
