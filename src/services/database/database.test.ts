@@ -83,9 +83,10 @@ let messaging: typeof import('@/platform/messaging').messaging;
 let crash: typeof import('@/platform/crash').crash;
 let backend: typeof import('@/platform/backend').backend;
 let alertMock: jest.Mock;
+let contentDir = '';
 
 beforeAll(async () => {
-  const contentDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvelo-content-'));
+  contentDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvelo-content-'));
   fs.writeFileSync(
     path.join(contentDir, 'production.ndjson'),
     fixtureDocs.map((d) => JSON.stringify(d)).join('\n'),
@@ -109,6 +110,7 @@ beforeAll(async () => {
 afterAll(async () => {
   push?.stop();
   await cloud?.close();
+  if (contentDir) fs.rmSync(contentDir, { recursive: true, force: true });
 });
 
 let logSpy: jest.SpyInstance;
