@@ -4,6 +4,7 @@ const esmPackages = [
   '@react-native-community/.*',
   '@react-native-picker/.*',
   'expo(nent)?',
+  'expo-.*',
   'expo-modules-core',
   '@expo(nent)?/.*',
   '@expo-google-fonts/.*',

@@ -12,6 +12,7 @@ export interface FadeInOutProps {
   style?: StyleProp<ViewStyle>;
   pointerEvents?: 'auto' | 'none' | 'box-none' | 'box-only';
   children?: ReactNode;
+  testID?: string;
 }
 
 interface State {
@@ -49,10 +50,14 @@ export class FadeInOut extends PureComponent<FadeInOutProps, State> {
   }
 
   render() {
-    const { visible, scale, rotate, style, pointerEvents = 'auto', children } = this.props;
+    const { visible, scale, rotate, style, pointerEvents = 'auto', children, testID } = this.props;
     if (!this.state.animating) {
       return (
-        <View style={[style, { opacity: visible ? 1 : 0 }]} pointerEvents={pointerEvents}>
+        <View
+          style={[style, { opacity: visible ? 1 : 0 }]}
+          pointerEvents={pointerEvents}
+          testID={testID}
+        >
           {children}
         </View>
       );
@@ -70,6 +75,7 @@ export class FadeInOut extends PureComponent<FadeInOutProps, State> {
       <Animated.View
         style={[style, { opacity: this.opacity, transform }]}
         pointerEvents={pointerEvents}
+        testID={testID}
       >
         {children}
       </Animated.View>

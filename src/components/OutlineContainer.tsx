@@ -10,6 +10,7 @@ export interface OutlineContainerProps {
   children?: ReactNode;
   paddingDisabled?: boolean;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 }
 
 export function OutlineContainer({
@@ -17,6 +18,7 @@ export function OutlineContainer({
   children,
   paddingDisabled = false,
   style,
+  testID,
 }: OutlineContainerProps) {
   const hasTitle = title !== '';
   const padding: ViewStyle = paddingDisabled
@@ -27,7 +29,7 @@ export function OutlineContainer({
         paddingBottom: Constants.margin / 2,
       };
   return (
-    <View style={[styles.box, padding, style]}>
+    <View style={[styles.box, padding, style]} testID={testID}>
       {hasTitle ? (
         <Text style={styles.title} accessibilityRole="header">
           {title}

@@ -29,6 +29,11 @@ export function isChildSelected(child: SelectedChild): child is Child {
   return !!child && typeof child.id === 'string';
 }
 
+/** Writes are not awaited; a failed one is lost and the in-memory value stays. */
+function write(key: string, value: unknown) {
+  storage.setItem(key, JSON.stringify(value)).catch(() => {});
+}
+
 /** Skips an effect's first run, so that only changes after mount are written. */
 function useChangeEffect(effect: () => void, deps: unknown[]) {
   const mounted = useRef(false);
@@ -45,8 +50,10 @@ function useChangeEffect(effect: () => void, deps: unknown[]) {
 export function ChildContextProvider({ children }: { children: ReactNode }) {
   const [selectedChildIndex, setIndexState] = useState(0);
   const [selectedChild, setChildState] = useState<SelectedChild>({});
-  // Values chosen before the stored copies arrived are newer than those copies.
+  // Values chosen before the stored copies arrived are newer than those copies: they win, and
+  // are written even when equal to the in-memory default, so the old copy cannot come back.
   const replaced = useRef({ index: false, child: false });
+  const restored = useRef(false);
 
   useEffect(() => {
     const restore = async () => {
@@ -55,26 +62,32 @@ export function ChildContextProvider({ children }: { children: ReactNode }) {
       if (index !== null && !replaced.current.index) setIndexState(JSON.parse(index) as number);
       if (child !== null && !replaced.current.child) setChildState(JSON.parse(child) as Child);
     };
-    restore().catch(() => {});
+    restore()
+      .catch(() => {})
+      .finally(() => {
+        restored.current = true;
+      });
   }, []);
 
   useChangeEffect(() => {
     console.log('Setting ChildContextProvider: ' + selectedChildIndex);
-    storage.setItem(CHILD_INDEX_KEY, JSON.stringify(selectedChildIndex)).catch(() => {});
+    write(CHILD_INDEX_KEY, selectedChildIndex);
   }, [selectedChildIndex]);
 
   useChangeEffect(() => {
     console.log('Setting ChildContextProvider: ' + (selectedChild?.name ?? 'No children') + ' ');
-    storage.setItem(CHILD_KEY, JSON.stringify(selectedChild ?? {})).catch(() => {});
+    write(CHILD_KEY, selectedChild ?? {});
   }, [selectedChild]);
 
   const [setters] = useState(() => ({
     setSelectedChildIndex(index: number) {
       replaced.current.index = true;
+      if (!restored.current) write(CHILD_INDEX_KEY, index);
       setIndexState(index);
     },
     setSelectedChild(child?: Child) {
       replaced.current.child = true;
+      if (!restored.current) write(CHILD_KEY, child ?? {});
       setChildState(child);
     },
   }));
