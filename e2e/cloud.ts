@@ -1,6 +1,7 @@
 // Talking to the test cloud directly: accounts and documents arranged before a journey, the
 // stored document checked after it, and the dev mailbox.
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 
 import type { Page } from 'playwright-core';
 
@@ -94,4 +95,54 @@ export async function answerProvider(popup: Page, answer: { name: string; email:
     await popup.getByRole('button', { name: 'Continue', exact: true }).click();
   }
   await popup.waitForEvent('close', { timeout: 10000 });
+}
+
+type Provider = 'google' | 'facebook' | 'apple';
+const clientIds: Record<Provider, string> = {
+  google: 'nuvelo-local-google',
+  facebook: 'nuvelo-local-facebook',
+  apple: 'nuvelo-local-apple',
+};
+const providerIds: Record<Provider, string> = { google: 'google.com', facebook: 'facebook.com', apple: 'apple.com' };
+
+/** A parent who signed in with a provider before, with `fields` in their user document. */
+export async function seedSocialParent(provider: Provider, person: { name: string; email: string }, fields: Record<string, unknown>) {
+  const nonce = 'seed-nonce';
+  const hashed = createHash('sha256').update(nonce).digest('hex');
+  const form = new URLSearchParams({
+    client_id: clientIds[provider],
+    redirect_uri: `${cloudUrl}/social-callback.html`,
+    name: person.name,
+    email: person.email,
+    action: 'continue',
+    ...(provider === 'apple' ? { nonce: hashed } : {}),
+  });
+  const back = await fetch(`${cloudUrl}/dev/idp/${provider}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: form.toString(),
+    redirect: 'manual',
+  });
+  const answer = new URLSearchParams(new URL(back.headers.get('location')!).hash.slice(1));
+  const token = answer.get('id_token') ?? answer.get('access_token');
+  assert.ok(token, `the ${provider} page gave no token`);
+  const session = await call<Session>('POST', '/auth/sign-in/provider', {
+    providerId: providerIds[provider],
+    ...(provider === 'facebook' ? { accessToken: token } : { idToken: token }),
+    ...(provider === 'apple' ? { nonce } : {}),
+  });
+  const doc: UserDoc = {
+    id: session.uid,
+    name: person.name,
+    children: [],
+    origin: 'app',
+    creationDate: new Date().toISOString(),
+    email: person.email,
+    timezone: 'UTC',
+    notificationsEnabled: null,
+    newsletterEnabled: null,
+    ...fields,
+  };
+  await call('PUT', `/db/users/${session.uid}`, doc, session.idToken);
+  return doc;
 }

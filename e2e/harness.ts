@@ -37,10 +37,12 @@ export function sharedBrowser(): Promise<Browser> {
     ];
     if (process.getuid?.() === 0) args.push('--no-sandbox');
     browser = chromium.launch({ executablePath: chromePath(), args, headless: true });
-    after(async () => (await browser)?.close());
   }
   return browser;
 }
+
+// Registered at load, so it runs once after all of the file's tests.
+after(async () => (await browser)?.close());
 
 export async function phoneContext(): Promise<BrowserContext> {
   const context = await (await sharedBrowser()).newContext({
@@ -105,16 +107,17 @@ export class App {
     await this.context.setOffline(true);
   }
 
+  // Screens further down the stack stay in the page; only what is shown counts.
   text(text: string | RegExp): Locator {
-    return this.page.getByText(text, { exact: typeof text === 'string' }).first();
+    return this.page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first();
   }
 
   button(name: string | RegExp): Locator {
-    return this.page.getByRole('button', { name, exact: typeof name === 'string' });
+    return this.page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
   }
 
   field(label: string): Locator {
-    return this.page.getByLabel(label, { exact: true });
+    return this.page.getByLabel(label, { exact: true }).filter({ visible: true });
   }
 
   /** Waits for a screen by a text it shows and audits it once per name. */
