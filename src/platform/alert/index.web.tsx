@@ -22,7 +22,7 @@ export function AlertHost() {
   // Escape and taps outside do nothing: only a button closes the alert.
   const dialogProps = { 'aria-label': current.title } as object;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => {}} {...dialogProps}>
+    <Modal transparent visible animationType="none" onRequestClose={() => {}} {...dialogProps}>
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityRole="alert">
           <Text style={styles.title}>{current.title}</Text>
