@@ -56,6 +56,23 @@ if (!process.env.E2E_WEB_DIR && process.env.E2E_SKIP_BUILD !== '1' && !distIsFre
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
+/** Whether the export in `dir` carries `token` (a reused bundler cache can keep an old one). */
+function bundleHasToken(dir, token) {
+  const js = path.join(dir, '_expo', 'static', 'js', 'web');
+  if (!token || !fs.existsSync(js)) return true;
+  return fs.readdirSync(js).some((name) => name.endsWith('.js') && fs.readFileSync(path.join(js, name), 'utf8').includes(token));
+}
+
+if (!process.env.E2E_WEB_DIR && !bundleHasToken(webDir, contentToken)) {
+  console.log('The web export holds another content token; exporting again without the bundler cache');
+  const again = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_CONTENT_TOKEN: contentToken },
+  });
+  if (again.status !== 0) process.exit(again.status ?? 1);
+}
+
 const { spawnTestCloud } = await import('../server/testing/spawnCloud.ts');
 const cloud = await spawnTestCloud({
   NUVELO_CONTENT_TOKEN: contentToken,
