@@ -1,9 +1,7 @@
-import { useFonts } from 'expo-font';
-import { Component, useEffect, type ReactNode } from 'react';
+import { Component } from 'react';
 import { LogBox } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { fontFiles } from '@/assets/fonts';
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { Loader } from '@/components/Loader';
 import { config } from '@/config';
@@ -13,9 +11,9 @@ import { SafeAreaProvider } from '@/platform/insets';
 import { orientation } from '@/platform/orientation';
 import { push } from '@/platform/push';
 import { social } from '@/platform/social';
-import { hideSplash } from '@/platform/splash';
 import { Database } from '@/services';
 
+import { FontGate } from './FontGate';
 import { prepareLaunch } from './launch';
 import { INITIAL_ROUTE, RootNavigator } from './RootNavigator';
 
@@ -24,18 +22,6 @@ if (__DEV__) {
 }
 
 prepareLaunch(Database);
-
-/** Holds the first screen until the faces are loaded, so no text shows in a system font. */
-function FontGate({ children }: { children: ReactNode }) {
-  const [loaded, error] = useFonts(fontFiles);
-  const ready = loaded || error !== null;
-  useEffect(() => {
-    if (error) console.log('Fonts failed to load: ' + error.message);
-    // The start-up screen hides the splash image itself once it has drawn.
-    if (ready && INITIAL_ROUTE !== 'Splash') hideSplash();
-  }, [ready, error]);
-  return ready ? children : null;
-}
 
 export class App extends Component {
   constructor(props: object) {
@@ -52,7 +38,8 @@ export class App extends Component {
   render() {
     return (
       <GestureHandlerRootView style={{ flex: 1 }}>
-        <FontGate>
+        {/* The start-up screen hides the splash image itself once it has drawn. */}
+        <FontGate hideSplash={INITIAL_ROUTE !== 'Splash'}>
           <SafeAreaProvider>
             <LoaderContextProvider>
               <UserContextProvider>

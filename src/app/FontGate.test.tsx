@@ -1,0 +1,47 @@
+import { render, screen } from '@testing-library/react-native';
+import { useFonts } from 'expo-font';
+import { Text } from 'react-native';
+
+import { hideSplash } from '@/platform/splash';
+
+import { FontGate } from './FontGate';
+
+jest.mock('expo-font', () => ({ useFonts: jest.fn() }));
+jest.mock('@/platform/splash', () => ({ hideSplash: jest.fn(), holdSplash: jest.fn() }));
+
+const fonts = useFonts as jest.MockedFunction<typeof useFonts>;
+
+const gate = (hide: boolean) => (
+  <FontGate hideSplash={hide}>
+    <Text>Welcome</Text>
+  </FontGate>
+);
+
+beforeEach(() => jest.clearAllMocks());
+
+test('draws nothing while the faces load, then the screen', () => {
+  fonts.mockReturnValue([false, null]);
+  const { rerender } = render(gate(true));
+  expect(screen.queryByText('Welcome')).toBeNull();
+  expect(hideSplash).not.toHaveBeenCalled();
+
+  fonts.mockReturnValue([true, null]);
+  rerender(gate(true));
+  expect(screen.getByText('Welcome')).toBeTruthy();
+  expect(hideSplash).toHaveBeenCalledTimes(1);
+});
+
+test('leaves the splash image to the first screen when asked', () => {
+  fonts.mockReturnValue([true, null]);
+  render(gate(false));
+  expect(screen.getByText('Welcome')).toBeTruthy();
+  expect(hideSplash).not.toHaveBeenCalled();
+});
+
+test('a face that fails to load does not hold the app forever', () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  fonts.mockReturnValue([false, new Error('no such file')]);
+  render(gate(true));
+  expect(screen.getByText('Welcome')).toBeTruthy();
+  expect(console.log).toHaveBeenCalledWith('Fonts failed to load: no such file');
+});
