@@ -26,8 +26,10 @@ interface Session {
   idToken: string;
 }
 
-export const signUp = (email: string, password: string) => call<Session>('POST', '/auth/sign-up', { email, password });
-export const signIn = (email: string, password: string) => call<Session>('POST', '/auth/sign-in', { email, password });
+export const signUp = (email: string, password: string) =>
+  call<Session>('POST', '/auth/sign-up', { email, password });
+export const signIn = (email: string, password: string) =>
+  call<Session>('POST', '/auth/sign-in', { email, password });
 
 export type UserDoc = Record<string, unknown> & { id: string };
 
@@ -38,7 +40,11 @@ export async function storedUser(email: string, password: string): Promise<UserD
 }
 
 /** An e-mail account whose user document holds `fields` on top of a new document's. */
-export async function seedParent(email: string, password: string, fields: Record<string, unknown>): Promise<UserDoc> {
+export async function seedParent(
+  email: string,
+  password: string,
+  fields: Record<string, unknown>,
+): Promise<UserDoc> {
   const session = await signUp(email, password);
   const doc: UserDoc = {
     id: session.uid,
@@ -79,13 +85,17 @@ export async function waitForMail(to: string, subject: RegExp, timeoutMs = 10000
     const mails = await call<Mail[]>('GET', `/dev/mail?to=${encodeURIComponent(to)}`);
     const found = mails.find((m) => subject.test(m.subject));
     if (found) return found;
-    if (Date.now() > until) assert.fail(`no mail "${subject}" for ${to}; mailbox: ${JSON.stringify(mails)}`);
+    if (Date.now() > until)
+      assert.fail(`no mail "${subject}" for ${to}; mailbox: ${JSON.stringify(mails)}`);
     await new Promise((r) => setTimeout(r, 200));
   }
 }
 
 /** Answers the development identity provider's page that the app opened in a popup. */
-export async function answerProvider(popup: Page, answer: { name: string; email: string } | 'cancel') {
+export async function answerProvider(
+  popup: Page,
+  answer: { name: string; email: string } | 'cancel',
+) {
   await popup.waitForLoadState('domcontentloaded');
   if (answer === 'cancel') {
     await popup.getByRole('button', { name: 'Cancel', exact: true }).click();
@@ -103,10 +113,18 @@ const clientIds: Record<Provider, string> = {
   facebook: 'nuvelo-local-facebook',
   apple: 'nuvelo-local-apple',
 };
-const providerIds: Record<Provider, string> = { google: 'google.com', facebook: 'facebook.com', apple: 'apple.com' };
+const providerIds: Record<Provider, string> = {
+  google: 'google.com',
+  facebook: 'facebook.com',
+  apple: 'apple.com',
+};
 
 /** A parent who signed in with a provider before, with `fields` in their user document. */
-export async function seedSocialParent(provider: Provider, person: { name: string; email: string }, fields: Record<string, unknown>) {
+export async function seedSocialParent(
+  provider: Provider,
+  person: { name: string; email: string },
+  fields: Record<string, unknown>,
+) {
   const nonce = 'seed-nonce';
   const hashed = createHash('sha256').update(nonce).digest('hex');
   const form = new URLSearchParams({

@@ -6,7 +6,13 @@ import path from 'node:path';
 import { after, test } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 export const cloudUrl = (process.env.E2E_CLOUD_URL ?? 'http://127.0.0.1:8080').replace(/\/$/, '');
 const artifactsDir = path.resolve(__dirname, 'artifacts');
@@ -45,7 +51,9 @@ export function sharedBrowser(): Promise<Browser> {
 after(async () => (await browser)?.close());
 
 export async function phoneContext(): Promise<BrowserContext> {
-  const context = await (await sharedBrowser()).newContext({
+  const context = await (
+    await sharedBrowser()
+  ).newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     hasTouch: true,
@@ -75,12 +83,17 @@ export class App {
     readonly context: BrowserContext,
     readonly page: Page,
   ) {
-    page.on('console', (message) => this.consoleLines.push(`[${message.type()}] ${message.text()}`));
-    page.on('pageerror', (error) => this.consoleLines.push(`[pageerror] ${error.stack ?? error.message}`));
+    page.on('console', (message) =>
+      this.consoleLines.push(`[${message.type()}] ${message.text()}`),
+    );
+    page.on('pageerror', (error) =>
+      this.consoleLines.push(`[pageerror] ${error.stack ?? error.message}`),
+    );
   }
 
   async open(options: OpenOptions = {}) {
-    if (options.permissions) await this.context.grantPermissions(options.permissions, { origin: cloudUrl });
+    if (options.permissions)
+      await this.context.grantPermissions(options.permissions, { origin: cloudUrl });
     if (options.offlineAtStart) {
       // Page resources still arrive; anything the app itself asks for fails as if offline.
       this.loadOnlyRoute = true;
@@ -109,11 +122,16 @@ export class App {
 
   // Screens further down the stack stay in the page; only what is shown counts.
   text(text: string | RegExp): Locator {
-    return this.page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first();
+    return this.page
+      .getByText(text, { exact: typeof text === 'string' })
+      .filter({ visible: true })
+      .first();
   }
 
   button(name: string | RegExp): Locator {
-    return this.page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+    return this.page
+      .getByRole('button', { name, exact: typeof name === 'string' })
+      .filter({ visible: true });
   }
 
   field(label: string): Locator {
@@ -131,10 +149,15 @@ export class App {
 
   /** axe over the current page; serious and critical findings fail (colours are the palette's). */
   async audit(name: string) {
-    const results = await new AxeBuilder({ page: this.page }).disableRules(['color-contrast']).analyze();
+    const results = await new AxeBuilder({ page: this.page })
+      .disableRules(['color-contrast'])
+      .analyze();
     const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
     assert.deepEqual(
-      bad.map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+      bad.map(
+        (v) =>
+          `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+      ),
       [],
       `accessibility problems on "${name}"`,
     );
@@ -160,7 +183,10 @@ export class App {
       `buttons of the alert "${title}"`,
     );
     if (message === null) {
-      const texts = (await dialog.innerText()).split('\n').map((t) => t.trim()).filter(Boolean);
+      const texts = (await dialog.innerText())
+        .split('\n')
+        .map((t) => t.trim())
+        .filter(Boolean);
       assert.deepEqual(texts, [title, ...buttons], `alert "${title}" has no message`);
     }
     await dialog.getByRole('button', { name: press, exact: true }).click();
@@ -185,7 +211,11 @@ export class App {
 }
 
 /** One user journey in its own phone context; a failure keeps a screenshot and the console log. */
-export function journey(name: string, body: (app: App) => Promise<void>, options: { timeout?: number } = {}) {
+export function journey(
+  name: string,
+  body: (app: App) => Promise<void>,
+  options: { timeout?: number } = {},
+) {
   test(name, { timeout: options.timeout ?? 120000 }, async () => {
     const context = await phoneContext();
     const app = new App(context, await context.newPage());

@@ -8,10 +8,14 @@ import { fileURLToPath } from 'node:url';
 
 if (!process.env.E2E_UNDER_TSX) {
   // Run again with TypeScript support, so the cloud's own test helper can be imported.
-  const again = spawnSync(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), ...process.argv.slice(2)], {
-    stdio: 'inherit',
-    env: { ...process.env, E2E_UNDER_TSX: '1' },
-  });
+  const again = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', fileURLToPath(import.meta.url), ...process.argv.slice(2)],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, E2E_UNDER_TSX: '1' },
+    },
+  );
   process.exit(again.status ?? 1);
 }
 
@@ -20,7 +24,14 @@ const distIndex = path.join(root, 'dist', 'index.html');
 
 /** Newest modification time under the inputs of the web export. */
 function newestInput() {
-  const inputs = ['src', 'index.ts', 'app.json', 'package.json', 'babel.config.js', 'scripts/build-web.mjs'];
+  const inputs = [
+    'src',
+    'index.ts',
+    'app.json',
+    'package.json',
+    'babel.config.js',
+    'scripts/build-web.mjs',
+  ];
   let newest = 0;
   const visit = (p) => {
     const stat = fs.statSync(p, { throwIfNoEntry: false });
@@ -45,7 +56,9 @@ const { contentTokenForBuild } = await import('../scripts/content-token.mjs');
 const contentToken = process.env.EXPO_PUBLIC_CONTENT_TOKEN || contentTokenForBuild(root);
 
 // E2E_WEB_DIR serves an export made elsewhere (then nothing is built here).
-const webDir = process.env.E2E_WEB_DIR ? path.resolve(process.env.E2E_WEB_DIR) : path.join(root, 'dist');
+const webDir = process.env.E2E_WEB_DIR
+  ? path.resolve(process.env.E2E_WEB_DIR)
+  : path.join(root, 'dist');
 if (!process.env.E2E_WEB_DIR && process.env.E2E_SKIP_BUILD !== '1' && !distIsFresh()) {
   console.log('Building the web export for the browser tests');
   const build = spawnSync(process.execPath, [path.join(root, 'scripts/build-web.mjs')], {
@@ -60,16 +73,27 @@ if (!process.env.E2E_WEB_DIR && process.env.E2E_SKIP_BUILD !== '1' && !distIsFre
 function bundleHasToken(dir, token) {
   const js = path.join(dir, '_expo', 'static', 'js', 'web');
   if (!token || !fs.existsSync(js)) return true;
-  return fs.readdirSync(js).some((name) => name.endsWith('.js') && fs.readFileSync(path.join(js, name), 'utf8').includes(token));
+  return fs
+    .readdirSync(js)
+    .some(
+      (name) =>
+        name.endsWith('.js') && fs.readFileSync(path.join(js, name), 'utf8').includes(token),
+    );
 }
 
 if (!process.env.E2E_WEB_DIR && !bundleHasToken(webDir, contentToken)) {
-  console.log('The web export holds another content token; exporting again without the bundler cache');
-  const again = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_CONTENT_TOKEN: contentToken },
-  });
+  console.log(
+    'The web export holds another content token; exporting again without the bundler cache',
+  );
+  const again = spawnSync(
+    'npx',
+    ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_CONTENT_TOKEN: contentToken },
+    },
+  );
   if (again.status !== 0) process.exit(again.status ?? 1);
 }
 
@@ -96,10 +120,23 @@ if (files.length === 0) {
 } else {
   const runner = spawn(
     process.execPath,
-    ['--import', 'tsx', '--test', '--test-reporter=spec', `--test-concurrency=${process.env.E2E_CONCURRENCY ?? 4}`, ...files],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, E2E_CLOUD_URL: cloud.url, E2E_CLOUD_DATA: cloud.dataDir } },
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-reporter=spec',
+      `--test-concurrency=${process.env.E2E_CONCURRENCY ?? 4}`,
+      ...files,
+    ],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, E2E_CLOUD_URL: cloud.url, E2E_CLOUD_DATA: cloud.dataDir },
+    },
   );
-  code = await new Promise((resolve) => runner.on('exit', (c, signal) => resolve(c ?? (signal ? 1 : 0))));
+  code = await new Promise((resolve) =>
+    runner.on('exit', (c, signal) => resolve(c ?? (signal ? 1 : 0))),
+  );
 }
 
 await cloud.close();

@@ -11,22 +11,29 @@ async function openLogin(app: App) {
   await app.screen('Forgot Password', 'Login');
 }
 
-journey('a returning registered parent signs in by e-mail and lands on Main with nothing behind', async (app) => {
-  const email = uniqueEmail('returning');
-  await seedParent(email, 'returning-pw', { ...aboutYou, notificationsEnabled: true, newsletterEnabled: false });
-  await openLogin(app);
-  const login = app.button('Login');
-  assert.equal(await app.isDisabled(login), true, 'Login waits for both texts');
-  await app.field('Email').fill(email);
-  await app.field('Password').fill('returning-pw');
-  await login.click();
-  await app.screen('Main');
-  await app.page.getByLabel('Route parameters {"screen":"Home"}').waitFor();
-  // The root was reset: no onboarding screen is left to go back to.
-  assert.equal(await app.button('Back').count(), 0);
-  assert.equal(await app.page.getByText('Login with Email').count(), 0);
-  assert.equal(await app.page.getByText('Forgot Password').count(), 0);
-});
+journey(
+  'a returning registered parent signs in by e-mail and lands on Main with nothing behind',
+  async (app) => {
+    const email = uniqueEmail('returning');
+    await seedParent(email, 'returning-pw', {
+      ...aboutYou,
+      notificationsEnabled: true,
+      newsletterEnabled: false,
+    });
+    await openLogin(app);
+    const login = app.button('Login');
+    assert.equal(await app.isDisabled(login), true, 'Login waits for both texts');
+    await app.field('Email').fill(email);
+    await app.field('Password').fill('returning-pw');
+    await login.click();
+    await app.screen('Main');
+    await app.page.getByLabel('Route parameters {"screen":"Home"}').waitFor();
+    // The root was reset: no onboarding screen is left to go back to.
+    assert.equal(await app.button('Back').count(), 0);
+    assert.equal(await app.page.getByText('Login with Email').count(), 0);
+    assert.equal(await app.page.getByText('Forgot Password').count(), 0);
+  },
+);
 
 journey('sign-in failures show their worded alerts and leave the form as it was', async (app) => {
   const email = uniqueEmail('wrongpw');
@@ -57,32 +64,35 @@ journey('account creation refuses a short password and a malformed address', asy
   await app.answerAlert('Error', 'Invalid email.', ['OK']);
 });
 
-journey('password reset: an unknown address shows the service message; a known one returns to welcome', async (app) => {
-  const unknown = uniqueEmail('nobody');
-  const answer = await fetch(`${cloudUrl}/auth/password-reset`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: unknown }),
-  });
-  const serviceMessage = ((await answer.json()) as { error: { message: string } }).error.message;
-  assert.ok(serviceMessage);
+journey(
+  'password reset: an unknown address shows the service message; a known one returns to welcome',
+  async (app) => {
+    const unknown = uniqueEmail('nobody');
+    const answer = await fetch(`${cloudUrl}/auth/password-reset`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: unknown }),
+    });
+    const serviceMessage = ((await answer.json()) as { error: { message: string } }).error.message;
+    assert.ok(serviceMessage);
 
-  await openLogin(app);
-  await app.button('Forgot Password').click();
-  await app.screen('Reset Password', 'Forgot Password');
-  await app.field('Email').fill(unknown);
-  await app.button('Reset Password').click();
-  await app.answerAlert('Error', serviceMessage, ['OK']);
+    await openLogin(app);
+    await app.button('Forgot Password').click();
+    await app.screen('Reset Password', 'Forgot Password');
+    await app.field('Email').fill(unknown);
+    await app.button('Reset Password').click();
+    await app.answerAlert('Error', serviceMessage, ['OK']);
 
-  const known = uniqueEmail('forgetful');
-  await seedParent(known, 'forgotten-pw', {});
-  await app.field('Email').fill(known);
-  await app.button('Reset Password').click();
-  await app.answerAlert(
-    'Password Reset',
-    'Your password has been reset. You will receive an email with instructions to set a new password.',
-    ['OK'],
-  );
-  await app.button('Sign up with Email').waitFor();
-  assert.equal(await app.page.getByText('Reset Password').count(), 0);
-});
+    const known = uniqueEmail('forgetful');
+    await seedParent(known, 'forgotten-pw', {});
+    await app.field('Email').fill(known);
+    await app.button('Reset Password').click();
+    await app.answerAlert(
+      'Password Reset',
+      'Your password has been reset. You will receive an email with instructions to set a new password.',
+      ['OK'],
+    );
+    await app.button('Sign up with Email').waitFor();
+    assert.equal(await app.page.getByText('Reset Password').count(), 0);
+  },
+);

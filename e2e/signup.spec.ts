@@ -7,8 +7,13 @@ import { storedUser, waitForMail } from './cloud';
 import { journey, uniqueEmail } from './harness';
 
 const steps: string[] = (() => {
-  const lines = fs.readFileSync(path.resolve(__dirname, '../content/production.ndjson'), 'utf8').split('\n');
-  const appCopy = lines.filter(Boolean).map((l) => JSON.parse(l)).find((d) => d._type === 'appCopy');
+  const lines = fs
+    .readFileSync(path.resolve(__dirname, '../content/production.ndjson'), 'utf8')
+    .split('\n');
+  const appCopy = lines
+    .filter(Boolean)
+    .map((l) => JSON.parse(l))
+    .find((d) => d._type === 'appCopy');
   return appCopy.howItWorks.map((s: { text: string }) => s.text);
 })();
 
@@ -27,7 +32,11 @@ journey('a new parent signs up by e-mail, verifies, and registers on About You',
   await create.click();
 
   await app.screen('Verify Your Email');
-  await app.text('We sent a message to your email address. To activate your account, follow the link in the email.').waitFor();
+  await app
+    .text(
+      'We sent a message to your email address. To activate your account, follow the link in the email.',
+    )
+    .waitFor();
   // The account exists for the trimmed, lower-cased address; its verification link works.
   const mail = await waitForMail(email.toLowerCase(), /verif/i);
   const verified = await fetch(mail.link);

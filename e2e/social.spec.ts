@@ -23,39 +23,56 @@ async function startSignIn(app: App, provider: keyof typeof buttons): Promise<Pa
 }
 
 for (const provider of ['google', 'facebook', 'apple'] as const) {
-  journey(`a new parent continues with ${provider} into How Nuvelo Works, name filled in on About You`, async (app) => {
-    const name = `Sam ${provider[0]!.toUpperCase()}${provider.slice(1)}son`;
-    await app.open();
-    await answerProvider(await startSignIn(app, provider), { name, email: uniqueEmail(provider) });
-    await app.screen('How Nuvelo Works');
-    await app.button('Get Started').click();
-    await app.screen('About You');
-    await app.field('Your name').waitFor();
-    assert.equal(await app.field('Your name').inputValue(), name);
-  });
+  journey(
+    `a new parent continues with ${provider} into How Nuvelo Works, name filled in on About You`,
+    async (app) => {
+      const name = `Sam ${provider[0]!.toUpperCase()}${provider.slice(1)}son`;
+      await app.open();
+      await answerProvider(await startSignIn(app, provider), {
+        name,
+        email: uniqueEmail(provider),
+      });
+      await app.screen('How Nuvelo Works');
+      await app.button('Get Started').click();
+      await app.screen('About You');
+      await app.field('Your name').waitFor();
+      assert.equal(await app.field('Your name').inputValue(), name);
+    },
+  );
 }
 
 journey('a registered parent continues with Google and lands on Main', async (app) => {
   const person = { name: 'Gale Returning', email: uniqueEmail('google-registered') };
-  await seedSocialParent('google', person, { ...aboutYou, notificationsEnabled: false, newsletterEnabled: true });
+  await seedSocialParent('google', person, {
+    ...aboutYou,
+    notificationsEnabled: false,
+    newsletterEnabled: true,
+  });
   await app.open();
   await answerProvider(await startSignIn(app, 'google'), person);
   await app.screen('Main');
-  assert.equal(await app.page.getByText('Continue with Google').count(), 0, 'nothing to go back to');
+  assert.equal(
+    await app.page.getByText('Continue with Google').count(),
+    0,
+    'nothing to go back to',
+  );
 });
 
-journey('cancelling Google or Apple says the sign-in failed; cancelling Facebook says nothing', async (app) => {
-  await app.open();
-  await answerProvider(await startSignIn(app, 'google'), 'cancel');
-  await app.answerAlert('Login Failed', 'An error occurred logging in.', ['Okay']);
+journey(
+  'cancelling Google or Apple says the sign-in failed; cancelling Facebook says nothing',
+  async (app) => {
+    await app.open();
+    await answerProvider(await startSignIn(app, 'google'), 'cancel');
+    await app.answerAlert('Login Failed', 'An error occurred logging in.', ['Okay']);
 
-  await answerProvider(await startSignIn(app, 'apple'), 'cancel');
-  await app.answerAlert('Login Failed', 'An error occurred logging in with Apple', ['Okay']);
+    await answerProvider(await startSignIn(app, 'apple'), 'cancel');
+    await app.answerAlert('Login Failed', 'An error occurred logging in with Apple', ['Okay']);
 
-  await answerProvider(await startSignIn(app, 'facebook'), 'cancel');
-  // The busy overlay is gone and no alert came: the welcome buttons take taps again.
-  await app.page.waitForTimeout(500);
-  assert.equal(await app.page.locator('[role="alert"]').count(), 0);
-  await app.button('Login with Email').click({ timeout: 3000 });
-  await app.screen('Forgot Password', 'Login');
-});
+    await answerProvider(await startSignIn(app, 'facebook'), 'cancel');
+    // The busy overlay is gone and no alert came: the welcome buttons take taps again.
+    await app.page.waitForTimeout(500);
+    assert.equal(await app.page.locator('[role="alert"]').count(), 0);
+    await app.button('Login with Email').click({ timeout: 3000 });
+    await app.screen('Forgot Password', 'Login');
+  },
+);

@@ -4,65 +4,78 @@ import assert from 'node:assert/strict';
 import { aboutYou, seedParent, storedUser } from './cloud';
 import { cloudUrl, journey, uniqueEmail } from './harness';
 
-journey('starting offline says so, offers a retry, and greets the connection when it returns', async (app) => {
-  await app.open({ offlineAtStart: true });
-  await app.answerAlert(
-    'No connection',
-    "Nuvelo won't work without network connection. Please check your connection and restart the app",
-    ['OK'],
-  );
-  await app.screen('Try again', 'Start-up stopped');
-  await app.goOnline();
-  await app.answerAlert('Connection regained', null, ['OK']);
-  await app.button('Try again').click();
-  await app.screen('Sign up with Email', 'Welcome');
-});
+journey(
+  'starting offline says so, offers a retry, and greets the connection when it returns',
+  async (app) => {
+    await app.open({ offlineAtStart: true });
+    await app.answerAlert(
+      'No connection',
+      "Nuvelo won't work without network connection. Please check your connection and restart the app",
+      ['OK'],
+    );
+    await app.screen('Try again', 'Start-up stopped');
+    await app.goOnline();
+    await app.answerAlert('Connection regained', null, ['OK']);
+    await app.button('Try again').click();
+    await app.screen('Sign up with Email', 'Welcome');
+  },
+);
 
 journey('losing the connection on the welcome screen is reported', async (app) => {
   await app.open();
   await app.screen('Sign up with Email', 'Welcome');
   await app.goOffline();
-  await app.answerAlert('Connection Lost', 'Some features may not work until you connect to a network again.', ['OK']);
-});
-
-journey('a registered parent without both answers is asked them, and both are saved', async (app) => {
-  const email = uniqueEmail('unanswered');
-  await seedParent(email, 'unanswered-pw', { ...aboutYou });
-  // Signed in once; the next start finds the session.
-  await app.open();
-  await app.button('Login with Email').click();
-  await app.field('Email').fill(email);
-  await app.field('Password').fill('unanswered-pw');
-  await app.button('Login').click();
-  await app.screen('Main');
-  await app.page.reload();
-
-  await app.screen('Would you like to receive notifications about your baby\'s schedule?', 'Notifications');
-  const next = app.button('Next');
-  assert.equal(await app.isDisabled(next), true);
-  const [notificationsNo, newsletterNo] = [app.button('No').nth(0), app.button('No').nth(1)];
-  const [notificationsYes, newsletterYes] = [app.button('Yes').nth(0), app.button('Yes').nth(1)];
-
-  // Without the browser's permission a yes is refused.
-  await notificationsYes.click();
   await app.answerAlert(
-    'Notification Permissions',
-    'Please enable notifications for Nuvelo in your device settings app.',
-    ['Okay'],
+    'Connection Lost',
+    'Some features may not work until you connect to a network again.',
+    ['OK'],
   );
-  await app.context.grantPermissions(['notifications'], { origin: cloudUrl });
-  await notificationsNo.click();
-  assert.equal(await app.isDisabled(next), true, 'one answer is not enough');
-  await newsletterYes.click();
-  assert.equal(await app.isDisabled(next), false);
-  // Answers can change any number of times before "Next".
-  await notificationsYes.click();
-  await newsletterNo.click();
-  await next.click();
-  await app.screen('Main');
-
-  const doc = await storedUser(email, 'unanswered-pw');
-  assert.equal(doc.notificationsEnabled, true);
-  assert.equal(doc.newsletterEnabled, false);
-  assert.equal(doc.name, aboutYou.name, 'the rest of the document is kept');
 });
+
+journey(
+  'a registered parent without both answers is asked them, and both are saved',
+  async (app) => {
+    const email = uniqueEmail('unanswered');
+    await seedParent(email, 'unanswered-pw', { ...aboutYou });
+    // Signed in once; the next start finds the session.
+    await app.open();
+    await app.button('Login with Email').click();
+    await app.field('Email').fill(email);
+    await app.field('Password').fill('unanswered-pw');
+    await app.button('Login').click();
+    await app.screen('Main');
+    await app.page.reload();
+
+    await app.screen(
+      "Would you like to receive notifications about your baby's schedule?",
+      'Notifications',
+    );
+    const next = app.button('Next');
+    assert.equal(await app.isDisabled(next), true);
+    const [notificationsNo, newsletterNo] = [app.button('No').nth(0), app.button('No').nth(1)];
+    const [notificationsYes, newsletterYes] = [app.button('Yes').nth(0), app.button('Yes').nth(1)];
+
+    // Without the browser's permission a yes is refused.
+    await notificationsYes.click();
+    await app.answerAlert(
+      'Notification Permissions',
+      'Please enable notifications for Nuvelo in your device settings app.',
+      ['Okay'],
+    );
+    await app.context.grantPermissions(['notifications'], { origin: cloudUrl });
+    await notificationsNo.click();
+    assert.equal(await app.isDisabled(next), true, 'one answer is not enough');
+    await newsletterYes.click();
+    assert.equal(await app.isDisabled(next), false);
+    // Answers can change any number of times before "Next".
+    await notificationsYes.click();
+    await newsletterNo.click();
+    await next.click();
+    await app.screen('Main');
+
+    const doc = await storedUser(email, 'unanswered-pw');
+    assert.equal(doc.notificationsEnabled, true);
+    assert.equal(doc.newsletterEnabled, false);
+    assert.equal(doc.name, aboutYou.name, 'the rest of the document is kept');
+  },
+);

@@ -97,9 +97,11 @@ export class StartupScreen extends Screen<Props, State> {
     }
     const latest = await storeVersion.latest();
     if (isNewerVersion(latest, storeVersion.current())) {
-      alert('New version available!', 'Please update your application otherwise it may not work correctly', [
-        { text: 'OK' },
-      ]);
+      alert(
+        'New version available!',
+        'Please update your application otherwise it may not work correctly',
+        [{ text: 'OK' }],
+      );
     }
   }
 

@@ -6,7 +6,10 @@ import Svg, { LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { Colors } from '@/services/Colors';
 
-type PathRef = { setNativeProps?: (props: object) => void; elementRef?: { current: Element | null } };
+type PathRef = {
+  setNativeProps?: (props: object) => void;
+  elementRef?: { current: Element | null };
+};
 
 /** Writes new outline data into a drawn path (on web the element's attribute, which is the cheap way there). */
 function setPathData(ref: PathRef | null, d: string) {
@@ -19,7 +22,13 @@ const ease = Easing.inOut(Easing.ease);
 
 // ---- Blob: wavy-edged panel background -------------------------------------------------------
 
-export function blobPath(width: number, height: number, x: number, y: number, topWave: boolean): string {
+export function blobPath(
+  width: number,
+  height: number,
+  x: number,
+  y: number,
+  topWave: boolean,
+): string {
   const W = width;
   const H = height;
   const dy = 20 * (2 * y - 1);
@@ -110,7 +119,10 @@ export function Blob({ style, width, height, startColor, endColor, topWave = fal
       if (frame !== null) return;
       frame = requestAnimationFrame(() => {
         frame = null;
-        setPathData(pathRef.current, blobPath(width, height, read(xOffset), read(yOffset), topWave));
+        setPathData(
+          pathRef.current,
+          blobPath(width, height, read(xOffset), read(yOffset), topWave),
+        );
       });
     };
     const ids = [xOffset.addListener(redraw), yOffset.addListener(redraw)];
@@ -122,12 +134,18 @@ export function Blob({ style, width, height, startColor, endColor, topWave = fal
   }, [width, height, topWave, xOffset, yOffset]);
 
   return (
-    <View style={style} pointerEvents="none" aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+    <View
+      style={style}
+      pointerEvents="none"
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
       <Svg width={width} height={height} viewBox={`0 0 ${width} ${height}`}>
-          <LinearGradient id={gradientId} x1="0" y1="1" x2="0" y2="0">
-            <Stop offset="0" stopColor={endColor} stopOpacity={1} />
-            <Stop offset="1" stopColor={startColor} stopOpacity={1} />
-          </LinearGradient>
+        <LinearGradient id={gradientId} x1="0" y1="1" x2="0" y2="0">
+          <Stop offset="0" stopColor={endColor} stopOpacity={1} />
+          <Stop offset="1" stopColor={startColor} stopOpacity={1} />
+        </LinearGradient>
         <Path
           ref={pathRef as never}
           d={blobPath(width, height, read(xOffset), read(yOffset), topWave)}
@@ -193,11 +211,12 @@ interface CircleBlobProps {
 }
 
 export class CircleBlob extends Component<CircleBlobProps> {
-  private readonly values = Object.fromEntries(shapeKeys.map((k) => [k, new Animated.Value(1)])) as Record<
-    keyof CircleShape,
-    Animated.Value
-  >;
-  private readonly current: CircleShape = Object.fromEntries(shapeKeys.map((k) => [k, 1])) as unknown as CircleShape;
+  private readonly values = Object.fromEntries(
+    shapeKeys.map((k) => [k, new Animated.Value(1)]),
+  ) as Record<keyof CircleShape, Animated.Value>;
+  private readonly current: CircleShape = Object.fromEntries(
+    shapeKeys.map((k) => [k, 1]),
+  ) as unknown as CircleShape;
   private readonly pathRef = createRef<PathRef>();
   private readonly gradientId = `circle-blob-${++gradientIds}`;
   private animations: Animated.CompositeAnimation[] = [];
@@ -226,19 +245,28 @@ export class CircleBlob extends Component<CircleBlobProps> {
     if (this.frame !== null) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = null;
-      setPathData(this.pathRef.current, circleBlobPath(this.props.width, this.props.height, this.current));
+      setPathData(
+        this.pathRef.current,
+        circleBlobPath(this.props.width, this.props.height, this.current),
+      );
     });
   }
 
   render() {
     const { style, width, height, startColor = Colors.pink, endColor = Colors.orange } = this.props;
     return (
-      <View style={style} pointerEvents="none" aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <View
+        style={style}
+        pointerEvents="none"
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
         <Svg width={width} height={height} viewBox={`0 0 ${width} ${height}`}>
-            <LinearGradient id={this.gradientId} x1="0" y1="1" x2="0" y2="0">
-              <Stop offset="0" stopColor={endColor} stopOpacity={1} />
-              <Stop offset="1" stopColor={startColor} stopOpacity={1} />
-            </LinearGradient>
+          <LinearGradient id={this.gradientId} x1="0" y1="1" x2="0" y2="0">
+            <Stop offset="0" stopColor={endColor} stopOpacity={1} />
+            <Stop offset="1" stopColor={startColor} stopOpacity={1} />
+          </LinearGradient>
           <Path
             ref={this.pathRef as never}
             d={circleBlobPath(width, height, this.current)}

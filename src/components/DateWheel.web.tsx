@@ -23,7 +23,8 @@ export function fromInputValue(text: string): Date | null {
 export function DateWheel({ value, onValueChange, accessibilityLabel }: DateWheelProps) {
   // The text follows a new value from outside; in between it holds what the parent is typing.
   const [shown, setShown] = useState({ time: value.getTime(), text: toInputValue(value) });
-  if (shown.time !== value.getTime()) setShown({ time: value.getTime(), text: toInputValue(value) });
+  if (shown.time !== value.getTime())
+    setShown({ time: value.getTime(), text: toInputValue(value) });
   const text = shown.text;
   const setText = (next: string) => setShown((s) => ({ ...s, text: next }));
   return (
@@ -44,10 +45,19 @@ export function DateWheel({ value, onValueChange, accessibilityLabel }: DateWhee
 }
 
 const styles = StyleSheet.create({
-  box: { width: '100%', backgroundColor: 'white', alignItems: 'center', paddingVertical: 20 },
+  // As tall as a phone's date wheel, so the sheet looks the same.
+  box: {
+    width: '100%',
+    height: 216,
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   input: {
     fontSize: 22,
-    padding: 10,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    minWidth: 220,
     borderWidth: 1,
     borderColor: '#C0C0C0',
     borderRadius: 8,

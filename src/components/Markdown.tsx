@@ -1,5 +1,12 @@
 // The one Markdown view of the app; each screen passes its own style map.
-import { Image, Text, type ImageStyle, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Image,
+  Text,
+  type ImageStyle,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import MarkdownDisplay, { type RenderRules } from 'react-native-markdown-display';
 
 import { openURL } from '@/platform/links';
@@ -31,7 +38,12 @@ const rules: RenderRules = {
   link: (node, children, _parents, styles) => {
     const href = String((node.attributes as { href?: string }).href ?? '');
     return (
-      <Text key={node.key} style={styles.link} accessibilityRole="link" onPress={() => void openURL(href).catch(() => {})}>
+      <Text
+        key={node.key}
+        style={styles.link}
+        accessibilityRole="link"
+        onPress={() => void openURL(href).catch(() => {})}
+      >
         {children}
       </Text>
     );

@@ -2,7 +2,16 @@
 // own dropdown (a real <select> on the web); iOS shows the wheel in a sheet with "Done".
 import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import { Colors } from '@/services/Colors';
 import { Constants } from '@/services/Constants';
@@ -25,7 +34,14 @@ interface SelectProps {
   textStyle?: StyleProp<TextStyle>;
 }
 
-export function Select({ accessibilityLabel, options, value, onValueChange, onOpen, textStyle }: SelectProps) {
+export function Select({
+  accessibilityLabel,
+  options,
+  value,
+  onValueChange,
+  onOpen,
+  textStyle,
+}: SelectProps) {
   const [open, setOpen] = useState(false);
   const chosen = options.find((o) => o.value === value);
   const color = chosen && !chosen.placeholder ? Colors.text : Colors.gray;
@@ -45,17 +61,35 @@ export function Select({ accessibilityLabel, options, value, onValueChange, onOp
         >
           <Text style={[TextStyles.fieldContent, textStyle, { color }]}>{chosen?.label ?? ''}</Text>
         </Pressable>
-        <Modal transparent visible={open} animationType="slide" onRequestClose={() => setOpen(false)}>
-          <Pressable style={styles.backdrop} accessibilityLabel="Close" onPress={() => setOpen(false)} />
+        <Modal
+          transparent
+          visible={open}
+          animationType="slide"
+          onRequestClose={() => setOpen(false)}
+        >
+          <Pressable
+            style={styles.backdrop}
+            accessibilityLabel="Close"
+            onPress={() => setOpen(false)}
+          />
           <View style={styles.sheet}>
             <View style={styles.bar}>
-              <Pressable accessibilityRole="button" accessibilityLabel="Done" onPress={() => setOpen(false)}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Done"
+                onPress={() => setOpen(false)}
+              >
                 <Text style={TextStyles.plainButton}>Done</Text>
               </Pressable>
             </View>
             <Picker selectedValue={value} onValueChange={(v) => onValueChange(String(v))}>
               {options.map((o) => (
-                <Picker.Item key={o.value} label={o.label} value={o.value} color={o.placeholder ? Colors.gray : Colors.text} />
+                <Picker.Item
+                  key={o.value}
+                  label={o.label}
+                  value={o.value}
+                  color={o.placeholder ? Colors.gray : Colors.text}
+                />
               ))}
             </Picker>
             <View style={{ height: Constants.safeAreaInsetsBottom }} />
@@ -76,7 +110,12 @@ export function Select({ accessibilityLabel, options, value, onValueChange, onOp
       dropdownIconColor={Colors.text}
     >
       {options.map((o) => (
-        <Picker.Item key={o.value} label={o.label} value={o.value} color={o.placeholder ? Colors.gray : Colors.text} />
+        <Picker.Item
+          key={o.value}
+          label={o.label}
+          value={o.value}
+          color={o.placeholder ? Colors.gray : Colors.text}
+        />
       ))}
     </Picker>
   );

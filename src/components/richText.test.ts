@@ -1,7 +1,10 @@
 import { imageFileFromRef, richTextToMarkdown, type RichTextBlock } from './richText';
 
 const span = (text: string, marks: string[] = []) => ({ _type: 'span', text, marks });
-const block = (children: ReturnType<typeof span>[], extra: Partial<RichTextBlock> = {}): RichTextBlock => ({
+const block = (
+  children: ReturnType<typeof span>[],
+  extra: Partial<RichTextBlock> = {},
+): RichTextBlock => ({
   _type: 'block',
   style: 'normal',
   markDefs: [],
@@ -12,7 +15,11 @@ const block = (children: ReturnType<typeof span>[], extra: Partial<RichTextBlock
 describe('richTextToMarkdown', () => {
   test.each<[string, RichTextBlock[], string]>([
     ['paragraphs apart', [block([span('One.')]), block([span('Two.')])], 'One.\n\nTwo.'],
-    ['headings', [block([span('Title')], { style: 'h1' }), block([span('Sub')], { style: 'h4' })], '# Title\n\n#### Sub'],
+    [
+      'headings',
+      [block([span('Title')], { style: 'h1' }), block([span('Sub')], { style: 'h4' })],
+      '# Title\n\n#### Sub',
+    ],
     ['quote', [block([span('Sleep is learned.')], { style: 'blockquote' })], '> Sleep is learned.'],
     [
       'marks keep blanks outside',
@@ -40,7 +47,11 @@ describe('richTextToMarkdown', () => {
       ],
       '- a\n- b\n\nbetween\n\n1. x\n   1. y\n2. z',
     ],
-    ['syntax in text is escaped', [block([span('2 * 3 = 6 and [not] a_link')])], '2 \\* 3 = 6 and \\[not\\] a\\_link'],
+    [
+      'syntax in text is escaped',
+      [block([span('2 * 3 = 6 and [not] a_link')])],
+      '2 \\* 3 = 6 and \\[not\\] a\\_link',
+    ],
     ['line breaks inside a block', [block([span('one\ntwo')])], 'one  \ntwo'],
     ['empty blocks vanish', [block([span('')]), block([span('kept')])], 'kept'],
   ])('%s', (_name, blocks, expected) => {
@@ -55,7 +66,8 @@ describe('richTextToMarkdown', () => {
       block([span('After')]),
     ];
     const md = richTextToMarkdown(blocks, {
-      imageUrl: (b) => (b.asset?._ref ? `https://img.test/${imageFileFromRef(b.asset._ref)}?w=10` : null),
+      imageUrl: (b) =>
+        b.asset?._ref ? `https://img.test/${imageFileFromRef(b.asset._ref)}?w=10` : null,
     });
     expect(md).toBe('Before\n\n![](https://img.test/abc123-800x600.png?w=10)\n\nAfter');
   });

@@ -25,7 +25,14 @@ export interface ToMarkdownOptions {
   imageUrl?: (block: RichTextBlock) => string | null | undefined;
 }
 
-const headingPrefix: Record<string, string> = { h1: '# ', h2: '## ', h3: '### ', h4: '#### ', h5: '##### ', h6: '###### ' };
+const headingPrefix: Record<string, string> = {
+  h1: '# ',
+  h2: '## ',
+  h3: '### ',
+  h4: '#### ',
+  h5: '##### ',
+  h6: '###### ',
+};
 
 // Characters that Markdown would read as syntax inside running text.
 function escapeText(text: string): string {
@@ -41,14 +48,17 @@ function spansToMarkdown(block: RichTextBlock): string {
       // Keep blanks outside the markers, or Markdown ignores them.
       const [, lead = '', core = '', trail = ''] = /^(\s*)([\s\S]*?)(\s*)$/.exec(raw) ?? [];
       if (!core) return raw;
-      let text = (span.marks ?? []).includes('code') ? '`' + core.replace(/`/g, '') + '`' : escapeText(core);
+      let text = (span.marks ?? []).includes('code')
+        ? '`' + core.replace(/`/g, '') + '`'
+        : escapeText(core);
       for (const mark of span.marks ?? []) {
         if (mark === 'strong') text = `**${text}**`;
         else if (mark === 'em') text = `*${text}*`;
         else if (mark === 'strike-through') text = `~~${text}~~`;
         else {
           const def = defs.get(mark);
-          if (def?._type === 'link' && def.href) text = `[${text}](${def.href.replace(/[()\s]/g, encodeURIComponent)})`;
+          if (def?._type === 'link' && def.href)
+            text = `[${text}](${def.href.replace(/[()\s]/g, encodeURIComponent)})`;
         }
       }
       return lead + text + trail;
@@ -63,7 +73,10 @@ export function imageFileFromRef(ref: string): string | null {
   return match ? `${match[1]}.${match[2]}` : null;
 }
 
-export function richTextToMarkdown(blocks: RichTextBlock[] | null | undefined, options: ToMarkdownOptions = {}): string {
+export function richTextToMarkdown(
+  blocks: RichTextBlock[] | null | undefined,
+  options: ToMarkdownOptions = {},
+): string {
   const out: string[] = [];
   let previousWasList = false;
   const numbering: number[] = [];
@@ -95,7 +108,13 @@ export function richTextToMarkdown(blocks: RichTextBlock[] | null | undefined, o
     if (!text.trim()) continue;
     const style = block.style ?? 'normal';
     if (headingPrefix[style]) out.push(headingPrefix[style] + text);
-    else if (style === 'blockquote') out.push(text.split('\n').map((l) => `> ${l}`).join('\n'));
+    else if (style === 'blockquote')
+      out.push(
+        text
+          .split('\n')
+          .map((l) => `> ${l}`)
+          .join('\n'),
+      );
     else out.push(text);
   }
   return out.join('\n\n');

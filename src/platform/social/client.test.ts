@@ -28,7 +28,9 @@ function hostAnswering(person: Person, tamper?: (answer: URLSearchParams) => voi
         const html = await page.text();
         expect(html).toContain('Name');
         const form = new URLSearchParams();
-        for (const [, name, value] of html.matchAll(/<input type="hidden" name="([a-z_]+)" value="([^"]*)">/g)) {
+        for (const [, name, value] of html.matchAll(
+          /<input type="hidden" name="([a-z_]+)" value="([^"]*)">/g,
+        )) {
           form.set(name!, value!.replace(/&amp;/g, '&'));
         }
         if (person === 'cancel') form.set('action', 'cancel');
@@ -58,7 +60,8 @@ function hostAnswering(person: Person, tamper?: (answer: URLSearchParams) => voi
   return { host, opened };
 }
 
-const claims = (jwt: string) => JSON.parse(Buffer.from(jwt.split('.')[1]!, 'base64url').toString()) as Record<string, unknown>;
+const claims = (jwt: string) =>
+  JSON.parse(Buffer.from(jwt.split('.')[1]!, 'base64url').toString()) as Record<string, unknown>;
 const idp = () => `${cloud.url}/dev/idp`;
 
 describe('Google', () => {
@@ -68,13 +71,21 @@ describe('Google', () => {
     client.google.configure({ webClientId: 'nuvelo-local-google' });
     const account = await client.google.signIn();
     expect(account).toMatchObject({ name: 'Gia Rossi', email: 'gia@example.com' });
-    expect(claims(account.idToken)).toMatchObject({ aud: 'nuvelo-local-google', email: 'gia@example.com' });
+    expect(claims(account.idToken)).toMatchObject({
+      aud: 'nuvelo-local-google',
+      email: 'gia@example.com',
+    });
     expect(new URL(opened[0]!).searchParams.get('client_id')).toBe('nuvelo-local-google');
   });
 
   test.each<[string, Person, ((a: URLSearchParams) => void) | undefined, string]>([
     ['cancelling', 'cancel', undefined, 'social/cancelled'],
-    ['an answer for another request', { name: 'A', email: 'a@example.com' }, (a) => a.set('state', 'other'), 'social/failed'],
+    [
+      'an answer for another request',
+      { name: 'A', email: 'a@example.com' },
+      (a) => a.set('state', 'other'),
+      'social/failed',
+    ],
   ])('%s rejects with %s', async (_name, person, tamper, code) => {
     const client = createSocialClient(hostAnswering(person, tamper).host, idp());
     await expect(client.google.signIn()).rejects.toMatchObject({ code });
@@ -84,24 +95,36 @@ describe('Google', () => {
 
 describe('Facebook', () => {
   test('a log-in leaves an access token the graph stand-in accepts', async () => {
-    const client = createSocialClient(hostAnswering({ name: 'Finn Berg', email: 'finn@example.com' }).host, idp());
+    const client = createSocialClient(
+      hostAnswering({ name: 'Finn Berg', email: 'finn@example.com' }).host,
+      idp(),
+    );
     expect(await client.facebook.currentAccessToken()).toBeNull();
-    expect(await client.facebook.logInWithPermissions(['public_profile', 'email'])).toEqual({ isCancelled: false });
+    expect(await client.facebook.logInWithPermissions(['public_profile', 'email'])).toEqual({
+      isCancelled: false,
+    });
     const token = await client.facebook.currentAccessToken();
-    const me = await undiciFetch(`${idp()}/facebook/v2.5/me?fields=email,name&access_token=${encodeURIComponent(token!)}`);
+    const me = await undiciFetch(
+      `${idp()}/facebook/v2.5/me?fields=email,name&access_token=${encodeURIComponent(token!)}`,
+    );
     expect(await me.json()).toMatchObject({ name: 'Finn Berg', email: 'finn@example.com' });
   });
 
   test('cancelling reports it without failing', async () => {
     const client = createSocialClient(hostAnswering('cancel').host, idp());
-    expect(await client.facebook.logInWithPermissions(['public_profile', 'email'])).toEqual({ isCancelled: true });
+    expect(await client.facebook.logInWithPermissions(['public_profile', 'email'])).toEqual({
+      isCancelled: true,
+    });
     expect(await client.facebook.currentAccessToken()).toBeNull();
   });
 });
 
 describe('Apple', () => {
   test('the token carries the hash of the nonce handed back; the name comes in parts', async () => {
-    const client = createSocialClient(hostAnswering({ name: 'Ada Lovelace King', email: 'ada@example.com' }).host, idp());
+    const client = createSocialClient(
+      hostAnswering({ name: 'Ada Lovelace King', email: 'ada@example.com' }).host,
+      idp(),
+    );
     const credential = await client.apple.signIn(['email', 'fullName']);
     expect(credential.fullName).toEqual({ givenName: 'Ada', familyName: 'Lovelace King' });
     expect(credential.email).toBe('ada@example.com');
@@ -113,13 +136,18 @@ describe('Apple', () => {
   });
 
   test('a name left empty gives no parts', async () => {
-    const client = createSocialClient(hostAnswering({ name: '', email: 'anon@example.com' }).host, idp());
+    const client = createSocialClient(
+      hostAnswering({ name: '', email: 'anon@example.com' }).host,
+      idp(),
+    );
     const credential = await client.apple.signIn(['email', 'fullName']);
     expect(credential.fullName).toEqual({ givenName: null, familyName: null });
   });
 
   test('cancelling the sheet rejects', async () => {
     const client = createSocialClient(hostAnswering('cancel').host, idp());
-    await expect(client.apple.signIn(['email', 'fullName'])).rejects.toMatchObject({ code: 'social/cancelled' });
+    await expect(client.apple.signIn(['email', 'fullName'])).rejects.toMatchObject({
+      code: 'social/cancelled',
+    });
   });
 });

@@ -29,7 +29,12 @@ export interface SessionHost {
 function jwtSubject(token: string): string | null {
   try {
     const part = token.split('.')[1] ?? '';
-    const json = atob(part.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(part.length / 4) * 4, '='));
+    const json = atob(
+      part
+        .replace(/-/g, '+')
+        .replace(/_/g, '/')
+        .padEnd(Math.ceil(part.length / 4) * 4, '='),
+    );
     const sub = (JSON.parse(json) as { sub?: unknown }).sub;
     return typeof sub === 'string' ? sub : null;
   } catch {
@@ -45,22 +50,39 @@ const clientIds = (): Record<SocialProvider, string> => ({
 
 let googleClientId: string | undefined;
 
-export function createSocialClient(host: SessionHost, idpBase = `${config.cloudUrl}/dev/idp`): SocialClient {
+export function createSocialClient(
+  host: SessionHost,
+  idpBase = `${config.cloudUrl}/dev/idp`,
+): SocialClient {
   let facebookToken: string | null = null;
   const appleUsers = new Set<string>();
 
-  async function ask(provider: SocialProvider, session: BrowserSession, extra: Record<string, string> = {}) {
+  async function ask(
+    provider: SocialProvider,
+    session: BrowserSession,
+    extra: Record<string, string> = {},
+  ) {
     const state = host.randomText(16);
-    const query = new URLSearchParams({ client_id: clientIds()[provider], redirect_uri: host.redirectUri(), state, ...extra });
+    const query = new URLSearchParams({
+      client_id: clientIds()[provider],
+      redirect_uri: host.redirectUri(),
+      state,
+      ...extra,
+    });
     let answer: URLSearchParams | null;
     try {
       answer = await session.open(`${idpBase}/${provider}?${query}`);
     } catch (error) {
-      throw new SocialError('social/failed', error instanceof Error ? error.message : String(error));
+      throw new SocialError(
+        'social/failed',
+        error instanceof Error ? error.message : String(error),
+      );
     }
-    if (!answer || answer.get('error') === 'cancelled') throw new SocialError('social/cancelled', 'Sign-in was cancelled.');
+    if (!answer || answer.get('error') === 'cancelled')
+      throw new SocialError('social/cancelled', 'Sign-in was cancelled.');
     if (answer.get('error')) throw new SocialError('social/failed', answer.get('error')!);
-    if (answer.get('state') !== state) throw new SocialError('social/failed', 'The sign-in answer does not belong to this request.');
+    if (answer.get('state') !== state)
+      throw new SocialError('social/failed', 'The sign-in answer does not belong to this request.');
     return answer;
   }
 
@@ -85,7 +107,8 @@ export function createSocialClient(host: SessionHost, idpBase = `${config.cloudU
           facebookToken = answer.get('access_token');
           return { isCancelled: false };
         } catch (error) {
-          if (error instanceof SocialError && error.code === 'social/cancelled') return { isCancelled: true };
+          if (error instanceof SocialError && error.code === 'social/cancelled')
+            return { isCancelled: true };
           throw error;
         }
       },
@@ -97,11 +120,17 @@ export function createSocialClient(host: SessionHost, idpBase = `${config.cloudU
       async signIn(scopes) {
         const session = host.begin();
         const nonce = host.randomText(16);
-        const answer = await ask('apple', session, { nonce: await host.sha256Hex(nonce), scope: scopes.join(' ') });
+        const answer = await ask('apple', session, {
+          nonce: await host.sha256Hex(nonce),
+          scope: scopes.join(' '),
+        });
         const identityToken = answer.get('id_token');
         const user = identityToken ? jwtSubject(identityToken) : null;
         if (user) appleUsers.add(user);
-        const [givenName, ...family] = (answer.get('name') ?? '').trim().split(/\s+/).filter(Boolean);
+        const [givenName, ...family] = (answer.get('name') ?? '')
+          .trim()
+          .split(/\s+/)
+          .filter(Boolean);
         const credential: AppleCredential = {
           user: user ?? '',
           identityToken,

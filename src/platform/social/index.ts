@@ -18,7 +18,8 @@ const host: SessionHost = {
     },
   }),
   sha256Hex: (text) => Crypto.digestStringAsync(Crypto.CryptoDigestAlgorithm.SHA256, text),
-  randomText: (bytes) => Array.from(Crypto.getRandomBytes(bytes), (b) => b.toString(16).padStart(2, '0')).join(''),
+  randomText: (bytes) =>
+    Array.from(Crypto.getRandomBytes(bytes), (b) => b.toString(16).padStart(2, '0')).join(''),
 };
 
 export const social = createSocialClient(host) satisfies SocialClient;

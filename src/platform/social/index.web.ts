@@ -19,7 +19,8 @@ function begin(): BrowserSession {
   const popup = window.open('about:blank', 'nuvelo-sign-in', 'popup,width=500,height=650');
   return {
     open(url) {
-      if (!popup) return Promise.reject(new Error('The sign-in window was blocked by the browser.'));
+      if (!popup)
+        return Promise.reject(new Error('The sign-in window was blocked by the browser.'));
       popup.location.href = url;
       return new Promise((resolve) => {
         const timer = setInterval(() => {

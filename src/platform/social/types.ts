@@ -61,4 +61,7 @@ export interface SocialClient {
 }
 
 /** How one provider page is opened and its answer (the redirect's fragment) read back. */
-export type OpenProviderPage = (url: string, redirectUri: string) => Promise<URLSearchParams | null>;
+export type OpenProviderPage = (
+  url: string,
+  redirectUri: string,
+) => Promise<URLSearchParams | null>;

@@ -58,7 +58,10 @@ export class AboutYouScreen extends Screen<Props, State> {
     props.navigation.setOptions(
       this.onboarding
         ? NavigationBar({ title: 'About You' })
-        : NavigationBar({ title: 'Edit Profile', leftButton: { image: BackIcon, onPress: () => props.navigation.pop() } }),
+        : NavigationBar({
+            title: 'Edit Profile',
+            leftButton: { image: BackIcon, onPress: () => props.navigation.pop() },
+          }),
     );
   }
 
@@ -139,7 +142,12 @@ export class AboutYouScreen extends Screen<Props, State> {
     try {
       if (this.onboarding) {
         await Database.handleUserInfo(details);
-        await Database.registerUser(userContext.setUser, childContext.setSelectedChildIndex, childContext.setSelectedChild, false);
+        await Database.registerUser(
+          userContext.setUser,
+          childContext.setSelectedChildIndex,
+          childContext.setSelectedChild,
+          false,
+        );
         loaderContext.setLoading(false);
         navigation.push('Child', { isNew: true, onboarding: true });
       } else {
@@ -163,7 +171,10 @@ export class AboutYouScreen extends Screen<Props, State> {
     return (
       <View style={styles.screen}>
         <ScrollView
-          contentContainerStyle={[styles.content, { paddingBottom: footerHeight + Constants.bigMargin }]}
+          contentContainerStyle={[
+            styles.content,
+            { paddingBottom: footerHeight + Constants.bigMargin },
+          ]}
           keyboardShouldPersistTaps="handled"
         >
           <OutlineContainer title="Basic Info">
@@ -189,10 +200,17 @@ export class AboutYouScreen extends Screen<Props, State> {
                 <Text style={TextStyles.fieldContent}>{formatBirthday(birthday)}</Text>
               </Pressable>
             </OutlineField>
-            <OutlineField name="Number of children" style={messages.length ? styles.tight : undefined}>
+            <OutlineField
+              name="Number of children"
+              style={messages.length ? styles.tight : undefined}
+            >
               <TextInput
                 accessibilityLabel="Number of children"
-                style={[TextStyles.fieldContent, styles.fillInput, messages.length ? { color: Colors.orange } : null]}
+                style={[
+                  TextStyles.fieldContent,
+                  styles.fillInput,
+                  messages.length ? { color: Colors.orange } : null,
+                ]}
                 value={bornBabies === null ? '' : String(bornBabies)}
                 onChangeText={this.onCountChange}
                 keyboardType="number-pad"
@@ -221,16 +239,25 @@ export class AboutYouScreen extends Screen<Props, State> {
               </View>
             </View>
             {this.onboarding ? (
-              <Text style={[TextStyles.fieldContent, styles.note]}>Your answers help us improve our sleep recommendations.</Text>
+              <Text style={[TextStyles.fieldContent, styles.note]}>
+                Your answers help us improve our sleep recommendations.
+              </Text>
             ) : null}
-            {this.edit ? <PrimaryButton title="Update" enabled={this.complete} onPress={this.save} /> : null}
+            {this.edit ? (
+              <PrimaryButton title="Update" enabled={this.complete} onPress={this.save} />
+            ) : null}
           </OutlineContainer>
         </ScrollView>
         {this.onboarding ? (
           <>
             <EdgeFade edge="top" height={Constants.bigMargin} style={{ top: 0 }} />
             <EdgeFade edge="bottom" height={Constants.bigMargin} style={{ bottom: footerHeight }} />
-            <FooterNext bottomInset={bottom} enabled={this.complete} disabledOpacity={0.2} onPress={this.save} />
+            <FooterNext
+              bottomInset={bottom}
+              enabled={this.complete}
+              disabledOpacity={0.2}
+              onPress={this.save}
+            />
           </>
         ) : null}
         <FadeInOut
@@ -240,21 +267,25 @@ export class AboutYouScreen extends Screen<Props, State> {
           pointerEvents={pickerOpen ? 'auto' : 'none'}
         >
           {pickerOpen ? (
-          <View style={styles.pickerDim}>
-            <Pressable
-              style={styles.fill}
-              accessibilityRole="button"
-              accessibilityLabel="Close the date picker"
-              onPress={this.cancelPicker}
-            />
-            <View style={styles.pickerBar}>
-              <Pressable accessibilityRole="button" accessibilityLabel="Done" onPress={this.done}>
-                <Text style={TextStyles.plainButton}>Done</Text>
-              </Pressable>
+            <View style={styles.pickerDim}>
+              <Pressable
+                style={styles.fill}
+                accessibilityRole="button"
+                accessibilityLabel="Close the date picker"
+                onPress={this.cancelPicker}
+              />
+              <View style={styles.pickerBar}>
+                <Pressable accessibilityRole="button" accessibilityLabel="Done" onPress={this.done}>
+                  <Text style={TextStyles.plainButton}>Done</Text>
+                </Pressable>
+              </View>
+              <DateWheel
+                value={selectedDate}
+                onValueChange={this.onWheel}
+                accessibilityLabel="Birthday"
+              />
+              <View style={{ height: bottom, backgroundColor: 'white' }} />
             </View>
-            <DateWheel value={selectedDate} onValueChange={this.onWheel} accessibilityLabel="Birthday" />
-            <View style={{ height: bottom, backgroundColor: 'white' }} />
-          </View>
           ) : null}
         </FadeInOut>
       </View>
@@ -286,7 +317,14 @@ const styles = StyleSheet.create({
   messages: { marginBottom: Constants.margin },
   message: { color: Colors.orange, textAlign: 'right' },
   note: { textAlign: 'left', marginBottom: Constants.margin },
-  pickerLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.1)' },
+  pickerLayer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.1)',
+  },
   pickerDim: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.15)' },
   pickerBar: {
     height: Constants.fieldHeight,

@@ -22,7 +22,10 @@ export class CreateAccountScreen extends Screen<Props, State> {
   constructor(props: Props) {
     super(props);
     props.navigation.setOptions(
-      NavigationBar({ title: 'Create an Account', leftButton: { image: BackIcon, onPress: () => props.navigation.pop() } }),
+      NavigationBar({
+        title: 'Create an Account',
+        leftButton: { image: BackIcon, onPress: () => props.navigation.pop() },
+      }),
     );
     Database.log('Opened create account');
   }
@@ -51,7 +54,11 @@ export class CreateAccountScreen extends Screen<Props, State> {
   render() {
     const { email, password } = this.state;
     return (
-      <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         <OutlineContainer>
           <FormTextField
             label="Email"
@@ -68,7 +75,11 @@ export class CreateAccountScreen extends Screen<Props, State> {
             secureTextEntry
             autoComplete="new-password"
           />
-          <PrimaryButton title="Create Account" enabled={email.length > 0 && password.length > 0} onPress={this.create} />
+          <PrimaryButton
+            title="Create Account"
+            enabled={email.length > 0 && password.length > 0}
+            onPress={this.create}
+          />
         </OutlineContainer>
       </ScrollView>
     );

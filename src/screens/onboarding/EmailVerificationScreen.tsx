@@ -32,17 +32,30 @@ export class EmailVerificationScreen extends Screen<Props> {
     const bottom = Constants.safeAreaInsetsBottom;
     return (
       <View style={styles.screen}>
-        <ScrollView contentContainerStyle={[styles.content, { paddingBottom: Constants.paginatedFooterHeight + bottom + Constants.bigMargin }]}>
+        <ScrollView
+          contentContainerStyle={[
+            styles.content,
+            { paddingBottom: Constants.paginatedFooterHeight + bottom + Constants.bigMargin },
+          ]}
+        >
           <OutlineContainer title="Please check your email and verify your account">
             <Text style={[TextStyles.body, styles.text]}>
-              We sent a message to your email address. To activate your account, follow the link in the email.
+              We sent a message to your email address. To activate your account, follow the link in
+              the email.
             </Text>
             <PrimaryButton title="Resend Email" onPress={this.resend} />
           </OutlineContainer>
         </ScrollView>
         <EdgeFade edge="top" height={Constants.bigMargin} style={{ top: 0 }} />
-        <EdgeFade edge="bottom" height={Constants.bigMargin} style={{ bottom: Constants.paginatedFooterHeight + bottom }} />
-        <FooterNext bottomInset={bottom} onPress={() => this.props.navigation.push('HowItWorks', { onboarding: true })} />
+        <EdgeFade
+          edge="bottom"
+          height={Constants.bigMargin}
+          style={{ bottom: Constants.paginatedFooterHeight + bottom }}
+        />
+        <FooterNext
+          bottomInset={bottom}
+          onPress={() => this.props.navigation.push('HowItWorks', { onboarding: true })}
+        />
       </View>
     );
   }

@@ -21,7 +21,10 @@ export class ForgotPasswordScreen extends Screen<Props, State> {
   constructor(props: Props) {
     super(props);
     props.navigation.setOptions(
-      NavigationBar({ title: 'Forgot Password', leftButton: { image: BackIcon, onPress: () => props.navigation.pop() } }),
+      NavigationBar({
+        title: 'Forgot Password',
+        leftButton: { image: BackIcon, onPress: () => props.navigation.pop() },
+      }),
     );
     Database.log('Opened forgot password');
   }
@@ -47,7 +50,11 @@ export class ForgotPasswordScreen extends Screen<Props, State> {
   render() {
     const { email } = this.state;
     return (
-      <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         <OutlineContainer>
           <FormTextField
             label="Email"

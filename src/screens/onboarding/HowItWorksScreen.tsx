@@ -26,7 +26,9 @@ export class HowItWorksScreen extends Screen<Props, State> {
     props.navigation.setOptions(
       NavigationBar({
         title: 'How Nuvelo Works',
-        leftButton: onboarding ? undefined : { image: BackIcon, onPress: () => props.navigation.pop() },
+        leftButton: onboarding
+          ? undefined
+          : { image: BackIcon, onPress: () => props.navigation.pop() },
       }),
     );
     Database.log('Showing how it works');
@@ -41,7 +43,10 @@ export class HowItWorksScreen extends Screen<Props, State> {
         <View style={styles.listArea}>
           <ScrollView contentContainerStyle={styles.list}>
             {steps.map((step, index) => (
-              <View key={step._key} style={[styles.row, index > 0 && { marginTop: Constants.margin }]}>
+              <View
+                key={step._key}
+                style={[styles.row, index > 0 && { marginTop: Constants.margin }]}
+              >
                 <View style={[styles.circleShadow, Constants.shadowPresets]}>
                   <LinearGradient colors={['#A664FD', '#64ABFD']} style={styles.circle}>
                     <Text style={[TextStyles.sectionTitle, styles.number]}>{index + 1}</Text>
@@ -52,13 +57,17 @@ export class HowItWorksScreen extends Screen<Props, State> {
             ))}
           </ScrollView>
           <EdgeFade edge="top" height={Constants.margin} style={{ top: 0 }} />
-          {onboarding ? <EdgeFade edge="bottom" height={Constants.margin} style={{ bottom: 0 }} /> : null}
+          {onboarding ? (
+            <EdgeFade edge="bottom" height={Constants.margin} style={{ bottom: 0 }} />
+          ) : null}
         </View>
         {onboarding ? (
           <View style={[styles.footer, { paddingBottom: bottom }]}>
             <PrimaryButton
               title="Get Started"
-              onPress={() => this.props.navigation.push('AboutYou', { onboarding: true, edit: false })}
+              onPress={() =>
+                this.props.navigation.push('AboutYou', { onboarding: true, edit: false })
+              }
             />
           </View>
         ) : null}
@@ -73,7 +82,13 @@ const styles = StyleSheet.create({
   list: { padding: Constants.bigMargin },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   circleShadow: { width: 45, height: 45, borderRadius: 22.5, backgroundColor: Colors.background },
-  circle: { width: 45, height: 45, borderRadius: 22.5, alignItems: 'center', justifyContent: 'center' },
+  circle: {
+    width: 45,
+    height: 45,
+    borderRadius: 22.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   number: { color: 'white', textAlign: 'center' },
   text: { flex: 1, marginLeft: Constants.margin },
   footer: { paddingHorizontal: Constants.margin },

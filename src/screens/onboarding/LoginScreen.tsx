@@ -1,6 +1,12 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { NavigationBar, OutlineContainer, PrimaryButton, Screen, SecondaryButton } from '@/components';
+import {
+  NavigationBar,
+  OutlineContainer,
+  PrimaryButton,
+  Screen,
+  SecondaryButton,
+} from '@/components';
 import { BackIcon } from '@/components/icons';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
 import { alert } from '@/platform/alert';
@@ -21,7 +27,10 @@ export class LoginScreen extends Screen<Props, State> {
   constructor(props: Props) {
     super(props);
     props.navigation.setOptions(
-      NavigationBar({ title: 'Login', leftButton: { image: BackIcon, onPress: () => props.navigation.pop() } }),
+      NavigationBar({
+        title: 'Login',
+        leftButton: { image: BackIcon, onPress: () => props.navigation.pop() },
+      }),
     );
     Database.log('Opened login');
   }
@@ -54,7 +63,11 @@ export class LoginScreen extends Screen<Props, State> {
   render() {
     const { email, password } = this.state;
     return (
-      <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         <OutlineContainer>
           <FormTextField
             label="Email"
@@ -71,8 +84,15 @@ export class LoginScreen extends Screen<Props, State> {
             secureTextEntry
             autoComplete="current-password"
           />
-          <PrimaryButton title="Login" enabled={email.length > 0 && password.length > 0} onPress={this.login} />
-          <SecondaryButton title="Forgot Password" onPress={() => this.props.navigation.push('ForgotPassword')} />
+          <PrimaryButton
+            title="Login"
+            enabled={email.length > 0 && password.length > 0}
+            onPress={this.login}
+          />
+          <SecondaryButton
+            title="Forgot Password"
+            onPress={() => this.props.navigation.push('ForgotPassword')}
+          />
         </OutlineContainer>
       </ScrollView>
     );

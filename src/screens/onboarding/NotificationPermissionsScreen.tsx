@@ -1,6 +1,12 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { NavigationBar, OutlineContainer, PrimaryButton, Screen, SecondaryButton } from '@/components';
+import {
+  NavigationBar,
+  OutlineContainer,
+  PrimaryButton,
+  Screen,
+  SecondaryButton,
+} from '@/components';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
 import { alert } from '@/platform/alert';
 import { appState, type AppStateName } from '@/platform/appState';
@@ -21,7 +27,15 @@ interface State {
   newsletter: Answer;
 }
 
-function AnswerRow({ question, answer, onAnswer }: { question: string; answer: Answer; onAnswer: (a: 'yes' | 'no') => void }) {
+function AnswerRow({
+  question,
+  answer,
+  onAnswer,
+}: {
+  question: string;
+  answer: Answer;
+  onAnswer: (a: 'yes' | 'no') => void;
+}) {
   const button = (value: 'yes' | 'no', title: string) =>
     answer === value ? (
       <PrimaryButton title={title} style={styles.answer} onPress={() => onAnswer(value)} />
@@ -71,7 +85,8 @@ export class NotificationPermissionsScreen extends Screen<Props, State> {
   }
 
   private onAppState = async (next: AppStateName) => {
-    const cameBack = (this.lastAppState === 'inactive' || this.lastAppState === 'background') && next === 'active';
+    const cameBack =
+      (this.lastAppState === 'inactive' || this.lastAppState === 'background') && next === 'active';
     this.lastAppState = next;
     if (!cameBack) return;
     const permitted = await push.requestPermission().catch(() => false);
@@ -90,9 +105,14 @@ export class NotificationPermissionsScreen extends Screen<Props, State> {
     if (permitted) {
       this.setState({ notifications: 'yes' });
     } else {
-      alert('Notification Permissions', 'Please enable notifications for Nuvelo in your device settings app.', [{ text: 'Okay' }], {
-        cancelable: false,
-      });
+      alert(
+        'Notification Permissions',
+        'Please enable notifications for Nuvelo in your device settings app.',
+        [{ text: 'Okay' }],
+        {
+          cancelable: false,
+        },
+      );
     }
   };
 
@@ -134,7 +154,11 @@ export class NotificationPermissionsScreen extends Screen<Props, State> {
             />
           </OutlineContainer>
         </View>
-        <FooterNext bottomInset={bottom} enabled={!!notifications && !!newsletter} onPress={this.next} />
+        <FooterNext
+          bottomInset={bottom}
+          enabled={!!notifications && !!newsletter}
+          onPress={this.next}
+        />
       </View>
     );
   }

@@ -37,7 +37,12 @@ export function OnboardingNavigator() {
     <Stack.Navigator
       initialRouteName="Welcome"
       screenLayout={inertScreenLayout}
-      screenOptions={{ headerMode, cardOverlayEnabled: true, gestureEnabled: true, ...SlideTransition('right') }}
+      screenOptions={{
+        headerMode,
+        cardOverlayEnabled: true,
+        gestureEnabled: true,
+        ...SlideTransition('right'),
+      }}
     >
       <Stack.Screen name="Welcome" component={WelcomeRoute} />
       <Stack.Screen name="Login" component={LoginRoute} />

@@ -16,9 +16,19 @@ interface FooterNextProps {
 }
 
 /** The footer bar with "Next" and the round orange arrow at its right end. */
-export function FooterNext({ onPress, enabled = true, disabledOpacity = 0.25, bottomInset }: FooterNextProps) {
+export function FooterNext({
+  onPress,
+  enabled = true,
+  disabledOpacity = 0.25,
+  bottomInset,
+}: FooterNextProps) {
   return (
-    <View style={[styles.footer, { height: Constants.paginatedFooterHeight + bottomInset, paddingBottom: bottomInset }]}>
+    <View
+      style={[
+        styles.footer,
+        { height: Constants.paginatedFooterHeight + bottomInset, paddingBottom: bottomInset },
+      ]}
+    >
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Next"
@@ -28,7 +38,13 @@ export function FooterNext({ onPress, enabled = true, disabledOpacity = 0.25, bo
         style={styles.next}
       >
         <Text style={[TextStyles.paginationButton, styles.nextLabel]}>Next</Text>
-        <View style={[styles.circle, Constants.shadowPresets, { opacity: enabled ? 1 : disabledOpacity }]}>
+        <View
+          style={[
+            styles.circle,
+            Constants.shadowPresets,
+            { opacity: enabled ? 1 : disabledOpacity },
+          ]}
+        >
           <NextArrowIcon />
         </View>
       </Pressable>
@@ -37,8 +53,19 @@ export function FooterNext({ onPress, enabled = true, disabledOpacity = 0.25, bo
 }
 
 /** A band that lets content fade into the background at an edge. */
-export function EdgeFade({ edge, height, style }: { edge: 'top' | 'bottom'; height: number; style?: object }) {
-  const colors = edge === 'top' ? [Colors.background, Colors.transparentBackground] : [Colors.transparentBackground, Colors.background];
+export function EdgeFade({
+  edge,
+  height,
+  style,
+}: {
+  edge: 'top' | 'bottom';
+  height: number;
+  style?: object;
+}) {
+  const colors =
+    edge === 'top'
+      ? [Colors.background, Colors.transparentBackground]
+      : [Colors.transparentBackground, Colors.background];
   return (
     <LinearGradient
       pointerEvents="none"

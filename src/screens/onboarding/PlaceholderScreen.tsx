@@ -14,7 +14,10 @@ export function PlaceholderScreen({ route }: { route: RouteProp<ParamListBase> }
       </Text>
       <Text style={[TextStyles.bodySmall, styles.note]}>This part of Nuvelo is not built yet.</Text>
       {params ? (
-        <Text style={[TextStyles.bodySmall, styles.note]} accessibilityLabel={`Route parameters ${params}`}>
+        <Text
+          style={[TextStyles.bodySmall, styles.note]}
+          accessibilityLabel={`Route parameters ${params}`}
+        >
           {params}
         </Text>
       ) : null}

@@ -24,7 +24,12 @@ export function SetupNavigator() {
     <Stack.Navigator
       initialRouteName="NotificationPermissions"
       screenLayout={inertScreenLayout}
-      screenOptions={{ headerMode, cardOverlayEnabled: true, gestureEnabled: true, ...SlideTransition('right') }}
+      screenOptions={{
+        headerMode,
+        cardOverlayEnabled: true,
+        gestureEnabled: true,
+        ...SlideTransition('right'),
+      }}
     >
       {/* The add-child screen plugs in here when it lands. */}
       <Stack.Screen name="Child" component={PlaceholderScreen} />

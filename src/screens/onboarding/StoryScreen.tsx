@@ -34,7 +34,12 @@ function storyStyles(windowWidth: number): MarkdownStyles {
       marginLeft: 0,
     },
     // Text inside a quote: the library styles it through its paragraph.
-    blockquote_text: { ...TextStyles.bodyInverted, color: 'black', marginVertical: 10, marginRight: Constants.margin },
+    blockquote_text: {
+      ...TextStyles.bodyInverted,
+      color: 'black',
+      marginVertical: 10,
+      marginRight: Constants.margin,
+    },
     image: {
       width: '100%',
       height: windowWidth - 2 * Constants.margin,
@@ -50,7 +55,10 @@ export class StoryScreen extends Screen<Props> {
   constructor(props: Props) {
     super(props);
     props.navigation.setOptions(
-      NavigationBar({ title: 'Our Story', leftButton: { image: BackIcon, onPress: () => props.navigation.pop() } }),
+      NavigationBar({
+        title: 'Our Story',
+        leftButton: { image: BackIcon, onPress: () => props.navigation.pop() },
+      }),
     );
     Database.log('Showing Our Story');
   }
@@ -58,7 +66,9 @@ export class StoryScreen extends Screen<Props> {
   render() {
     const width = Dimensions.get('window').width;
     const blocks = (Database.appCopy()?.nuveloStory ?? []) as RichTextBlock[];
-    const markdown = richTextToMarkdown(blocks, { imageUrl: (block) => storyImageUrl(block, width) });
+    const markdown = richTextToMarkdown(blocks, {
+      imageUrl: (block) => storyImageUrl(block, width),
+    });
     return (
       <View style={styles.screen}>
         <ScrollView contentContainerStyle={styles.content}>

@@ -1,4 +1,12 @@
-import { BackHandler, Dimensions, Platform, StyleSheet, Text, View, type NativeEventSubscription } from 'react-native';
+import {
+  BackHandler,
+  Dimensions,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type NativeEventSubscription,
+} from 'react-native';
 
 import { CircleBlob } from '@/components/Blobs';
 import { PrimaryButton, Screen, SecondaryButton } from '@/components';
@@ -16,7 +24,9 @@ const notDismissable = { cancelable: false };
 const showsApple = Platform.OS !== 'android';
 
 /** The parent's name from Apple's parts; an absent part counts as empty text. */
-export function appleName(fullName: { givenName: string | null; familyName: string | null } | null | undefined): string {
+export function appleName(
+  fullName: { givenName: string | null; familyName: string | null } | null | undefined,
+): string {
   return `${fullName?.givenName ?? ''} ${fullName?.familyName ?? ''}`;
 }
 
@@ -61,7 +71,11 @@ export class WelcomeScreen extends Screen<Props> {
 
   private get setters() {
     const { userContext, childContext } = this.props;
-    return [userContext.setUser, childContext.setSelectedChildIndex, childContext.setSelectedChild] as const;
+    return [
+      userContext.setUser,
+      childContext.setSelectedChildIndex,
+      childContext.setSelectedChild,
+    ] as const;
   }
 
   private showNext = () => {
@@ -69,7 +83,10 @@ export class WelcomeScreen extends Screen<Props> {
     if (!Database.isRegisteredUser()) {
       this.props.navigation.push('HowItWorks', { onboarding: true });
     } else {
-      this.props.navigation.reset({ index: 0, routes: [{ name: 'Main', params: { screen: 'Home' } }] });
+      this.props.navigation.reset({
+        index: 0,
+        routes: [{ name: 'Main', params: { screen: 'Home' } }],
+      });
     }
   };
 
@@ -89,7 +106,12 @@ export class WelcomeScreen extends Screen<Props> {
     this.props.loaderContext.setLoading(true);
     try {
       const account = await social.google.signIn();
-      await Database.manageGoogleUser(account.idToken, account.name, account.email, ...this.setters);
+      await Database.manageGoogleUser(
+        account.idToken,
+        account.name,
+        account.email,
+        ...this.setters,
+      );
       this.showNext();
     } catch (error) {
       this.loginFailed(error);
@@ -112,7 +134,12 @@ export class WelcomeScreen extends Screen<Props> {
     }
     if (!token) {
       this.props.loaderContext.setLoading(false);
-      alert('Login Failed', 'An error occurred logging in with Facebook', [{ text: 'Okay' }], notDismissable);
+      alert(
+        'Login Failed',
+        'An error occurred logging in with Facebook',
+        [{ text: 'Okay' }],
+        notDismissable,
+      );
       return;
     }
     try {
@@ -160,24 +187,64 @@ export class WelcomeScreen extends Screen<Props> {
     const { navigation } = this.props;
     return (
       <View style={styles.screen}>
-        <CircleBlob style={[styles.blob, { left: -0.3 * W, top: -0.2 * H }]} width={0.8 * W} height={0.25 * H} startColor="#FF8FF8" endColor="#FEB1DB" />
-        <CircleBlob style={[styles.blob, { right: -0.7 * W, top: 0.2 * H }]} width={0.8 * W} height={0.25 * H} startColor="#FEB0AA" endColor="#FF9C94" />
-        <CircleBlob style={[styles.blob, { left: -0.4 * W, top: 0.4 * H }]} width={0.5 * W} height={0.25 * H} startColor="#FFCEAE" endColor="#FFB77B" />
+        <CircleBlob
+          style={[styles.blob, { left: -0.3 * W, top: -0.2 * H }]}
+          width={0.8 * W}
+          height={0.25 * H}
+          startColor="#FF8FF8"
+          endColor="#FEB1DB"
+        />
+        <CircleBlob
+          style={[styles.blob, { right: -0.7 * W, top: 0.2 * H }]}
+          width={0.8 * W}
+          height={0.25 * H}
+          startColor="#FEB0AA"
+          endColor="#FF9C94"
+        />
+        <CircleBlob
+          style={[styles.blob, { left: -0.4 * W, top: 0.4 * H }]}
+          width={0.5 * W}
+          height={0.25 * H}
+          startColor="#FFCEAE"
+          endColor="#FFB77B"
+        />
         <View style={styles.upper}>
-          <View style={[styles.logo, { width: Math.min(0.8 * W, 400) }]} accessibilityRole="image" accessibilityLabel="Nuvelo">
+          <View
+            style={[styles.logo, { width: Math.min(0.8 * W, 400) }]}
+            accessibilityRole="image"
+            accessibilityLabel="Nuvelo"
+          >
             <Logo width={Math.min(0.8 * W, 400)} height={120} />
           </View>
-          <Text style={TextStyles.interstitialBody}>{'Your science-based personal\n sleep coach'}</Text>
+          <Text style={TextStyles.interstitialBody}>
+            {'Your science-based personal\n sleep coach'}
+          </Text>
           <Text style={styles.byline}>{config.byline}</Text>
         </View>
         <View style={styles.buttons}>
           <SecondaryButton title="Login with Email" onPress={() => navigation.push('Login')} />
-          <PrimaryButton title="Sign up with Email" backgroundColors={['#FFA156']} onPress={() => navigation.push('CreateAccount')} />
+          <PrimaryButton
+            title="Sign up with Email"
+            backgroundColors={['#FFA156']}
+            onPress={() => navigation.push('CreateAccount')}
+          />
           <Text style={[TextStyles.interstitialBody, styles.or]}>or</Text>
-          <PrimaryButton title="Continue with Google" backgroundColors={['#F86565']} onPress={this.google} />
-          <PrimaryButton title="Continue with Facebook" backgroundColors={['#6C8AFF']} onPress={this.facebook} />
+          <PrimaryButton
+            title="Continue with Google"
+            backgroundColors={['#F86565']}
+            onPress={this.google}
+          />
+          <PrimaryButton
+            title="Continue with Facebook"
+            backgroundColors={['#6C8AFF']}
+            onPress={this.facebook}
+          />
           {showsApple ? (
-            <PrimaryButton title={'\uF8FF Continue with Apple'} backgroundColors={['black']} onPress={this.apple} />
+            <PrimaryButton
+              title={'\uF8FF Continue with Apple'}
+              backgroundColors={['black']}
+              onPress={this.apple}
+            />
           ) : null}
         </View>
       </View>
@@ -196,8 +263,19 @@ const styles = StyleSheet.create({
   },
   blob: { position: 'absolute' },
   upper: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  logo: { height: 120, alignItems: 'center', justifyContent: 'center', marginBottom: Constants.margin },
-  byline: { ...TextStyles.interstitialBody, fontSize: 16, opacity: 0.8, marginTop: 15, textAlign: 'center' },
+  logo: {
+    height: 120,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: Constants.margin,
+  },
+  byline: {
+    ...TextStyles.interstitialBody,
+    fontSize: 16,
+    opacity: 0.8,
+    marginTop: 15,
+    textAlign: 'center',
+  },
   buttons: { paddingBottom: Constants.margin },
   or: { marginBottom: Constants.margin },
 });

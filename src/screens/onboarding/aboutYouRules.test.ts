@@ -25,7 +25,10 @@ describe('number of children', () => {
   });
 
   test('messages: range first, then required', () => {
-    expect(childrenCountMessages(['required', 'range'])).toEqual(['Numbers from 0 to 10 only', 'This field is required']);
+    expect(childrenCountMessages(['required', 'range'])).toEqual([
+      'Numbers from 0 to 10 only',
+      'This field is required',
+    ]);
     expect(childrenCountMessages([])).toEqual([]);
   });
 });
@@ -44,7 +47,10 @@ describe('form', () => {
   });
 
   test('details: trimmed name, birthday at the start of its local day', () => {
-    const details = userDetails({ ...full, name: '  Ana Lee ', bornBabies: 2 }, new Date(1990, 4, 3, 23, 30));
+    const details = userDetails(
+      { ...full, name: '  Ana Lee ', bornBabies: 2 },
+      new Date(1990, 4, 3, 23, 30),
+    );
     expect(details).toEqual({
       name: 'Ana Lee',
       gender: 'female',

@@ -49,7 +49,12 @@ export interface AboutYouForm {
 
 /** Complete: a name (blanks count), a gender, a number of children and no number problem. */
 export function isFormComplete(form: AboutYouForm): boolean {
-  return form.name.length > 0 && form.gender !== '' && form.bornBabies !== null && form.flags.length === 0;
+  return (
+    form.name.length > 0 &&
+    form.gender !== '' &&
+    form.bornBabies !== null &&
+    form.flags.length === 0
+  );
 }
 
 export interface UserDetails {

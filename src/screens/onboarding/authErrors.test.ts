@@ -1,6 +1,7 @@
 import { authErrorMessage, type EmailScreen } from './authErrors';
 
-const failure = (code: string, message = 'The service said no.') => Object.assign(new Error(message), { code });
+const failure = (code: string, message = 'The service said no.') =>
+  Object.assign(new Error(message), { code });
 
 test.each<[EmailScreen, string, string]>([
   ['Login', 'auth/wrong-password', 'Incorrect password.'],

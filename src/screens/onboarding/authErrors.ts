@@ -4,7 +4,10 @@ export type EmailScreen = 'Login' | 'CreateAccount' | 'ForgotPassword';
 
 const messages: Record<EmailScreen, Record<string, string>> = {
   Login: { 'auth/wrong-password': 'Incorrect password.', 'auth/invalid-email': 'Invalid email.' },
-  CreateAccount: { 'auth/invalid-email': 'Invalid email.', 'auth/weak-password': 'Password should be at least 6 characters.' },
+  CreateAccount: {
+    'auth/invalid-email': 'Invalid email.',
+    'auth/weak-password': 'Password should be at least 6 characters.',
+  },
   ForgotPassword: { 'auth/invalid-email': 'Invalid email.' },
 };
 
