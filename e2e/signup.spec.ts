@@ -86,6 +86,16 @@ journey('a new parent signs up by e-mail, verifies, and registers on About You',
   await wheel.fill('1990-05-03');
   await app.button('Done').click();
   await app.text('05/03/1990').waitFor();
+  // Cancelling by tapping above the sheet keeps the birthday, and the wheel comes back to it.
+  await app.button(/^Birthday/).click();
+  await wheel.fill('1991-07-09');
+  await app.button('Close the date picker').click();
+  await app.text('07/09/1991').waitFor();
+  await app.button(/^Birthday/).click();
+  assert.equal(await wheel.inputValue(), '1991-07-09');
+  await wheel.fill('1990-05-03');
+  await app.button('Done').click();
+  await app.text('05/03/1990').waitFor();
 
   assert.equal(await app.isDisabled(next), false);
   await next.click();

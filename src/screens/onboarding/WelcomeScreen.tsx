@@ -18,17 +18,12 @@ import { social } from '@/platform/social';
 import { hideSplash } from '@/platform/splash';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 
+import { appleName } from './appleName';
+
 const notDismissable = { cancelable: false };
 
 // Web follows iOS here: the Apple button shows there too.
 const showsApple = Platform.OS !== 'android';
-
-/** The parent's name from Apple's parts; an absent part counts as empty text. */
-export function appleName(
-  fullName: { givenName: string | null; familyName: string | null } | null | undefined,
-): string {
-  return `${fullName?.givenName ?? ''} ${fullName?.familyName ?? ''}`;
-}
 
 type Props = ScreenContextProps;
 
