@@ -7,6 +7,7 @@ import { Loader } from '@/components/Loader';
 import { config } from '@/config';
 import { ChildContextProvider, LoaderContextProvider, UserContextProvider } from '@/contexts';
 import { AlertHost } from '@/platform/alert';
+import { MessagingHost } from '@/platform/messaging/Composer';
 import { SafeAreaProvider } from '@/platform/insets';
 import { orientation } from '@/platform/orientation';
 import { push } from '@/platform/push';
@@ -48,6 +49,7 @@ export class App extends Component {
                     <RootNavigator />
                   </ErrorBoundary>
                   <Loader />
+                  <MessagingHost />
                   <AlertHost />
                 </ChildContextProvider>
               </UserContextProvider>

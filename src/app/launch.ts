@@ -1,4 +1,5 @@
 import { appState, type AppStateName } from '@/platform/appState';
+import { crash } from '@/platform/crash';
 import { getFontScale } from '@/platform/fontScale';
 import { holdSplash } from '@/platform/splash';
 import { statusBar } from '@/platform/statusBar';
@@ -25,6 +26,7 @@ export function prepareLaunch(log: SessionLog) {
   if (prepared) return;
   prepared = true;
   holdSplash();
+  crash.installGlobalHandlers();
   statusBar.setStyle('dark');
   getFontScale()
     .then((scale) => {
