@@ -1,0 +1,132 @@
+/*
+ * The about-you form in its edit mode (the profile opens it), against a real local cloud. Only
+ * the keychain is replaced (in memory); the parent and their document are real.
+ */
+/* eslint-disable @typescript-eslint/no-require-imports -- the app modules are loaded once the cloud runs */
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import {
+  installNetworkGlobals,
+  spawnCloud,
+  type SpawnedCloud,
+} from '@/services/database/testing/cloud';
+
+installNetworkGlobals();
+
+const mockCloud = { url: '' };
+jest.mock('@/config', () => {
+  const actual = jest.requireActual('@/config').config;
+  const overrides = () => ({
+    cloudUrl: mockCloud.url,
+    backendBaseUrl: mockCloud.url + '/app',
+    storeVersionUrl: mockCloud.url + '/store/version',
+  });
+  return {
+    config: new Proxy(actual, {
+      get: (target, key: string) => (key in overrides() ? (overrides() as any)[key] : target[key]),
+    }),
+  };
+});
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  return {
+    getItemAsync: async (key: string) => items.get(key) ?? null,
+    setItemAsync: async (key: string, value: string) => void items.set(key, value),
+    deleteItemAsync: async (key: string) => void items.delete(key),
+  };
+});
+jest.mock('@/platform/alert', () => ({ alert: jest.fn() }));
+
+let cloud: SpawnedCloud;
+let Database: typeof import('@/services').Database;
+let AboutYouScreen: typeof import('./AboutYouScreen').AboutYouScreen;
+
+beforeAll(async () => {
+  cloud = await spawnCloud();
+  mockCloud.url = cloud.url;
+  ({ Database } = require('@/services'));
+  ({ AboutYouScreen } = require('./AboutYouScreen'));
+  await require('@/platform/auth').auth.ready();
+}, 40000);
+afterAll(async () => {
+  await Database?.logout();
+  await cloud?.close();
+});
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+afterEach(() => jest.restoreAllMocks());
+
+function navigation() {
+  return {
+    setOptions: jest.fn(),
+    pop: jest.fn(),
+    push: jest.fn(),
+    addListener: jest.fn(() => () => {}),
+  };
+}
+
+function renderEdit(nav: ReturnType<typeof navigation>, setUser: jest.Mock, setLoading: jest.Mock) {
+  const props = {
+    navigation: nav as never,
+    route: {
+      key: 'EditProfile',
+      name: 'EditProfile',
+      params: { onboarding: false, edit: true, isNew: false },
+    } as never,
+    userContext: { user: null, setUser },
+    childContext: {
+      selectedChildIndex: 0,
+      selectedChild: {},
+      setSelectedChildIndex: jest.fn(),
+      setSelectedChild: jest.fn(),
+    },
+    loaderContext: { loading: false, setLoading },
+  };
+  return render(<AboutYouScreen {...props} />);
+}
+
+test('the edit mode shows the saved details, and "Update" saves the changes and goes back', async () => {
+  const setters = [jest.fn(), jest.fn(), jest.fn()] as const;
+  await Database.createEmailUser('', `edit.${Date.now()}@example.com`, 'edit-password', ...setters);
+  const birthday = new Date(1979, 10, 23).toISOString();
+  await Database.handleUserInfo({
+    name: 'Eda Edit',
+    bornBabies: 3,
+    gender: 'non-binary',
+    birthday,
+  });
+
+  const nav = navigation();
+  const setUser = jest.fn();
+  const setLoading = jest.fn();
+  renderEdit(nav, setUser, setLoading);
+
+  expect(nav.setOptions).toHaveBeenCalledWith(expect.objectContaining({ title: 'Edit Profile' }));
+  await waitFor(() => expect(screen.getByLabelText('Your name').props.value).toBe('Eda Edit'));
+  expect(screen.getByText('11/23/1979')).toBeTruthy();
+  expect(screen.getByLabelText('Number of children').props.value).toBe('3');
+  expect(screen.getByText('Non-Binary')).toBeTruthy();
+  expect(screen.queryByText('Your answers help us improve our sleep recommendations.')).toBeNull();
+
+  // A number problem dims "Update" and blocks saving.
+  fireEvent.changeText(screen.getByLabelText('Number of children'), '12');
+  expect(screen.getByText('Numbers from 0 to 10 only')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+  expect(nav.pop).not.toHaveBeenCalled();
+
+  fireEvent.changeText(screen.getByLabelText('Number of children'), '4');
+  fireEvent.changeText(screen.getByLabelText('Your name'), ' Eda Edited ');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Update' })));
+  await waitFor(() => expect(nav.pop).toHaveBeenCalledTimes(1));
+
+  const saved = await Database.currentUser();
+  expect(saved).toMatchObject({
+    name: 'Eda Edited',
+    bornBabies: 4,
+    gender: 'non-binary',
+    birthday,
+  });
+  expect(setUser).toHaveBeenCalledWith(
+    expect.objectContaining({ name: 'Eda Edited', bornBabies: 4 }),
+  );
+  expect(setLoading.mock.calls.map((c) => c[0]).slice(-2)).toEqual([true, false]);
+}, 30000);
