@@ -1,0 +1,42 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { render, screen } from '@testing-library/react-native';
+
+import { Markdown } from './Markdown';
+import { richTextToMarkdown, type RichTextBlock } from './richText';
+
+// The story as the content holds it, so the view is checked against the real block shapes.
+const story: RichTextBlock[] = fs
+  .readFileSync(path.resolve(__dirname, '../../content/production.ndjson'), 'utf8')
+  .split('\n')
+  .filter(Boolean)
+  .map((line) => JSON.parse(line))
+  .find((doc) => doc._type === 'appCopy').nuveloStory;
+
+test('the story draws its headings, text and images with the given styles', () => {
+  const markdown = richTextToMarkdown(story, {
+    imageUrl: (block) => `https://images.test/${block.asset?._ref}`,
+  });
+  render(
+    <Markdown styles={{ heading1: { fontSize: 25 }, image: { height: 360, borderRadius: 30 } }}>
+      {markdown}
+    </Markdown>,
+  );
+  const title = screen.getByText('Our Story');
+  expect(title).toBeTruthy();
+  const images = screen.getAllByRole('image');
+  const imageBlocks = story.filter((b) => b._type === 'image');
+  expect(images).toHaveLength(imageBlocks.length);
+  expect(images[0]!.props.source).toEqual({
+    uri: `https://images.test/${imageBlocks[0]!.asset!._ref}`,
+  });
+  expect(images[0]!.props.resizeMode).toBe('cover');
+  expect(images[0]!).toHaveStyle({ height: 360, borderRadius: 30 });
+  expect(images[0]!.props.accessibilityLabel).toBe(imageBlocks[0]!.alt);
+});
+
+test('links are announced as links', () => {
+  render(<Markdown>{'Read [our terms](https://example.com/terms) first.'}</Markdown>);
+  expect(screen.getByRole('link', { name: 'our terms' })).toBeTruthy();
+});
