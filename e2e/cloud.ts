@@ -164,3 +164,12 @@ export async function seedSocialParent(
   await call('PUT', `/db/users/${session.uid}`, doc, session.idToken);
   return doc;
 }
+
+/** Sends the verification mail of an account and follows its link. */
+export async function verifyEmail(email: string, password: string) {
+  const session = await signIn(email, password);
+  await call('POST', '/auth/account/verification-email', {}, session.idToken);
+  const mail = await waitForMail(email, /verif/i);
+  const answer = await fetch(mail.link);
+  assert.equal(answer.status, 200, 'the verification link works');
+}

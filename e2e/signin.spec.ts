@@ -1,7 +1,7 @@
 // E-mail sign-in: a returning parent, the password reset, and every worded failure.
 import assert from 'node:assert/strict';
 
-import { aboutYou, seedParent } from './cloud';
+import { aboutYou, seedParent, verifyEmail } from './cloud';
 import { cloudUrl, journey, uniqueEmail, type App } from './harness';
 
 async function openLogin(app: App) {
@@ -96,3 +96,41 @@ journey(
     assert.equal(await app.page.getByText('Reset Password').count(), 0);
   },
 );
+
+journey(
+  'reaching welcome again signs out a parent who left the onboarding half way',
+  async (app) => {
+    await app.open();
+    await app.button('Sign up with Email').click();
+    await app.field('Email').fill(uniqueEmail('halfway'));
+    await app.field('Password').fill('halfway-pw');
+    await app.button('Create Account').click();
+    await app.screen('Verify Your Email');
+    const session = () => app.page.evaluate(() => localStorage.getItem('nuvelo.auth.session'));
+    assert.ok(await session(), 'signed in after creating the account');
+    await app.page.reload();
+    await app.screen('Sign up with Email', 'Welcome');
+    await app.page.waitForFunction(() => localStorage.getItem('nuvelo.auth.session') === null);
+  },
+);
+
+for (const verified of [true, false]) {
+  journey(
+    `a parent without their details and ${verified ? 'a verified' : 'an unverified'} address signs in`,
+    async (app) => {
+      const email = uniqueEmail(verified ? 'verified' : 'unverified');
+      await seedParent(email, 'details-missing', {});
+      if (verified) await verifyEmail(email, 'details-missing');
+      await openLogin(app);
+      await app.field('Email').fill(email);
+      await app.field('Password').fill('details-missing');
+      await app.button('Login').click();
+      if (!verified) {
+        await app.screen('Verify Your Email');
+        await app.button('Next').click();
+      }
+      await app.screen('How Nuvelo Works');
+      await app.button('Get Started').waitFor();
+    },
+  );
+}
