@@ -29,7 +29,10 @@ export function contentTokenForBuild(root = defaultRoot, env = process.env) {
       throw new Error(`NUVELO_CONTENT_TOKEN must be ${LENGTH} letters and digits.`);
     return env.NUVELO_CONTENT_TOKEN;
   }
-  const dataDir = path.resolve(root, env.NUVELO_DATA_DIR ?? '.data');
+  // Resolved the way the cloud resolves it.
+  const dataDir = env.NUVELO_DATA_DIR
+    ? path.resolve(env.NUVELO_DATA_DIR)
+    : path.join(root, '.data');
   const file = path.join(dataDir, 'content-token');
   if (fs.existsSync(file)) {
     const stored = fs.readFileSync(file, 'utf8').trim();

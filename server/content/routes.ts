@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { CloudContext } from '../core/context';
 import { badRequest, HttpError, notFound } from '../core/errors';
@@ -29,6 +29,16 @@ export async function registerContent(app: FastifyInstance, ctx: CloudContext) {
   const token = resolveContentToken(ctx.config.contentToken, ctx.config.dataDir);
   const service = createQueryService(source);
   ctx.closers.push(() => service.close());
+
+  // A cloud started on port 0 learns its address only now; asset addresses must carry it.
+  app.addHook('onListen', async () => {
+    const configured = new URL(ctx.config.publicUrl);
+    const address = app.server.address();
+    if (configured.port === '0' && address && typeof address === 'object') {
+      configured.port = String(address.port);
+      source.setPublicUrl(configured.toString().replace(/\/$/, ''));
+    }
+  });
 
   app.get<{ Params: { dataset: string }; Querystring: Record<string, unknown> }>(
     '/content/v1/data/query/:dataset',
@@ -68,7 +78,7 @@ export async function registerContent(app: FastifyInstance, ctx: CloudContext) {
   // Asset addresses (/content/images/{file}) and the image address form built by the app
   // (/content/images/{projectId}/{dataset}/{file}?w=&h=&fit=); no resizing, the files are small.
   const imagesDir = path.join(ctx.config.contentDir, 'images');
-  const sendImage = async (file: string, reply: import('fastify').FastifyReply) => {
+  const sendImage = async (file: string, reply: FastifyReply) => {
     const type = IMAGE_TYPES[path.extname(file).toLowerCase()];
     if (!/^[A-Za-z0-9][A-Za-z0-9._-]*$/.test(file) || !type) throw notFound('No such image.');
     const full = path.join(imagesDir, file);
@@ -82,7 +92,8 @@ export async function registerContent(app: FastifyInstance, ctx: CloudContext) {
     const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
     reply.header('cache-control', 'public, max-age=86400').header('etag', etag);
     if (reply.request.headers['if-none-match'] === etag) return reply.status(304).send();
-    return reply.type(type).header('content-length', stat.size).send(fs.createReadStream(full));
+    // Sent whole: the pictures are small, and a finished answer leaves the connection idle at once.
+    return reply.type(type).send(await fs.promises.readFile(full));
   };
 
   app.get<{ Params: { file: string } }>('/content/images/:file', (request, reply) =>

@@ -112,3 +112,23 @@ describe('read token', () => {
     expect(fromBuild(cloudFirst)).toBe(token);
   });
 });
+
+describe('asset addresses', () => {
+  test('a cloud started on port 0 writes its real port into them', async () => {
+    const cloud = await startTestCloud({ config: { publicUrl: 'http://127.0.0.1:0' } });
+    try {
+      const token = fs.readFileSync(path.join(cloud.dataDir, 'content-token'), 'utf8').trim();
+      const query = encodeURIComponent("*[_type == 'product'][0].image.asset->url");
+      const response = await fetch(`${cloud.url}/content/v1/data/query/production?query=${query}`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      const url = (await response.json()).result;
+      expect(url).toMatch(new RegExp(`^${cloud.url}/content/images/product-.+\\.png$`));
+      const image = await fetch(url);
+      expect(image.status).toBe(200);
+      expect((await image.arrayBuffer()).byteLength).toBeGreaterThan(100);
+    } finally {
+      await cloud.close();
+    }
+  });
+});

@@ -57,6 +57,8 @@ export interface LoadedContentSource extends ContentSource {
   onChange(listener: (dataset: Dataset) => void): void;
   /** Reads the file again now; keeps the loaded dataset when the file is broken. */
   reload(): boolean;
+  /** Writes asset addresses with another public address from now on. */
+  setPublicUrl(url: string): void;
 }
 
 /** The dataset of content/production.ndjson, reloaded whenever the file changes. */
@@ -64,8 +66,9 @@ export function createContentSource(ctx: CloudContext): LoadedContentSource {
   const dir = ctx.config.contentDir;
   const file = path.join(dir, DATASET_FILE);
   const listeners: ((dataset: Dataset) => void)[] = [];
+  let publicUrl = ctx.config.publicUrl;
   const read = () =>
-    parseDataset(fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '', ctx.config.publicUrl);
+    parseDataset(fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '', publicUrl);
 
   // A broken dataset at start stops the cloud; a broken edit later keeps the last good one.
   let current = read();
@@ -107,5 +110,9 @@ export function createContentSource(ctx: CloudContext): LoadedContentSource {
     dataset: () => current,
     onChange: (listener) => void listeners.push(listener),
     reload,
+    setPublicUrl(url) {
+      publicUrl = url;
+      reload();
+    },
   };
 }
