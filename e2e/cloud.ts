@@ -78,11 +78,15 @@ export interface Mail {
   link: string;
 }
 
+/** Every message the dev mailbox holds for `to`, newest first. */
+export const mailsTo = (to: string) =>
+  call<Mail[]>('GET', `/dev/mail?to=${encodeURIComponent(to)}`);
+
 /** Waits until the dev mailbox holds a message for `to` matching `subject`; newest first. */
 export async function waitForMail(to: string, subject: RegExp, timeoutMs = 10000): Promise<Mail> {
   const until = Date.now() + timeoutMs;
   for (;;) {
-    const mails = await call<Mail[]>('GET', `/dev/mail?to=${encodeURIComponent(to)}`);
+    const mails = await mailsTo(to);
     const found = mails.find((m) => subject.test(m.subject));
     if (found) return found;
     if (Date.now() > until)

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { storedUser, waitForMail } from './cloud';
+import { mailsTo, storedUser, waitForMail } from './cloud';
 import { journey, uniqueEmail } from './harness';
 
 const steps: string[] = (() => {
@@ -41,6 +41,12 @@ journey('a new parent signs up by e-mail, verifies, and registers on About You',
   const mail = await waitForMail(email.toLowerCase(), /verif/i);
   const verified = await fetch(mail.link);
   assert.equal(verified.status, 200);
+  // "Resend Email" sends another one.
+  await app.button('Resend Email').click();
+  for (let tries = 0; (await mailsTo(email.toLowerCase())).length < 2; tries++) {
+    assert.ok(tries < 50, 'a second verification mail arrives');
+    await new Promise((r) => setTimeout(r, 100));
+  }
 
   await app.button('Next').click();
   await app.screen('How Nuvelo Works');

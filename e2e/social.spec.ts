@@ -41,22 +41,24 @@ for (const provider of ['google', 'facebook', 'apple'] as const) {
   );
 }
 
-journey('a registered parent continues with Google and lands on Main', async (app) => {
-  const person = { name: 'Gale Returning', email: uniqueEmail('google-registered') };
-  await seedSocialParent('google', person, {
-    ...aboutYou,
-    notificationsEnabled: false,
-    newsletterEnabled: true,
+for (const provider of ['google', 'facebook', 'apple'] as const) {
+  journey(`a registered parent continues with ${provider} and lands on Main`, async (app) => {
+    const person = { name: 'Gale Returning', email: uniqueEmail(`${provider}-registered`) };
+    await seedSocialParent(provider, person, {
+      ...aboutYou,
+      notificationsEnabled: false,
+      newsletterEnabled: true,
+    });
+    await app.open();
+    await answerProvider(await startSignIn(app, provider), person);
+    await app.screen('Main');
+    assert.equal(
+      await app.page.getByText('Sign up with Email').count(),
+      0,
+      'nothing to go back to',
+    );
   });
-  await app.open();
-  await answerProvider(await startSignIn(app, 'google'), person);
-  await app.screen('Main');
-  assert.equal(
-    await app.page.getByText('Continue with Google').count(),
-    0,
-    'nothing to go back to',
-  );
-});
+}
 
 journey(
   'cancelling Google or Apple says the sign-in failed; cancelling Facebook says nothing',

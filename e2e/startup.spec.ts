@@ -84,7 +84,9 @@ journey('a start that fails while loading says so and can be tried again', async
   await app.page.route('**/content/v1/**', (route) => route.fulfill({ status: 503, body: '{}' }));
   await app.open();
   await app.screen('Nuvelo could not start');
-  await app.text('Something went wrong while loading. Please check your connection and try again.').waitFor();
+  await app
+    .text('Something went wrong while loading. Please check your connection and try again.')
+    .waitFor();
   await app.page.unroute('**/content/v1/**');
   await app.button('Try again').click();
   await app.screen('Sign up with Email', 'Welcome');
@@ -92,7 +94,11 @@ journey('a start that fails while loading says so and can be tried again', async
 
 journey('a newer version in the store is announced over the next screen', async (app) => {
   await app.page.route('**/store/version', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ version: '99.0.0' }) }),
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ version: '99.0.0' }),
+    }),
   );
   await app.open();
   await app.answerAlert(
