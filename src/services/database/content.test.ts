@@ -3,39 +3,17 @@
  * its own (and, in the last block, the real one).
  */
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
 import { spawnTestCloud, type TestCloud } from '../../../server/testing/spawnCloud';
+import { nodeFetch } from '../../platform/content/testing/nodeFetch';
 import { installNetworkGlobals } from './testing/cloud';
 import type { Child } from './types';
 
 installNetworkGlobals();
-// undici's fetch stalls here on answers of more than one chunk (the test environment's promise
-// polyfill); GET over node:http is all this file needs.
-globalThis.fetch = ((url: string, init: { headers?: Record<string, string> } = {}) =>
-  new Promise((resolve, reject) => {
-    http
-      .get(url, { headers: init.headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          const body = Buffer.concat(chunks);
-          resolve({
-            ok: res.statusCode! >= 200 && res.statusCode! < 300,
-            status: res.statusCode!,
-            headers: {
-              get: (name: string) =>
-                (res.headers[name.toLowerCase()] as string | undefined) ?? null,
-            },
-            json: async () => JSON.parse(body.toString('utf8')),
-            text: async () => body.toString('utf8'),
-          } as unknown as Response);
-        });
-      })
-      .on('error', reject);
-  })) as typeof fetch;
+// undici's fetch stalls here on long answers; see nodeFetch.
+globalThis.fetch = nodeFetch;
 // Loaded once the network globals exist: the clients pick them up when they load.
 /* eslint-disable @typescript-eslint/no-require-imports */
 const Content: typeof import('./content') = require('./content');

@@ -1,0 +1,150 @@
+/*
+ * inflate for a signed-in parent, against a real local cloud serving the real dataset: the
+ * time-zone check and the start-up registration after the content has loaded.
+ */
+import path from 'node:path';
+
+import { spawnTestCloud, type TestCloud } from '../../../server/testing/spawnCloud';
+import { nodeFetch } from '../../platform/content/testing/nodeFetch';
+import { installNetworkGlobals } from './testing/cloud';
+import type { UserDocument } from './types';
+
+installNetworkGlobals();
+// undici's fetch stalls here on long answers; see nodeFetch.
+globalThis.fetch = nodeFetch;
+
+const mockToken = 'A'.repeat(100) + 'b'.repeat(80);
+const mockCloud = { url: '' };
+jest.mock('@/config', () => {
+  const actual = jest.requireActual('@/config').config;
+  const overrides = (): Record<string, unknown> => ({
+    cloudUrl: mockCloud.url,
+    backendBaseUrl: mockCloud.url + '/app',
+    storeVersionUrl: mockCloud.url + '/store/version',
+    content: { ...actual.content, apiHost: mockCloud.url + '/content', token: mockToken },
+  });
+  return {
+    config: new Proxy(actual, {
+      get: (target, key: string) => (key in overrides() ? overrides()[key] : target[key]),
+    }),
+  };
+});
+// Native pieces: the device locale, the keychain (in memory), the app manifest, push on phones.
+jest.mock('expo-localization', () => ({
+  getCalendars: () => [{ uses24hourClock: false }],
+  getLocales: () => [{ measurementSystem: 'us' }],
+}));
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  return {
+    getItemAsync: async (key: string) => items.get(key) ?? null,
+    setItemAsync: async (key: string, value: string) => void items.set(key, value),
+    deleteItemAsync: async (key: string) => void items.delete(key),
+  };
+});
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: { version: '1.0.0' } },
+}));
+jest.mock('@/platform/push', () => jest.requireActual('@/platform/push/index.web'));
+
+let cloud: TestCloud;
+let Content: typeof import('./content');
+let Database: typeof import('./index').Database;
+let auth: typeof import('@/platform/auth').auth;
+let documents: typeof import('@/platform/documents').documents;
+let push: typeof import('@/platform/push').push;
+
+beforeAll(async () => {
+  cloud = await spawnTestCloud({
+    NUVELO_CONTENT_DIR: path.resolve(__dirname, '../../../content'),
+    NUVELO_CONTENT_TOKEN: mockToken,
+    NUVELO_LOG_LEVEL: 'info',
+  });
+  mockCloud.url = cloud.url;
+  // Loaded only now: the clients take the cloud's address when they are made.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  Content = require('./content');
+  ({ Database } = require('./index'));
+  ({ auth } = require('@/platform/auth'));
+  ({ documents } = require('@/platform/documents'));
+  ({ push } = require('@/platform/push'));
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  await auth.ready();
+  // The root component does this at start.
+  push.init('test-app');
+}, 40000);
+afterAll(async () => {
+  push?.stop();
+  await cloud?.close();
+});
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await Database.logout();
+});
+
+const deviceZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+let seq = 0;
+
+/** A signed-in parent whose stored document is `doc`. */
+async function parent(extra: Partial<UserDocument>) {
+  const account = await auth.signUp(
+    `inflate-${Date.now()}-${seq++}@example.com`,
+    'correct horse 42',
+  );
+  const doc: UserDocument = {
+    id: account.uid,
+    name: 'Sam',
+    email: null,
+    children: [],
+    origin: 'app',
+    ...extra,
+  };
+  await documents.set('users', account.uid, doc);
+  return account.uid;
+}
+
+const setters = () => ({ setUser: jest.fn(), setIndex: jest.fn(), setChild: jest.fn() });
+
+describe('inflate for a signed-in parent', () => {
+  test('a changed time zone is saved; without the about-you answers nobody is registered', async () => {
+    const uid = await parent({ timezone: 'Mars/Olympus' });
+    const s = setters();
+    await Content.inflate(s.setUser, s.setIndex, s.setChild);
+    expect((await documents.get('users', uid))?.timezone).toBe(deviceZone);
+    expect(s.setUser).not.toHaveBeenCalled();
+    expect(Database.isRegisteredUser()).toBe(false);
+    expect(Content.products().length).toBeGreaterThan(0);
+  });
+
+  test('an unchanged time zone saves nothing', async () => {
+    const uid = await parent({ timezone: deviceZone });
+    // The cloud logs every request's method and path: count the writes of this document.
+    const writes = () =>
+      cloud
+        .logs()
+        .split('\n')
+        .filter((l) => l.includes(`"PUT","url":"/db/users/${uid}"`)).length;
+    const before = writes();
+    expect(before).toBe(1);
+    const s = setters();
+    await Content.inflate(s.setUser, s.setIndex, s.setChild);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(writes()).toBe(before);
+  });
+
+  test('a parent with the about-you answers is registered at start and handed to the holders', async () => {
+    const uid = await parent({
+      timezone: deviceZone,
+      bornBabies: 1,
+      gender: 'female',
+      birthday: '1990-04-01T22:00:00.000Z',
+    });
+    const s = setters();
+    await Content.inflate(s.setUser, s.setIndex, s.setChild);
+    expect(s.setUser).toHaveBeenCalledWith(expect.objectContaining({ id: uid, bornBabies: 1 }));
+    expect(Database.isRegisteredUser()).toBe(true);
+  });
+});
