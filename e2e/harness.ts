@@ -222,6 +222,9 @@ export function journey(
     try {
       await body(app);
     } catch (error) {
+      app.consoleLines.unshift(
+        `[test failure] ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+      );
       await app.saveArtifacts(name);
       throw error;
     } finally {
