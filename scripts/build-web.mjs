@@ -6,7 +6,9 @@ import { contentTokenForBuild } from './content-token.mjs';
 
 const contentToken = process.env.EXPO_PUBLIC_CONTENT_TOKEN || contentTokenForBuild();
 
-const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+// --clear: the bundler inlines EXPO_PUBLIC_* values, but its transform cache does not key on
+// them, so a cached build would keep an old token or address.
+const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', 'dist'], {
   stdio: 'inherit',
   env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_CONTENT_TOKEN: contentToken },
 });
