@@ -306,6 +306,29 @@ describe('a content service that refuses the app', () => {
   });
 });
 
+describe('one query failing', () => {
+  let cloud: TestCloud;
+  beforeAll(async () => {
+    // An app copy too large for the service to answer; every other query succeeds.
+    const huge = { _id: 'copy', _type: 'appCopy', sleepChart: 'z'.repeat(5 * 1024 * 1024) };
+    const products = [{ _id: 'p1', _type: 'product', title: 'Blinds' }];
+    cloud = await serve(writeDataset([...fixture, ...products, huge]));
+  });
+  afterAll(() => cloud.close());
+
+  test('fails inflate with that error after the other caches are filled', async () => {
+    const setUser = jest.fn();
+    await expect(Content.inflate(setUser, jest.fn(), jest.fn())).rejects.toMatchObject({
+      status: 400,
+      message: expect.stringMatching(/larger than/),
+    });
+    expect(ids(Content.products())).toEqual(['p1']);
+    expect(ids(Content.feedbackDialogs(['f1', 'f2']))).toEqual(['f1', 'f2']);
+    expect(Content.childInputForm()?._id).toBe('form');
+    expect(setUser).not.toHaveBeenCalled();
+  });
+});
+
 describe('inflate over the real dataset', () => {
   let cloud: TestCloud;
   beforeAll(async () => {
