@@ -42,5 +42,10 @@ const styles = StyleSheet.create({
     borderColor: Colors.borderColor,
     justifyContent: 'center',
   },
-  input: { height: '100%', paddingHorizontal: Constants.margin, textAlign: 'center' },
+  input: {
+    height: '100%',
+    paddingHorizontal: Constants.margin,
+    textAlign: 'center',
+    borderRadius: Constants.fieldHeight / 2,
+  },
 });

@@ -310,9 +310,15 @@ const styles = StyleSheet.create({
   content: { paddingTop: Constants.bigMargin },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: Constants.margin },
   pill,
-  nameInput: { width: '90%', height: '100%' },
+  // Rounded like the pill, so the focus ring follows it.
+  nameInput: {
+    width: '100%',
+    height: '100%',
+    paddingHorizontal: '5%',
+    borderRadius: Constants.fieldHeight / 2,
+  },
   fill: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
-  fillInput: { flex: 1, height: '100%', width: '100%' },
+  fillInput: { flex: 1, height: '100%', width: '100%', borderRadius: Constants.fieldHeight / 2 },
   tight: { marginBottom: 4 },
   messages: { marginBottom: Constants.margin },
   message: { color: Colors.orange, textAlign: 'right' },

@@ -116,5 +116,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  input: { flex: 1, height: '100%', paddingHorizontal: Constants.margin, width: '100%' },
+  // Rounded like the pill, so the focus ring follows it.
+  input: {
+    flex: 1,
+    height: '100%',
+    paddingHorizontal: Constants.margin,
+    width: '100%',
+    borderRadius: Constants.fieldHeight / 2,
+  },
 });
