@@ -108,3 +108,18 @@ journey('a newer version in the store is announced over the next screen', async 
   );
   await app.screen('Sign up with Email', 'Welcome');
 });
+
+journey('a registered parent with both answers starts straight on Main', async (app) => {
+  const email = uniqueEmail('answered');
+  await seedParent(email, 'answered-pw', { ...aboutYou, notificationsEnabled: false, newsletterEnabled: false });
+  await app.open();
+  await app.button('Login with Email').click();
+  await app.field('Email').fill(email);
+  await app.field('Password').fill('answered-pw');
+  await app.button('Login').click();
+  await app.screen('Main');
+  await app.page.reload();
+  await app.screen('Main');
+  assert.equal(await app.page.getByText('Notifications').count(), 0);
+  assert.equal(await app.page.getByText('Sign up with Email').count(), 0);
+});
