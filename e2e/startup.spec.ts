@@ -111,7 +111,11 @@ journey('a newer version in the store is announced over the next screen', async 
 
 journey('a registered parent with both answers starts straight on Main', async (app) => {
   const email = uniqueEmail('answered');
-  await seedParent(email, 'answered-pw', { ...aboutYou, notificationsEnabled: false, newsletterEnabled: false });
+  await seedParent(email, 'answered-pw', {
+    ...aboutYou,
+    notificationsEnabled: false,
+    newsletterEnabled: false,
+  });
   await app.open();
   await app.button('Login with Email').click();
   await app.field('Email').fill(email);
