@@ -29,11 +29,7 @@ jest.mock('@/config', () => {
     }),
   };
 });
-// Native pieces: the device locale, the keychain (in memory), the app manifest, push on phones.
-jest.mock('expo-localization', () => ({
-  getCalendars: () => [{ uses24hourClock: false }],
-  getLocales: () => [{ measurementSystem: 'us' }],
-}));
+// Native pieces: the keychain (in memory) and push on phones (the browser client stands in).
 jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();
   return {
@@ -42,10 +38,6 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: async (key: string) => void items.delete(key),
   };
 });
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: { expoConfig: { version: '1.0.0' } },
-}));
 jest.mock('@/platform/push', () => jest.requireActual('@/platform/push/index.web'));
 
 let cloud: TestCloud;

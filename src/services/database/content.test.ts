@@ -20,18 +20,8 @@ const Content: typeof import('./content') = require('./content');
 const { Constants }: typeof import('../Constants') = require('../Constants');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-// The device locale is native; a 12-hour, US-style phone.
-jest.mock('expo-localization', () => ({
-  getCalendars: () => [{ uses24hourClock: false }],
-  getLocales: () => [{ measurementSystem: 'us' }],
-}));
 // Push is native on phones; the browser client stands in (nobody registers here).
 jest.mock('@/platform/push', () => jest.requireActual('@/platform/push/index.web'));
-// The app manifest is read natively.
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: { expoConfig: { version: '1.0.0' } },
-}));
 // The keychain is native too; nobody signs in here.
 jest.mock('expo-secure-store', () => ({
   getItemAsync: async () => null,
