@@ -120,6 +120,35 @@ describe('scheduleFor over ages 0-48 months', () => {
   });
 });
 
+describe('aligning each content template to a family day', () => {
+  const sorted = contentTemplates().sort((a, b) => a.endMonth - b.endMonth);
+  const cases = sorted.flatMap((template, i) => {
+    const from = i === 0 ? 0 : sorted[i - 1]!.endMonth;
+    const ages = Array.from({ length: template.endMonth - from }, (_, k) => from + k);
+    return ages.map((age) => [template._id, age, template] as const);
+  });
+
+  // Between 06:00 and 08:00 up, between 18:30 and 21:00 to bed, with the template's own nap count.
+  test.each(cases)('%s at %i months keeps every action of the template', (_id, age, template) => {
+    const napCount = template.actions.filter((a) => NAP_ACTIONS.has(a.action)).length;
+    const wanted = new Set(
+      template.actions.filter((a) => !NAP_ACTIONS.has(a.action)).map((a) => a.action),
+    );
+    for (const wakeUp of [360, 420, 480])
+      for (const bedtime of [1110, 1170, 1260]) {
+        const built = buildSchedule(template, age, { wakeUp, bedtime, napCount });
+        const ids = built.schedule.actions.map((a) => a.action);
+        expect({ wakeUp, bedtime, missing: [...wanted].filter((id) => !ids.includes(id)) }).toEqual(
+          { wakeUp, bedtime, missing: [] },
+        );
+        // The routine leads into bed: nothing but the bath or a feed comes between them.
+        const routine = ids.indexOf('start-bedtime-routine');
+        const sleep = ids.findIndex((id) => SLEEP_ACTIONS.has(id));
+        if (routine >= 0) expect(ids.slice(routine + 1, sleep)).toEqual([]);
+      }
+  });
+});
+
 describe('buildSchedule', () => {
   test('carries the template title and footnote and reads times stored as text', () => {
     const template = pickTemplate(templates, 1)!;

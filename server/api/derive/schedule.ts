@@ -114,6 +114,8 @@ const ROUTINE_ACTIONS = new Set(['bath', 'start-bedtime-routine']);
 const MEALS = new Set(['lunch', 'dinner']);
 /** Template actions closer than this to another action are left out. */
 const MIN_GAP = 20;
+/** The bedtime routine may start this soon after the last nap's end (the templates' own spacing). */
+const ROUTINE_GAP = 15;
 
 export function guidanceFor(ageMonths: number): AgeGuidance {
   return (
@@ -374,12 +376,15 @@ export function buildSchedule(
   const lastNapEnd = napSpans.length ? napSpans[napSpans.length - 1]!.end : wake;
 
   // Day and evening actions stay between waking and bedtime, night ones before the next morning.
-  const extras: ScheduleAction[] = [];
   const duringDay = (time: number) => time > wake && time < bed;
+  // The bedtime routine and night feeds keep the template's spacing to bedtime (a bath fifteen
+  // minutes before the routine is meant), so they are placed first and only kept clear of naps.
+  const anchored: ScheduleAction[] = [];
   for (const a of shape.evening) {
     const time = bed - (shape.sleepTime - a.time);
-    if (time > lastNapEnd && duringDay(time)) extras.push({ action: a.action, time });
+    if (time > lastNapEnd && duringDay(time)) anchored.push({ action: a.action, time });
   }
+  const fillers: ScheduleAction[] = [];
   const templateDay = Math.max(1, shape.sleepTime - shape.wakeTime);
   for (const a of dayFillers) {
     let time = Math.round((wake + ((a.time - shape.wakeTime) * dayLength) / templateDay) / 5) * 5;
@@ -390,25 +395,36 @@ export function buildSchedule(
     // Too close to a nap or its end: move it just clear, so a meal is not lost to a few minutes.
     const near = actions.find((c) => Math.abs(c.time - time) < MIN_GAP);
     if (near) time = time <= near.time ? near.time - MIN_GAP : near.time + MIN_GAP;
-    if (duringDay(time)) extras.push({ action: a.action, time });
+    if (duringDay(time)) fillers.push({ action: a.action, time });
   }
+  const napsAndWake = [...actions];
   actions.push({ action: shape.sleepId, time: bed });
   for (const a of shape.night) {
     const time = bed + (a.time - shape.sleepTime);
-    if (time > bed && time < wake + DAY - 30) extras.push({ action: a.action, time });
+    if (time > bed && time < wake + DAY - 30) anchored.push({ action: a.action, time });
   }
 
   const taken = new Set(actions.map((a) => a.action));
-  for (const extra of extras.sort((a, b) => a.time - b.time)) {
-    const clash = actions.some((a) => Math.abs(a.time - extra.time) < MIN_GAP);
-    const inNap = napSpans.some((s) => extra.time > s.start && extra.time < s.end);
-    const repeatedMeal = MEALS.has(extra.action) && taken.has(extra.action);
-    const repeatedSoon = actions.some(
-      (a) => a.action === extra.action && Math.abs(a.time - extra.time) < 60,
-    );
-    if (clash || inNap || repeatedMeal || repeatedSoon) continue;
+  const repeated = (extra: ScheduleAction) =>
+    (MEALS.has(extra.action) && taken.has(extra.action)) ||
+    actions.some((a) => a.action === extra.action && Math.abs(a.time - extra.time) < 60);
+  const keep = (extra: ScheduleAction) => {
     actions.push(extra);
     taken.add(extra.action);
+  };
+  for (const extra of anchored.sort((a, b) => a.time - b.time)) {
+    const clash = napsAndWake.some((a) => Math.abs(a.time - extra.time) < ROUTINE_GAP);
+    if (!clash && !repeated(extra)) keep(extra);
+  }
+  // The day's other actions come before the evening routine starts.
+  const eveningStart = Math.min(
+    bed,
+    ...actions.filter((a) => a.time > lastNapEnd).map((a) => a.time),
+  );
+  for (const extra of fillers.sort((a, b) => a.time - b.time)) {
+    const clash = actions.some((a) => Math.abs(a.time - extra.time) < MIN_GAP);
+    const inNap = napSpans.some((s) => extra.time > s.start && extra.time < s.end);
+    if (!clash && !inNap && extra.time < eveningStart && !repeated(extra)) keep(extra);
   }
   actions.sort((a, b) => a.time - b.time);
 
