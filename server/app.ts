@@ -1,6 +1,8 @@
+import type { Socket } from 'node:net';
+
 import type Database from 'better-sqlite3';
 import websocket from '@fastify/websocket';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { createAuthService, registerAuth } from './auth/routes';
 import type { CloudConfig } from './config';
@@ -24,12 +26,45 @@ export interface CloudDeps {
 
 export const BODY_LIMIT = 1024 * 1024;
 
+/**
+ * Requests Node refuses before any route sees them (an over-long address or headers, broken
+ * HTTP) still get the error shape. Nothing of the request is logged: its headers may hold a token.
+ */
+export function answerClientError(error: Error & { code?: string }, socket: Socket) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, code, message] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [
+          431,
+          'Request Header Fields Too Large',
+          'too-large',
+          'The address or headers are too large.',
+        ]
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', 'deadline-exceeded', 'The request took too long.']
+        : [400, 'Bad Request', 'invalid-argument', 'The request is malformed.'];
+  const body = JSON.stringify(errorBody(code, message));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
 /** The context behind each built app, for tests that reach into the cloud. */
 export const contextOf = new WeakMap<FastifyInstance, CloudContext>();
 
 export async function buildApp(deps: CloudDeps): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    clientErrorHandler: answerClientError,
+    // A badly escaped address is bad input like any other (the message does not echo it).
+    frameworkErrors: (_error, _request, reply) =>
+      void (reply as FastifyReply)
+        .status(400)
+        .send(errorBody('invalid-argument', 'The address is malformed.')),
     logger: {
       level: deps.config.logLevel,
       stream: deps.logStream ?? process.stdout,

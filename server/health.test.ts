@@ -1,18 +1,56 @@
+import net from 'node:net';
+
 import { startTestCloud } from './testing/testCloud';
+
+type Cloud = Awaited<ReturnType<typeof startTestCloud>>;
+
+let cloud: Cloud;
+beforeAll(async () => {
+  cloud = await startTestCloud();
+});
+afterAll(() => cloud.close());
 
 describe('cloud process', () => {
   test('answers health and unknown routes in the error shape', async () => {
-    const cloud = await startTestCloud();
-    try {
-      const health = await fetch(`${cloud.url}/health`);
-      expect(await health.json()).toEqual({ ok: true });
-      const missing = await fetch(`${cloud.url}/app/nothing-here`);
-      expect(missing.status).toBe(404);
-      expect(await missing.json()).toEqual({
-        error: { code: 'not-found', message: 'No route for GET /app/nothing-here.' },
-      });
-    } finally {
-      await cloud.close();
-    }
+    const health = await fetch(`${cloud.url}/health`);
+    expect(await health.json()).toEqual({ ok: true });
+    const missing = await fetch(`${cloud.url}/app/nothing-here`);
+    expect(missing.status).toBe(404);
+    expect(await missing.json()).toEqual({
+      error: { code: 'not-found', message: 'No route for GET /app/nothing-here.' },
+    });
+  });
+
+  test.each([
+    ['an over-long address', `/auth/${'a'.repeat(90_000)}`, {}, 431, 'too-large'],
+    ['over-long headers', '/health', { 'x-padding': 'a'.repeat(20_000) }, 431, 'too-large'],
+    ['a badly escaped address', '/db/users/%zz', {}, 400, 'invalid-argument'],
+    ['a plain request to the listener socket', '/db/listen', {}, 426, 'upgrade-required'],
+  ])(
+    '%s gets the error shape and the cloud serves on',
+    async (_name, path, headers, status, code) => {
+      const res = await fetch(cloud.url + path, { headers });
+      expect(res.status).toBe(status);
+      expect(await res.json()).toEqual({ error: { code, message: expect.any(String) } });
+      expect((await fetch(`${cloud.url}/health`)).status).toBe(200);
+    },
+  );
+
+  test('broken HTTP gets the error shape', async () => {
+    const { port } = new URL(cloud.url);
+    const answer = await new Promise<string>((resolve, reject) => {
+      let text = '';
+      const socket = net.connect(Number(port), '127.0.0.1', () =>
+        socket.write('GET /health HTTP/1.1\r\nHost: x\r\nContent-Length: nope\r\n\r\n'),
+      );
+      socket.on('data', (chunk) => (text += chunk.toString()));
+      socket.on('close', () => resolve(text));
+      socket.on('error', reject);
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({
+      error: { code: 'invalid-argument', message: 'The request is malformed.' },
+    });
+    expect((await fetch(`${cloud.url}/health`)).status).toBe(200);
   });
 });

@@ -6,7 +6,7 @@ import { z } from 'zod';
 import type { FullAuthService, TokenCaller } from '../auth/service';
 import { bearerToken } from '../core/caller';
 import type { CloudContext, JsonObject } from '../core/context';
-import { HttpError, notFound, permissionDenied } from '../core/errors';
+import { errorBody, HttpError, notFound, permissionDenied } from '../core/errors';
 import { parse } from '../core/validate';
 import { isAllowed } from './rules';
 import { createDocumentStore, type DocumentChange, type ObservableDocumentStore } from './store';
@@ -174,7 +174,19 @@ export async function registerDocuments(app: FastifyInstance, ctx: CloudContext)
     send(l, snapshot(subId, collection!, id!, store.get(collection!, id!)));
   }
 
-  app.get('/db/listen', { websocket: true }, (socket) => {
+  app.route({
+    method: 'GET',
+    url: '/db/listen',
+    // A plain request (no upgrade) still gets an answer in the error shape.
+    handler: async (_request, reply) =>
+      reply
+        .status(426)
+        .header('upgrade', 'websocket')
+        .send(errorBody('upgrade-required', 'This address takes a WebSocket connection.')),
+    wsHandler: (socket) => listen(socket),
+  });
+
+  function listen(socket: WebSocket) {
     const l: Listener = { socket, caller: null, subscriptions: new Map(), alive: true };
     socket.on('pong', () => (l.alive = true));
     listeners.add(l);
@@ -185,23 +197,29 @@ export async function registerDocuments(app: FastifyInstance, ctx: CloudContext)
     // Messages are handled one after another, so a subscribe never overtakes its auth.
     let queue = Promise.resolve();
     socket.on('message', (raw) => {
-      queue = queue.then(async () => {
-        if (!listeners.has(l)) return;
-        let message: z.infer<typeof inbound>;
-        try {
-          message = inbound.parse(JSON.parse(raw.toString()));
-        } catch {
-          return close(l, LISTEN_CLOSE.badMessage, 'bad message');
-        }
-        if (message.type === 'auth') return authenticate(l, message.idToken);
-        if (!l.caller) return close(l, LISTEN_CLOSE.unauthenticated, 'auth first');
-        if (message.type === 'subscribe') return subscribe(l, message.id, message.path);
-        l.subscriptions.delete(message.id);
-      });
+      queue = queue
+        .then(async () => {
+          if (!listeners.has(l)) return;
+          let message: z.infer<typeof inbound>;
+          try {
+            message = inbound.parse(JSON.parse(raw.toString()));
+          } catch {
+            return close(l, LISTEN_CLOSE.badMessage, 'bad message');
+          }
+          if (message.type === 'auth') return authenticate(l, message.idToken);
+          if (!l.caller) return close(l, LISTEN_CLOSE.unauthenticated, 'auth first');
+          if (message.type === 'subscribe') return subscribe(l, message.id, message.path);
+          l.subscriptions.delete(message.id);
+        })
+        // A fault while handling one socket ends that socket, never the process.
+        .catch((error: Error) => {
+          ctx.log.error({ err: { message: error.message } }, 'Listener message failed');
+          if (listeners.has(l)) close(l, 1011, 'internal error');
+        });
     });
     socket.on('close', () => {
       clearTimeout(l.expiry);
       listeners.delete(l);
     });
-  });
+  }
 }
