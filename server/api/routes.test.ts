@@ -45,7 +45,7 @@ async function call(method: string, url: string, token?: string, body?: unknown)
 
 let counter = 0;
 /** A signed-up parent with the user document the app writes on first sign-in. */
-async function parent(): Promise<Session> {
+async function parent(timezone = 'Europe/Berlin'): Promise<Session> {
   const email = `parent${++counter}-${Date.now()}@example.com`;
   const signUp = await call('POST', '/auth/sign-up', undefined, {
     email,
@@ -60,7 +60,7 @@ async function parent(): Promise<Session> {
     origin: 'app',
     creationDate: now.toISOString(),
     email,
-    timezone: 'Europe/Berlin',
+    timezone,
     notificationsEnabled: null,
     newsletterEnabled: null,
   };
@@ -163,6 +163,22 @@ describe('child endpoints', () => {
     expect(deleted.status).toBe(200);
     expect(deleted.body.currentUser.children.map((c: { name: string }) => c.name)).toEqual(['Leo']);
     expect(deleted.body.currentUser).toEqual(await storedUser(s));
+  });
+
+  test('the age is counted on the calendar of the parent’s time zone', async () => {
+    // 23:00 on 31 May in Tokyo (14:00 in UTC); the child was born on 1 December, Tokyo time.
+    clock = new Date('2026-05-31T14:00:00.000Z');
+    try {
+      const s = await parent('Asia/Tokyo');
+      const born = { birthdate: '2025-11-30T15:00:00.000Z', dueDate: '2025-11-30T15:00:00.000Z' };
+      const added = await call('POST', `/app/users/${s.uid}/children/add`, s.idToken, {
+        ...child,
+        ...born,
+      });
+      expect(added.body.currentUser.children[0].derivedVariables).toMatchObject({ age: 5 });
+    } finally {
+      clock = now;
+    }
   });
 
   test('a child id the user does not have: 404, nothing changed', async () => {

@@ -69,8 +69,9 @@ export async function registerApi(app: FastifyInstance, ctx: CloudContext) {
     return result.child;
   };
 
-  const childRecord = (id: string, input: ChildInput): ChildRecord => {
-    const derived = deriveChild(input, ctx.content, rules().questionnaire, ctx.clock());
+  const childRecord = (id: string, input: ChildInput, user: JsonObject): ChildRecord => {
+    const timeZone = typeof user.timezone === 'string' ? user.timezone : undefined;
+    const derived = deriveChild(input, ctx.content, rules().questionnaire, ctx.clock(), timeZone);
     return {
       id,
       name: input.name,
@@ -84,14 +85,14 @@ export async function registerApi(app: FastifyInstance, ctx: CloudContext) {
   /** Read, change and write the user document in one transaction; answers the stored result. */
   const changeUser = (
     uid: string,
-    change: (children: ChildRecord[]) => ChildRecord[],
+    change: (children: ChildRecord[], user: JsonObject) => ChildRecord[],
     alongside?: () => void,
   ) =>
     ctx.documents.transaction(() => {
       const user = ctx.documents.get('users', uid);
       if (!user) throw notFound('The user document does not exist.');
       const children = Array.isArray(user.children) ? (user.children as ChildRecord[]) : [];
-      const updated = { ...user, children: change(children) };
+      const updated = { ...user, children: change(children, user) };
       ctx.documents.put('users', uid, updated);
       alongside?.();
       return { currentUser: updated };
@@ -132,18 +133,20 @@ export async function registerApi(app: FastifyInstance, ctx: CloudContext) {
 
       api.post('/users/:userId/children/add', async (request) => {
         const input = checkedChild(request.body);
-        const child = childRecord(randomUUID(), input);
-        return changeUser(uidOf(request), (children) => [...children, child]);
+        return changeUser(uidOf(request), (children, user) => [
+          ...children,
+          childRecord(randomUUID(), input, user),
+        ]);
       });
 
       api.post<{ Params: { childId: string } }>(
         '/users/:userId/children/edit/:childId',
         async (request) => {
           const input = checkedChild(request.body);
-          return changeUser(uidOf(request), (children) => {
+          return changeUser(uidOf(request), (children, user) => {
             const index = indexOf(children, request.params.childId);
             const old = children[index]!;
-            const child = childRecord(old.id, input);
+            const child = childRecord(old.id, input, user);
             if (old.archivedRecommendations !== undefined)
               child.archivedRecommendations = old.archivedRecommendations;
             return children.map((c, i) => (i === index ? child : c));

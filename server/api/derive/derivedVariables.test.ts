@@ -1,4 +1,4 @@
-import { computeAges } from './derivedVariables';
+import { computeAges, wholeMonthsBetween } from './derivedVariables';
 
 const now = new Date('2026-06-15T12:00:00.000Z');
 const d = (iso: string) => new Date(iso);
@@ -23,6 +23,46 @@ describe('computeAges', () => {
     ).toEqual({
       age,
       adjustedAge: adjusted,
+    });
+  });
+});
+
+describe('ages on the parent’s calendar', () => {
+  // Born 1 May in Tokyo: the start of that local day is still 30 April in UTC.
+  const bornInTokyo = { birthdate: d('2026-04-30T15:00:00.000Z'), isPreemie: false };
+  test.each([
+    ['Tokyo, 31 May local: not a month yet', 'Asia/Tokyo', '2026-05-30T16:00:00.000Z', 0],
+    ['Tokyo, 1 June local: one month', 'Asia/Tokyo', '2026-05-31T15:00:00.000Z', 1],
+  ])('%s', (_name, zone, at, months) => {
+    const child = { ...bornInTokyo, dueDate: bornInTokyo.birthdate };
+    expect(computeAges(child, d(at), zone).age).toBe(months);
+  });
+
+  test('a zone name the runtime does not know counts on the server’s calendar', () => {
+    const child = { ...bornInTokyo, dueDate: bornInTokyo.birthdate };
+    const at = d('2026-05-30T16:00:00.000Z');
+    expect(computeAges(child, at, 'Mars/Olympus')).toEqual(computeAges(child, at));
+  });
+
+  test.each([
+    ['31 January to 28 February', '2026-01-31', '2026-02-28', 1],
+    ['31 January to 27 February', '2026-01-31', '2026-02-27', 0],
+    ['31 March to 30 April', '2026-03-31', '2026-04-30', 1],
+    ['15 June to 14 June a year on', '2025-06-15', '2026-06-14', 11],
+  ])('a month ends on the same day or the last of a shorter month: %s', (_n, from, to, months) => {
+    expect(wholeMonthsBetween(d(`${from}T00:00:00Z`), d(`${to}T12:00:00Z`), 'UTC')).toBe(months);
+  });
+
+  test('a premature child’s corrected age is counted on the same calendar', () => {
+    const child = {
+      birthdate: d('2025-12-31T15:00:00.000Z'), // 1 January, Tokyo
+      dueDate: d('2026-02-28T15:00:00.000Z'), // 1 March, Tokyo
+      isPreemie: true,
+    };
+    // 23:00 on 31 May in Tokyo, already 31 May in UTC too.
+    expect(computeAges(child, d('2026-05-31T14:00:00.000Z'), 'Asia/Tokyo')).toEqual({
+      age: 4,
+      adjustedAge: 2,
     });
   });
 });

@@ -1,5 +1,3 @@
-import { differenceInMonths } from 'date-fns';
-
 /** Correction for prematurity stops once the child is two years old. */
 export const PREMATURE_CORRECTION_UNTIL_MONTHS = 24;
 
@@ -14,20 +12,59 @@ export interface Ages {
   adjustedAge: number;
 }
 
-export function wholeMonthsBetween(from: Date, to: Date): number {
-  return Math.max(0, differenceInMonths(to, from));
+interface CalendarDate {
+  year: number;
+  month: number;
+  day: number;
+}
+
+/** The calendar day of an instant in a time zone; the server's own zone when none or unknown. */
+export function calendarDate(instant: Date, timeZone?: string): CalendarDate {
+  if (timeZone) {
+    try {
+      const parts = new Intl.DateTimeFormat('en-US', {
+        timeZone,
+        year: 'numeric',
+        month: 'numeric',
+        day: 'numeric',
+      }).formatToParts(instant);
+      const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+      const date = { year: part('year'), month: part('month'), day: part('day') };
+      if (Object.values(date).every(Number.isInteger)) return date;
+    } catch {
+      // Not a zone name this runtime knows.
+    }
+  }
+  return { year: instant.getFullYear(), month: instant.getMonth() + 1, day: instant.getDate() };
+}
+
+const daysInMonth = (year: number, month: number) =>
+  new Date(Date.UTC(year, month, 0)).getUTCDate();
+
+/**
+ * Whole calendar months from one day to another as the parent's calendar shows them: a month is
+ * complete on the same day of the month, or on the last day of a shorter month.
+ */
+export function wholeMonthsBetween(from: Date, to: Date, timeZone?: string): number {
+  const a = calendarDate(from, timeZone);
+  const b = calendarDate(to, timeZone);
+  let months = (b.year - a.year) * 12 + (b.month - a.month);
+  if (b.day < Math.min(a.day, daysInMonth(b.year, b.month))) months -= 1;
+  return Math.max(0, months);
 }
 
 /**
  * `age` counts whole months since birth; `adjustedAge` counts them from the due date instead
  * for a premature child under two, which is the same as the age less the weeks born early.
+ * Months are counted on the calendar of `timeZone` (the parent's), since the dates are the
+ * starts of the parent's local days.
  */
-export function computeAges(child: AgeInput, now: Date): Ages {
-  const age = wholeMonthsBetween(child.birthdate, now);
+export function computeAges(child: AgeInput, now: Date, timeZone?: string): Ages {
+  const age = wholeMonthsBetween(child.birthdate, now, timeZone);
   const bornEarly = child.isPreemie && child.dueDate.getTime() > child.birthdate.getTime();
   const adjustedAge =
     bornEarly && age < PREMATURE_CORRECTION_UNTIL_MONTHS
-      ? wholeMonthsBetween(child.dueDate, now)
+      ? wholeMonthsBetween(child.dueDate, now, timeZone)
       : age;
   return { age, adjustedAge };
 }

@@ -40,12 +40,16 @@ const keyName = (content: ContentLookup, ref: string) => {
 
 export const LONGEST_SLEEP_KEY = 'longestSleep';
 
-/** Everything the backend works out for a child from its answers, at the instant `now`. */
+/**
+ * Everything the backend works out for a child from its answers, at the instant `now`, with ages
+ * counted on the calendar of the parent's `timeZone`.
+ */
 export function deriveChild(
   child: ChildInput,
   content: ContentLookup,
   questionnaire: Questionnaire,
   now: Date,
+  timeZone?: string,
 ): DerivedChild {
   const ages = computeAges(
     {
@@ -54,6 +58,7 @@ export function deriveChild(
       isPreemie: child.isPreemie,
     },
     now,
+    timeZone,
   );
   const templates = content.ofType('schedule') as unknown as ScheduleTemplate[];
   const answer = (key: string | undefined) => {
