@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 
 import { startTestCloud, tempDataDir } from '../testing/testCloud';
 import { IDENTITY_SECRET_FILE } from './messagingIdentity';
-import { fixtureDocs } from './testing/fixtures';
+import { fixtureAnswers, fixtureChild as child, fixtureDocs } from './testing/fixtures';
 
 type Cloud = Awaited<ReturnType<typeof startTestCloud>>;
 interface Session {
@@ -69,20 +69,6 @@ async function parent(timezone = 'Europe/Berlin'): Promise<Session> {
 }
 const storedUser = async (s: Session) => (await call('GET', `/db/users/${s.uid}`, s.idToken)).body;
 
-const child = {
-  name: ' Mia ',
-  birthdate: '2025-12-01T00:00:00.000Z',
-  dueDate: '2025-12-01T00:00:00.000Z',
-  isPreemie: false,
-  bedtime: 1140,
-  wakeUpTime: 420,
-  napsPerDay: 3,
-  longestSleep: 240,
-  weight: 15,
-  feedsToSleep: true,
-  sleepChallenges: ['naps-too-short'],
-};
-
 describe('child endpoints', () => {
   test('add, edit and delete a child, each answering and storing the whole document', async () => {
     const s = await parent();
@@ -103,13 +89,7 @@ describe('child endpoints', () => {
       birthdate: child.birthdate,
       dueDate: child.dueDate,
       isPreemie: false,
-      dynamicVariables: {
-        bedtime: 1140,
-        wakeUpTime: 420,
-        napsPerDay: 3,
-        longestSleep: 240,
-        sleepChallenges: ['naps-too-short'],
-      },
+      dynamicVariables: fixtureAnswers,
       derivedVariables: { age: 6, adjustedAge: 6, napCount: 3 },
       // Three naps at six months: the three-nap day of the months just before.
       schedule: { title: 'Three Naps' },

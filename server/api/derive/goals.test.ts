@@ -1,7 +1,6 @@
 import { subMonths } from 'date-fns';
 
-import type { ContentDoc } from '../../core/context';
-import { contentDocs } from '../testing/fixtures';
+import { contentDocs, fixtureContent } from '../testing/fixtures';
 import { deriveChild } from './index';
 import { readQuestionnaire } from './questionnaire';
 import { validateChild } from './validateChild';
@@ -12,12 +11,7 @@ const SLEEP_TRAINING_NIGHTS = 'd08e3427-2f5a-400e-a0d3-7445511909f4';
 const NAPS = '1499610e-7ebd-4a52-98a6-c742be6bc5fe';
 
 const now = new Date('2026-06-15T10:00:00.000Z');
-const docs = contentDocs();
-const byId = new Map<string, ContentDoc>(docs.map((d) => [d._id, d]));
-const content = {
-  get: (id: string) => byId.get(id),
-  ofType: (type: string) => docs.filter((d) => d._type === type),
-};
+const content = fixtureContent(contentDocs());
 const questionnaire = readQuestionnaire(content);
 
 /** A child as the questionnaire sends it for a new child (every default), with some answers changed. */

@@ -1,21 +1,14 @@
-import { fixtureContent } from '../testing/fixtures';
+import { fixtureAnswers, fixtureChild, fixtureContent } from '../testing/fixtures';
 import { readQuestionnaire } from './questionnaire';
 import { validateChild } from './validateChild';
 
 const now = new Date('2026-06-15T12:00:00.000Z');
 const questionnaire = readQuestionnaire(fixtureContent());
 const valid = {
+  ...fixtureChild,
   name: '  Mia ',
-  birthdate: '2025-12-01T00:00:00.000Z',
   dueDate: '2025-12-20T00:00:00.000Z',
   isPreemie: true,
-  bedtime: 1140,
-  wakeUpTime: 420,
-  napsPerDay: 3,
-  longestSleep: 240,
-  weight: 15,
-  feedsToSleep: true,
-  sleepChallenges: ['naps-too-short'],
 };
 
 describe('validateChild', () => {
@@ -28,15 +21,7 @@ describe('validateChild', () => {
         birthdate: valid.birthdate,
         dueDate: valid.dueDate,
         isPreemie: true,
-        answers: {
-          bedtime: 1140,
-          wakeUpTime: 420,
-          napsPerDay: 3,
-          longestSleep: 240,
-          weight: 15,
-          feedsToSleep: true,
-          sleepChallenges: ['naps-too-short'],
-        },
+        answers: fixtureAnswers,
       },
     });
   });

@@ -230,6 +230,26 @@ function option(id: string, fieldId: string, key: string): ContentDoc {
   };
 }
 
+/** Answers to the fixture questionnaire, keyed as the app sends them. */
+export const fixtureAnswers = {
+  bedtime: 1140,
+  wakeUpTime: 420,
+  napsPerDay: 3,
+  longestSleep: 240,
+  weight: 15,
+  feedsToSleep: true,
+  sleepChallenges: ['naps-too-short'],
+};
+
+/** A child body for the fixture questionnaire: six months old on 15 June 2026, born at term. */
+export const fixtureChild = {
+  name: ' Mia ',
+  birthdate: '2025-12-01T00:00:00.000Z',
+  dueDate: '2025-12-01T00:00:00.000Z',
+  isPreemie: false,
+  ...fixtureAnswers,
+};
+
 export function fixtureContent(docs: ContentDoc[] = fixtureDocs) {
   return {
     get: (id: string) => docs.find((d) => d._id === id),
