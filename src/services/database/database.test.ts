@@ -334,6 +334,49 @@ describe('registration', () => {
     expect(again.setSelectedChild).not.toHaveBeenCalled();
   });
 
+  test('registration runs its steps in order and sets the flag last', async () => {
+    const { email } = await accountWithDocument((id, mail) =>
+      fullDocument(id, mail, { ...basicInfo, children: [someChild('c1')] }),
+    );
+    const s = setters();
+    const key = (k: string) => (name: string) => name === k;
+    const flagAtVersionWrite: boolean[] = [];
+    const setItem = storage.setItem.bind(storage);
+    const spies: [string, jest.MockInstance<any, any>, ((...a: any[]) => boolean)?][] = [
+      ['console', logSpy, (line) => line === 'Registering user'],
+      ['setUser', s.setUser],
+      ['read CHILD', jest.spyOn(storage, 'getItem'), key('CHILD')],
+      ['setSelectedChildIndex', s.setSelectedChildIndex],
+      ['setSelectedChild', s.setSelectedChild],
+      ['crash user', jest.spyOn(crash, 'setUserId')],
+      ['foreground handler', jest.spyOn(push, 'setForegroundHandler')],
+      ['opened handler', jest.spyOn(push, 'setOpenedHandler')],
+      ['tag', jest.spyOn(push, 'sendTag')],
+      ['read APP_VERSION', jest.spyOn(storage, 'getItem'), key('APP_VERSION')],
+      ['push token', jest.spyOn(push, 'getPushToken')],
+      ['messaging user', jest.spyOn(messaging, 'registerIdentifiedUser')],
+      ['messaging push token', jest.spyOn(messaging, 'sendPushToken')],
+      ['verification', jest.spyOn(backend, 'request'), (_m, p) => p === '/intercom/verification'],
+      ['identity hash', jest.spyOn(messaging, 'setUserHash')],
+      [
+        'write APP_VERSION',
+        jest.spyOn(storage, 'setItem').mockImplementation((k, v) => {
+          if (k === 'APP_VERSION') flagAtVersionWrite.push(Database.isRegisteredUser());
+          return setItem(k, v);
+        }),
+        key('APP_VERSION'),
+      ],
+    ];
+    await Database.signInWithEmail(email, PASSWORD, ...args(s));
+    // both reads go through the same spy; keep one label per call
+    const order = callOrder(spies).filter(
+      (label, i, all) => !(label.startsWith('read') && all[i - 1] === label),
+    );
+    expect(order).toEqual(spies.map(([label]) => label));
+    expect(flagAtVersionWrite).toEqual([false]);
+    expect(Database.isRegisteredUser()).toBe(true);
+  });
+
   test('a wrong messaging identity leaves the parent unregistered', async () => {
     const { email } = await accountWithDocument((id, mail) => fullDocument(id, mail, basicInfo));
     const real = backend.request.bind(backend);
@@ -413,6 +456,17 @@ describe('registration', () => {
     expect(analytics).toContainEqual({ name: 'opened_notif', params: { type: 'bedtime' } });
   });
 });
+
+/** The labels of the calls that happened, in the order they happened. */
+function callOrder(spies: [string, jest.MockInstance<any, any>, ((...a: any[]) => boolean)?][]) {
+  const calls: [string, number][] = [];
+  for (const [label, spy, which] of spies) {
+    spy.mock.calls.forEach((callArgs, i) => {
+      if (!which || which(...callArgs)) calls.push([label, spy.mock.invocationCallOrder[i]!]);
+    });
+  }
+  return calls.sort((a, b) => a[1] - b[1]).map(([label]) => label);
+}
 
 async function waitFor(condition: () => boolean, timeout = 5000) {
   const until = Date.now() + timeout;
@@ -505,6 +559,60 @@ describe('account operations', () => {
     await Database.deleteUser(user);
     const lookup = await fetch(`${cloud.url}/db/users/${uid}`);
     expect(lookup.status).not.toBe(200);
+  });
+});
+
+describe('signing out', () => {
+  test('logout clears the flag, then messaging, crash id, handlers, stored keys, then signs out', async () => {
+    const { email } = await accountWithDocument((id, mail) => fullDocument(id, mail, basicInfo));
+    await Database.signInWithEmail(email, PASSWORD, ...args(setters()));
+    expect(Database.isRegisteredUser()).toBe(true);
+    const flagAtMessaging: boolean[] = [];
+    const messagingLogout = messaging.logout.bind(messaging);
+    const spies: [string, jest.MockInstance<any, any>, ((...a: any[]) => boolean)?][] = [
+      [
+        'messaging',
+        jest.spyOn(messaging, 'logout').mockImplementation(() => {
+          flagAtMessaging.push(Database.isRegisteredUser());
+          return messagingLogout();
+        }),
+      ],
+      ['crash user', jest.spyOn(crash, 'setUserId'), (id) => id === ''],
+      ['handlers', jest.spyOn(push, 'removeHandlers')],
+      ['USER', jest.spyOn(storage, 'removeItem'), (k) => k === 'USER'],
+      ['CHILD_INDEX', jest.spyOn(storage, 'removeItem'), (k) => k === 'CHILD_INDEX'],
+      ['CHILD', jest.spyOn(storage, 'removeItem'), (k) => k === 'CHILD'],
+      ['sign-out', jest.spyOn(auth, 'signOut')],
+    ];
+    await Database.logout();
+    expect(callOrder(spies)).toEqual(spies.map(([label]) => label));
+    expect(flagAtMessaging).toEqual([false]);
+    expect(Database.isLoggedIn()).toBeNull();
+  });
+});
+
+describe('large user documents', () => {
+  test('a document of many children is read and written whole; archiving touches one child', async () => {
+    const many = Array.from({ length: 20 }, (_, i) => ({
+      ...someChild('c' + i),
+      notes: 'n'.repeat(10000),
+    }));
+    const { email } = await accountWithDocument((id, mail) =>
+      fullDocument(id, mail, { children: many }),
+    );
+    await auth.signIn(email, PASSWORD);
+    await Database._archiveRec('c7', 'goal-1', 'happy');
+    const doc = await Database.currentUser();
+    expect(doc?.children).toEqual(
+      many.map((child) =>
+        child.id === 'c7'
+          ? {
+              ...child,
+              archivedRecommendations: [{ id: 'goal-1', date: expect.any(String), status: 'happy' }],
+            }
+          : child,
+      ),
+    );
   });
 });
 

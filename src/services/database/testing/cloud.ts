@@ -1,16 +1,30 @@
 /*
  * Test-only: starts the local cloud as a child process with a fresh data directory, and gives
- * this (jest-expo) environment a real fetch and WebSocket to talk to it.
+ * this (jest-expo) environment a working fetch and WebSocket to talk to it.
  */
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+
+import { spawnTestCloud } from '../../../../server/testing/spawnCloud';
+import { nodeFetch } from '../../../platform/content/testing/nodeFetch';
 
 export interface SpawnedCloud {
   url: string;
   close(): Promise<void>;
 }
+
+type FetchInit = { method?: string; headers?: Record<string, string>; body?: string };
+
+// node:http sends a DELETE body without framing unless its length is given.
+const testFetch = ((url: string, init: FetchInit = {}) =>
+  nodeFetch(
+    url,
+    typeof init.body === 'string'
+      ? {
+          ...init,
+          headers: { ...init.headers, 'Content-Length': String(Buffer.byteLength(init.body)) },
+        }
+      : init,
+  )) as typeof fetch;
 
 export function installNetworkGlobals() {
   /* eslint-disable @typescript-eslint/no-require-imports */
@@ -18,7 +32,8 @@ export function installNetworkGlobals() {
   const { WebSocket } = require('ws');
   /* eslint-enable @typescript-eslint/no-require-imports */
   Object.assign(globalThis, {
-    fetch: undici.fetch,
+    // undici's fetch never delivers an answer longer than one chunk here (large user documents).
+    fetch: testFetch,
     Headers: undici.Headers,
     Request: undici.Request,
     Response: undici.Response,
@@ -27,47 +42,12 @@ export function installNetworkGlobals() {
 }
 
 export async function spawnCloud(env: Record<string, string> = {}): Promise<SpawnedCloud> {
-  const root = path.resolve(__dirname, '../../../..');
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvelo-data-'));
-  const child = spawn(
-    process.execPath,
-    [require.resolve('tsx/cli'), path.join(root, 'server/index.ts')],
-    {
-      cwd: root,
-      env: {
-        ...process.env,
-        NUVELO_DEV_PROVIDERS: '1',
-        ...env,
-        NUVELO_PORT: '0',
-        NUVELO_DATA_DIR: dataDir,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  let output = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('cloud did not start:\n' + output)), 30000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Nuvelo cloud listening on (\S+)/.exec(output);
-      if (match?.[1]) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    });
-    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('exit', (code) => reject(new Error(`cloud exited with ${code}:\n${output}`)));
-  });
+  const cloud = await spawnTestCloud(env);
   return {
-    url,
+    url: cloud.url,
     async close() {
-      if (child.exitCode === null) {
-        await new Promise<void>((resolve) => {
-          child.once('exit', () => resolve());
-          child.kill('SIGTERM');
-        });
-      }
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      await cloud.close();
+      fs.rmSync(cloud.dataDir, { recursive: true, force: true });
     },
   };
 }
