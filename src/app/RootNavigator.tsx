@@ -34,7 +34,7 @@ export type RootStackParamList = {
 
 export type RootRouteName = keyof RootStackParamList;
 
-const ROUTE_ORDER: RootRouteName[] = [
+export const ROUTE_ORDER: RootRouteName[] = [
   'Splash',
   'Onboarding',
   'Main',
@@ -45,18 +45,24 @@ const ROUTE_ORDER: RootRouteName[] = [
   'Child',
 ];
 
-const iosRiseUp: StackNavigationOptions = Platform.OS === 'ios' ? SlideTransition('up') : {};
+/** Each root route's own options on a platform, laid over the stack's defaults. */
+export function rootRouteOptions(
+  os: typeof Platform.OS,
+): Record<RootRouteName, StackNavigationOptions> {
+  const iosRiseUp: StackNavigationOptions = os === 'ios' ? SlideTransition('up') : {};
+  return {
+    Splash: { headerShown: false },
+    Onboarding: { gestureEnabled: false },
+    Main: { gestureEnabled: false },
+    SetupNavigator: { gestureEnabled: false },
+    SleepChart: iosRiseUp,
+    Share: iosRiseUp,
+    Recommendations: iosRiseUp,
+    Child: { gestureEnabled: false, ...SlideTransition('left') },
+  };
+}
 
-const ROUTE_OPTIONS: Record<RootRouteName, StackNavigationOptions> = {
-  Splash: { headerShown: false },
-  Onboarding: { gestureEnabled: false },
-  Main: { gestureEnabled: false },
-  SetupNavigator: { gestureEnabled: false },
-  SleepChart: iosRiseUp,
-  Share: iosRiseUp,
-  Recommendations: iosRiseUp,
-  Child: { gestureEnabled: false, ...SlideTransition('left') },
-};
+const ROUTE_OPTIONS = rootRouteOptions(Platform.OS);
 
 /** The screens of the root stack: registering a route is one line here. */
 const ROOT_SCREENS: Partial<Record<RootRouteName, ComponentType<any>>> = {
@@ -72,7 +78,7 @@ export const INITIAL_ROUTE: RootRouteName | undefined = ROUTE_ORDER.find(
   (name) => ROOT_SCREENS[name],
 );
 
-const screenOptions: StackNavigationOptions = {
+export const screenOptions: StackNavigationOptions = {
   headerShown: false,
   cardOverlayEnabled: true,
   gestureEnabled: true,

@@ -1,4 +1,5 @@
 // The interface kit. LegalLinks is imported from its own file.
+export { Blob, CircleBlob } from './Blobs';
 export { FadeInOut, DEFAULT_DURATION } from './FadeInOut';
 export { GradientContainer } from './GradientContainer';
 export { InlineCell } from './InlineCell';
@@ -6,6 +7,7 @@ export { Loader } from './Loader';
 export { NavigationBar } from './NavigationBar';
 export { OutlineContainer } from './OutlineContainer';
 export { PrimaryButton } from './PrimaryButton';
+export { NumberField, OutlineField } from './questionnaire';
 export { Screen } from './Screen';
 export { SecondaryButton } from './SecondaryButton';
 export { SlideTransition } from './SlideTransition';
