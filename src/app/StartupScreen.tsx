@@ -6,7 +6,8 @@ import { alert } from '@/platform/alert';
 import { network, type NetworkState } from '@/platform/network';
 import { hideSplash } from '@/platform/splash';
 import { storeVersion } from '@/platform/storeVersion';
-import { Colors, Constants, Database, TextStyles } from '@/services';
+import { insetScreen } from '@/screens/onboarding/OnboardingParts';
+import { Constants, Database, TextStyles } from '@/services';
 
 import { isNewerVersion } from './version';
 
@@ -128,13 +129,7 @@ export class StartupScreen extends Screen<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: Colors.background,
-    paddingHorizontal: Constants.margin,
-    paddingTop: Constants.safeAreaInsetsTop,
-    paddingBottom: Constants.safeAreaInsetsBottom,
-  },
+  screen: insetScreen,
   stopped: { flex: 1, justifyContent: 'center', paddingHorizontal: Constants.bigMargin },
   centred: { textAlign: 'center' },
   message: { marginVertical: Constants.bigMargin },

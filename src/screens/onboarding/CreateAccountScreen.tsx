@@ -1,14 +1,11 @@
-import { ScrollView } from 'react-native';
-
-import { NavigationBar, OutlineContainer, PrimaryButton, Screen } from '@/components';
+import { NavigationBar, Screen } from '@/components';
 import { BackIcon } from '@/components/icons';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
 import { alert } from '@/platform/alert';
 import { Database } from '@/services';
 
 import { authErrorMessage } from './authErrors';
-import { styles } from './LoginScreen';
-import { FormTextField } from './OnboardingParts';
+import { EmailForm } from './OnboardingParts';
 
 type Props = ScreenContextProps;
 interface State {
@@ -54,34 +51,17 @@ export class CreateAccountScreen extends Screen<Props, State> {
   render() {
     const { email, password } = this.state;
     return (
-      <ScrollView
-        style={styles.screen}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        <OutlineContainer>
-          <FormTextField
-            label="Email"
-            value={email}
-            onChangeText={(text) => this.setState({ email: text })}
-            keyboardType="email-address"
-            autoComplete="email"
-            inputMode="email"
-          />
-          <FormTextField
-            label="Password"
-            value={password}
-            onChangeText={(text) => this.setState({ password: text })}
-            secureTextEntry
-            autoComplete="new-password"
-          />
-          <PrimaryButton
-            title="Create Account"
-            enabled={email.length > 0 && password.length > 0}
-            onPress={this.create}
-          />
-        </OutlineContainer>
-      </ScrollView>
+      <EmailForm
+        submitTitle="Create Account"
+        onSubmit={this.create}
+        email={email}
+        onEmailChange={(text) => this.setState({ email: text })}
+        password={{
+          value: password,
+          onChange: (text) => this.setState({ password: text }),
+          autoComplete: 'new-password',
+        }}
+      ></EmailForm>
     );
   }
 }

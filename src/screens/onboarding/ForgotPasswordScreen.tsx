@@ -1,14 +1,11 @@
-import { ScrollView } from 'react-native';
-
-import { NavigationBar, OutlineContainer, PrimaryButton, Screen } from '@/components';
+import { NavigationBar, Screen } from '@/components';
 import { BackIcon } from '@/components/icons';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
 import { alert } from '@/platform/alert';
 import { Database } from '@/services';
 
 import { authErrorMessage } from './authErrors';
-import { styles } from './LoginScreen';
-import { FormTextField } from './OnboardingParts';
+import { EmailForm } from './OnboardingParts';
 
 type Props = ScreenContextProps;
 interface State {
@@ -50,23 +47,12 @@ export class ForgotPasswordScreen extends Screen<Props, State> {
   render() {
     const { email } = this.state;
     return (
-      <ScrollView
-        style={styles.screen}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        <OutlineContainer>
-          <FormTextField
-            label="Email"
-            value={email}
-            onChangeText={(text) => this.setState({ email: text })}
-            keyboardType="email-address"
-            autoComplete="email"
-            inputMode="email"
-          />
-          <PrimaryButton title="Reset Password" enabled={email.length > 0} onPress={this.reset} />
-        </OutlineContainer>
-      </ScrollView>
+      <EmailForm
+        submitTitle="Reset Password"
+        onSubmit={this.reset}
+        email={email}
+        onEmailChange={(text) => this.setState({ email: text })}
+      />
     );
   }
 }

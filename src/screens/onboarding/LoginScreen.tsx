@@ -1,19 +1,11 @@
-import { ScrollView, StyleSheet } from 'react-native';
-
-import {
-  NavigationBar,
-  OutlineContainer,
-  PrimaryButton,
-  Screen,
-  SecondaryButton,
-} from '@/components';
+import { NavigationBar, Screen, SecondaryButton } from '@/components';
 import { BackIcon } from '@/components/icons';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
 import { alert } from '@/platform/alert';
-import { Colors, Constants, Database } from '@/services';
+import { Database } from '@/services';
 
 import { authErrorMessage } from './authErrors';
-import { FormTextField } from './OnboardingParts';
+import { EmailForm } from './OnboardingParts';
 
 type Props = ScreenContextProps;
 interface State {
@@ -63,45 +55,24 @@ export class LoginScreen extends Screen<Props, State> {
   render() {
     const { email, password } = this.state;
     return (
-      <ScrollView
-        style={styles.screen}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
+      <EmailForm
+        submitTitle="Login"
+        onSubmit={this.login}
+        email={email}
+        onEmailChange={(text) => this.setState({ email: text })}
+        password={{
+          value: password,
+          onChange: (text) => this.setState({ password: text }),
+          autoComplete: 'current-password',
+        }}
       >
-        <OutlineContainer>
-          <FormTextField
-            label="Email"
-            value={email}
-            onChangeText={(text) => this.setState({ email: text })}
-            keyboardType="email-address"
-            autoComplete="email"
-            inputMode="email"
-          />
-          <FormTextField
-            label="Password"
-            value={password}
-            onChangeText={(text) => this.setState({ password: text })}
-            secureTextEntry
-            autoComplete="current-password"
-          />
-          <PrimaryButton
-            title="Login"
-            enabled={email.length > 0 && password.length > 0}
-            onPress={this.login}
-          />
-          <SecondaryButton
-            title="Forgot Password"
-            onPress={() => this.props.navigation.push('ForgotPassword')}
-          />
-        </OutlineContainer>
-      </ScrollView>
+        <SecondaryButton
+          title="Forgot Password"
+          onPress={() => this.props.navigation.push('ForgotPassword')}
+        />
+      </EmailForm>
     );
   }
 }
-
-export const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.background },
-  content: { paddingTop: Constants.margin, paddingBottom: Constants.bigMargin },
-});
 
 export const LoginRoute = withScreenContexts(LoginScreen);

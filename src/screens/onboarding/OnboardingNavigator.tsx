@@ -1,7 +1,5 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { Platform } from 'react-native';
 
-import { SlideTransition } from '@/components';
 import { inertScreenLayout } from '@/components/InertWhenBlurred';
 
 import { AboutYouRoute } from './AboutYouScreen';
@@ -11,6 +9,7 @@ import { ForgotPasswordRoute } from './ForgotPasswordScreen';
 import { HowItWorksRoute } from './HowItWorksScreen';
 import { LoginRoute } from './LoginScreen';
 import { NotificationPermissionsRoute } from './NotificationPermissionsScreen';
+import { onboardingStackOptions } from './OnboardingParts';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { WelcomeRoute } from './WelcomeScreen';
 
@@ -23,12 +22,12 @@ export type OnboardingParamList = {
   HowItWorks: { onboarding?: boolean } | undefined;
   AboutYou: { onboarding?: boolean; edit?: boolean } | undefined;
   Child: { isNew?: boolean; onboarding?: boolean } | undefined;
+  Feedback: object | undefined;
+  RecommendationsOverview: object | undefined;
+  Recommendations: object | undefined;
+  ShareRecommendation: object | undefined;
   NotificationPermissions: undefined;
 };
-
-// On the web the floating header keeps the screens below it focusable while hidden; there each
-// screen carries its own header, which leaves with its screen.
-const headerMode = Platform.OS === 'web' ? 'screen' : 'float';
 
 const Stack = createStackNavigator<OnboardingParamList>();
 
@@ -37,12 +36,7 @@ export function OnboardingNavigator() {
     <Stack.Navigator
       initialRouteName="Welcome"
       screenLayout={inertScreenLayout}
-      screenOptions={{
-        headerMode,
-        cardOverlayEnabled: true,
-        gestureEnabled: true,
-        ...SlideTransition('right'),
-      }}
+      screenOptions={onboardingStackOptions}
     >
       <Stack.Screen name="Welcome" component={WelcomeRoute} />
       <Stack.Screen name="Login" component={LoginRoute} />
@@ -51,8 +45,12 @@ export function OnboardingNavigator() {
       <Stack.Screen name="EmailVerification" component={EmailVerificationRoute} />
       <Stack.Screen name="HowItWorks" component={HowItWorksRoute} />
       <Stack.Screen name="AboutYou" component={AboutYouRoute} />
-      {/* The add-child screen plugs in here when it lands; until then a stand-in marks the arrival. */}
+      {/* The child and goal screens plug in here when they land; until then stand-ins mark the arrival. */}
       <Stack.Screen name="Child" component={PlaceholderScreen} />
+      <Stack.Screen name="Feedback" component={PlaceholderScreen} />
+      <Stack.Screen name="RecommendationsOverview" component={PlaceholderScreen} />
+      <Stack.Screen name="Recommendations" component={PlaceholderScreen} />
+      <Stack.Screen name="ShareRecommendation" component={PlaceholderScreen} />
       <Stack.Screen name="NotificationPermissions" component={NotificationPermissionsRoute} />
     </Stack.Navigator>
   );

@@ -1,8 +1,20 @@
-// Pieces the onboarding screens share: the footer "Next" control, the edge fades and the
-// outlined text field of the sign-in forms.
+// Pieces the onboarding screens share: the footer "Next" control, the edge fades, the e-mail
+// form, the inset of the full-window screens and the options of the onboarding stacks.
+import type { StackNavigationOptions } from '@react-navigation/stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import type { ReactNode } from 'react';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
 
+import { OutlineContainer, PrimaryButton, SlideTransition } from '@/components';
 import { NextArrowIcon } from '@/components/icons';
 import { OutlineField } from '@/components/questionnaire';
 import { Colors, Constants, TextStyles } from '@/services';
@@ -94,7 +106,87 @@ export function FormTextField({ label, ...input }: FormFieldProps) {
   );
 }
 
+interface EmailFormProps {
+  email: string;
+  onEmailChange: (text: string) => void;
+  /** Only on the forms that also ask for a password. */
+  password?: {
+    value: string;
+    onChange: (text: string) => void;
+    autoComplete: 'current-password' | 'new-password';
+  };
+  /** The main button, enabled once every field holds some text. */
+  submitTitle: string;
+  onSubmit: () => void;
+  /** Further buttons below the main one. */
+  children?: ReactNode;
+}
+
+/** The outlined e-mail (and password) form of the sign-in screens. */
+export function EmailForm({
+  email,
+  onEmailChange,
+  password,
+  submitTitle,
+  onSubmit,
+  children,
+}: EmailFormProps) {
+  const filled = email.length > 0 && (!password || password.value.length > 0);
+  return (
+    <ScrollView
+      style={styles.formScreen}
+      contentContainerStyle={styles.formContent}
+      keyboardShouldPersistTaps="handled"
+    >
+      <OutlineContainer>
+        <FormTextField
+          label="Email"
+          value={email}
+          onChangeText={onEmailChange}
+          keyboardType="email-address"
+          autoComplete="email"
+          inputMode="email"
+        />
+        {password ? (
+          <FormTextField
+            label="Password"
+            value={password.value}
+            onChangeText={password.onChange}
+            secureTextEntry
+            autoComplete={password.autoComplete}
+          />
+        ) : null}
+        <PrimaryButton title={submitTitle} enabled={filled} onPress={onSubmit} />
+        {children}
+      </OutlineContainer>
+    </ScrollView>
+  );
+}
+
+/** A screen filling the window, inset by the side margin and the safe-area insets. */
+export const insetScreen = {
+  flex: 1,
+  backgroundColor: Colors.background,
+  paddingHorizontal: Constants.margin,
+  paddingTop: Constants.safeAreaInsetsTop,
+  paddingBottom: Constants.safeAreaInsetsBottom,
+} as const;
+
+// On the web the floating header keeps the screens below it focusable while hidden; there each
+// screen carries its own header, which leaves with its screen.
+const headerMode = Platform.OS === 'web' ? 'screen' : 'float';
+
+/** Options of every screen of the onboarding and setup stacks. */
+export const onboardingStackOptions: StackNavigationOptions = {
+  headerMode,
+  cardOverlayEnabled: true,
+  gestureEnabled: true,
+  ...SlideTransition('right'),
+};
+
 const styles = StyleSheet.create({
+  formScreen: { flex: 1, backgroundColor: Colors.background },
+  formContent: { paddingTop: Constants.margin, paddingBottom: Constants.bigMargin },
   footer: {
     position: 'absolute',
     left: 0,

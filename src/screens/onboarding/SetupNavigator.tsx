@@ -1,20 +1,18 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { Platform } from 'react-native';
 
-import { SlideTransition } from '@/components';
 import { inertScreenLayout } from '@/components/InertWhenBlurred';
 
 import { NotificationPermissionsRoute } from './NotificationPermissionsScreen';
+import { onboardingStackOptions } from './OnboardingParts';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 export type SetupParamList = {
   Child: { isNew?: boolean; onboarding?: boolean } | undefined;
+  Feedback: object | undefined;
+  RecommendationsOverview: object | undefined;
+  Recommendations: object | undefined;
   NotificationPermissions: undefined;
 };
-
-// On the web the floating header keeps the screens below it focusable while hidden; there each
-// screen carries its own header, which leaves with its screen.
-const headerMode = Platform.OS === 'web' ? 'screen' : 'float';
 
 const Stack = createStackNavigator<SetupParamList>();
 
@@ -24,15 +22,13 @@ export function SetupNavigator() {
     <Stack.Navigator
       initialRouteName="NotificationPermissions"
       screenLayout={inertScreenLayout}
-      screenOptions={{
-        headerMode,
-        cardOverlayEnabled: true,
-        gestureEnabled: true,
-        ...SlideTransition('right'),
-      }}
+      screenOptions={onboardingStackOptions}
     >
-      {/* The add-child screen plugs in here when it lands. */}
+      {/* The child and goal screens plug in here when they land. */}
       <Stack.Screen name="Child" component={PlaceholderScreen} />
+      <Stack.Screen name="Feedback" component={PlaceholderScreen} />
+      <Stack.Screen name="RecommendationsOverview" component={PlaceholderScreen} />
+      <Stack.Screen name="Recommendations" component={PlaceholderScreen} />
       <Stack.Screen name="NotificationPermissions" component={NotificationPermissionsRoute} />
     </Stack.Navigator>
   );
