@@ -16,9 +16,10 @@ import { withScreenContexts, type ScreenContextProps } from '@/contexts';
 import { alert } from '@/platform/alert';
 import { social } from '@/platform/social';
 import { hideSplash } from '@/platform/splash';
-import { Colors, Constants, Database, TextStyles } from '@/services';
+import { Constants, Database, TextStyles } from '@/services';
 
 import { appleName } from './appleName';
+import { insetScreen } from './OnboardingParts';
 
 const notDismissable = { cancelable: false };
 
@@ -46,6 +47,8 @@ export class WelcomeScreen extends Screen<Props> {
   focused() {
     super.focused();
     console.log('Welcome Screen focused');
+    // The first focus arrives right after the mount has run this already: keep one listener.
+    this.backSubscription?.remove();
     this.backSubscription = BackHandler.addEventListener('hardwareBackPress', () => {
       BackHandler.exitApp();
       return true;
@@ -248,14 +251,7 @@ export class WelcomeScreen extends Screen<Props> {
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: Colors.background,
-    paddingHorizontal: Constants.margin,
-    paddingTop: Constants.safeAreaInsetsTop,
-    paddingBottom: Constants.safeAreaInsetsBottom,
-    overflow: 'hidden',
-  },
+  screen: { ...insetScreen, overflow: 'hidden' },
   blob: { position: 'absolute' },
   upper: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: {
