@@ -82,18 +82,49 @@ export interface Mail {
 export const mailsTo = (to: string) =>
   call<Mail[]>('GET', `/dev/mail?to=${encodeURIComponent(to)}`);
 
-/** Waits until the dev mailbox holds a message for `to` matching `subject`; newest first. */
-export async function waitForMail(to: string, subject: RegExp, timeoutMs = 10000): Promise<Mail> {
+/** Asks the dev mailbox for `to` until `found` picks something out of it (it has no push). */
+async function pollMailbox<T>(
+  to: string,
+  found: (mails: Mail[]) => T | undefined,
+  what: string,
+  timeoutMs: number,
+): Promise<T> {
   const until = Date.now() + timeoutMs;
   for (;;) {
     const mails = await mailsTo(to);
-    const found = mails.find((m) => subject.test(m.subject));
-    if (found) return found;
+    const result = found(mails);
+    if (result !== undefined) return result;
     if (Date.now() > until)
-      assert.fail(`no mail "${subject}" for ${to}; mailbox: ${JSON.stringify(mails)}`);
+      assert.fail(`no ${what} for ${to} in ${timeoutMs} ms; mailbox: ${JSON.stringify(mails)}`);
     await new Promise((r) => setTimeout(r, 200));
   }
 }
+
+/** Waits until the dev mailbox holds a message for `to` matching `subject`; newest first. */
+export const waitForMail = (to: string, subject: RegExp, timeoutMs = 15000): Promise<Mail> =>
+  pollMailbox(
+    to,
+    (mails) => mails.find((m) => subject.test(m.subject)),
+    `mail "${subject}"`,
+    timeoutMs,
+  );
+
+/** Waits until the dev mailbox holds `count` messages for `to` matching `subject`. */
+export const waitForMails = (
+  to: string,
+  subject: RegExp,
+  count: number,
+  timeoutMs = 15000,
+): Promise<Mail[]> =>
+  pollMailbox(
+    to,
+    (mails) => {
+      const matching = mails.filter((m) => subject.test(m.subject));
+      return matching.length >= count ? matching : undefined;
+    },
+    `${count} mails "${subject}"`,
+    timeoutMs,
+  );
 
 /** Answers the development identity provider's page that the app opened in a popup. */
 export async function answerProvider(

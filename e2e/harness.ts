@@ -198,6 +198,33 @@ export class App {
     return (await locator.getAttribute('aria-disabled')) === 'true';
   }
 
+  /** Waits until an input shows `value` (the app may still be rendering or loading it). */
+  async expectValue(locator: Locator, value: string) {
+    const element = await locator.elementHandle();
+    await this.page
+      .waitForFunction(([el, want]) => (el as HTMLInputElement).value === want, [
+        element,
+        value,
+      ] as const)
+      .catch(async (error: Error) => {
+        const shown = await locator.inputValue().catch(() => '(gone)');
+        throw new Error(`input shows "${shown}", not "${value}": ${error.message}`);
+      });
+  }
+
+  /** Waits until a control is disabled (or enabled) for assistive technology. */
+  async expectDisabled(locator: Locator, disabled: boolean, what = 'the control') {
+    const element = await locator.elementHandle();
+    await this.page
+      .waitForFunction(([el, want]) => (el!.getAttribute('aria-disabled') === 'true') === want, [
+        element,
+        disabled,
+      ] as const)
+      .catch((error: Error) => {
+        throw new Error(`${what} is not ${disabled ? 'disabled' : 'enabled'}: ${error.message}`);
+      });
+  }
+
   async saveArtifacts(name: string) {
     fs.mkdirSync(artifactsDir, { recursive: true });
     const base = path.join(artifactsDir, name.replace(/[^a-z0-9]+/gi, '-').toLowerCase());

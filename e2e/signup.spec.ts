@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { mailsTo, storedUser, waitForMail } from './cloud';
+import { storedUser, waitForMail, waitForMails } from './cloud';
 import { journey, uniqueEmail } from './harness';
 
 const steps: string[] = (() => {
@@ -26,7 +26,7 @@ journey('a new parent signs up by e-mail, verifies, and registers on About You',
   await app.button('Sign up with Email').click();
   await app.screen('Create an Account');
   const create = app.button('Create Account');
-  assert.equal(await app.isDisabled(create), true, 'Create Account waits for both texts');
+  await app.expectDisabled(create, true, 'Create Account before both texts');
   await app.field('Email').fill(`  ${email.toUpperCase()} `);
   await app.field('Password').fill(password);
   await create.click();
@@ -43,10 +43,7 @@ journey('a new parent signs up by e-mail, verifies, and registers on About You',
   assert.equal(verified.status, 200);
   // "Resend Email" sends another one.
   await app.button('Resend Email').click();
-  for (let tries = 0; (await mailsTo(email.toLowerCase())).length < 2; tries++) {
-    assert.ok(tries < 50, 'a second verification mail arrives');
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  await waitForMails(email.toLowerCase(), /verif/i, 2);
 
   await app.button('Next').click();
   await app.screen('How Nuvelo Works');
@@ -62,29 +59,38 @@ journey('a new parent signs up by e-mail, verifies, and registers on About You',
   await app.text('Basic Info').waitFor();
   await app.text('Your answers help us improve our sleep recommendations.').waitFor();
   const name = app.field('Your name');
-  assert.equal(await name.inputValue(), '', 'an e-mail parent has no name yet');
   const next = app.button('Next');
-  assert.equal(await app.isDisabled(next), true);
+  await app.expectDisabled(next, true, 'Next on an empty form');
+  // Once the form has loaded the parent's document: an e-mail parent has no name yet.
+  await app.expectValue(name, '');
 
   await name.fill('  Nia Newman ');
   const count = app.field('Number of children');
   await count.fill('007');
-  assert.equal(await count.inputValue(), '7');
+  await app.expectValue(count, '7');
   await count.fill('11');
-  assert.equal(await count.inputValue(), '11');
+  await app.expectValue(count, '11');
   await app.text('Numbers from 0 to 10 only').waitFor();
   await app.page.getByLabel('I am', { exact: true }).selectOption('female');
-  assert.equal(await app.isDisabled(next), true, 'a number out of range blocks saving');
+  await app.expectDisabled(next, true, 'Next with a number out of range');
   await count.fill('');
   await app.text('This field is required').waitFor();
   await app.text('Numbers from 0 to 10 only').waitFor();
   await count.fill('2');
-  assert.equal(await app.text('This field is required').count(), 0);
-  assert.equal(await app.text('Numbers from 0 to 10 only').count(), 0);
+  await app.text('This field is required').waitFor({ state: 'hidden' });
+  await app.text('Numbers from 0 to 10 only').waitFor({ state: 'hidden' });
 
   // A birthday in the future is refused; a past one sticks.
-  await app.button(/^Birthday/).click();
   const wheel = app.page.getByLabel('Birthday', { exact: true });
+  // The sheet fades in and swaps its wheel when the fade ends; input goes to the settled one.
+  const openBirthday = async () => {
+    await app.button(/^Birthday/).click();
+    await app.page.waitForFunction(() => {
+      const sheet = document.querySelector('[data-testid="birthday-picker"]');
+      return !!sheet && getComputedStyle(sheet).transform === 'none';
+    });
+  };
+  await openBirthday();
   const tomorrow = new Date(Date.now() + 36 * 3600 * 1000).toISOString().slice(0, 10);
   await wheel.fill(tomorrow);
   await app.button('Done').click();
@@ -93,17 +99,17 @@ journey('a new parent signs up by e-mail, verifies, and registers on About You',
   await app.button('Done').click();
   await app.text('05/03/1990').waitFor();
   // Cancelling by tapping above the sheet keeps the birthday, and the wheel comes back to it.
-  await app.button(/^Birthday/).click();
+  await openBirthday();
   await wheel.fill('1991-07-09');
   await app.button('Close the date picker').click();
   await app.text('07/09/1991').waitFor();
-  await app.button(/^Birthday/).click();
-  assert.equal(await wheel.inputValue(), '1991-07-09');
+  await openBirthday();
+  await app.expectValue(wheel, '1991-07-09');
   await wheel.fill('1990-05-03');
   await app.button('Done').click();
   await app.text('05/03/1990').waitFor();
 
-  assert.equal(await app.isDisabled(next), false);
+  await app.expectDisabled(next, false, 'Next on a complete form');
   await next.click();
   await app.screen('Child');
   await app.page.getByLabel('Route parameters {"isNew":true,"onboarding":true}').waitFor();

@@ -35,8 +35,8 @@ for (const provider of ['google', 'facebook', 'apple'] as const) {
       await app.screen('How Nuvelo Works');
       await app.button('Get Started').click();
       await app.screen('About You');
-      await app.field('Your name').waitFor();
-      assert.equal(await app.field('Your name').inputValue(), name);
+      // The form fills the name in once it has read the parent's document.
+      await app.expectValue(app.field('Your name'), name);
     },
   );
 }

@@ -64,9 +64,9 @@ journey(
     );
     await app.context.grantPermissions(['notifications'], { origin: cloudUrl });
     await notificationsNo.click();
-    assert.equal(await app.isDisabled(next), true, 'one answer is not enough');
+    await app.expectDisabled(next, true, 'Next with one answer');
     await newsletterYes.click();
-    assert.equal(await app.isDisabled(next), false);
+    await app.expectDisabled(next, false, 'Next with both answers');
     // Answers can change any number of times before "Next".
     await notificationsYes.click();
     await newsletterNo.click();

@@ -265,6 +265,7 @@ export class AboutYouScreen extends Screen<Props, State> {
           duration={100}
           style={styles.pickerLayer}
           pointerEvents={pickerOpen ? 'auto' : 'none'}
+          testID="birthday-picker"
         >
           {pickerOpen ? (
             <View style={styles.pickerDim}>
