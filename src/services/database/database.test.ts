@@ -755,6 +755,11 @@ describe('children and goals', () => {
     await expect(
       Database.addChild({ ...body('Mia'), birthdate: new Date(Date.now() + 86400000 * 30) }),
     ).rejects.toMatchObject({ status: 400 });
+    // a success without the user document stores nothing either
+    jest.spyOn(backend, 'request').mockResolvedValueOnce({ received: true });
+    await expect(Database.addChild(body('Mia'))).rejects.toThrow(
+      'The backend did not return the user.',
+    );
     expect(await stored()).toEqual(before);
   });
 
