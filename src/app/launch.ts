@@ -11,9 +11,16 @@ export interface SessionLog {
   logAppClose(): void;
 }
 
-/** Turns app-state changes into session logging: back to "active" opens, anything else closes. */
-export function sessionLogger(log: SessionLog) {
+/**
+ * Turns app-state changes into session logging: back to "active" opens, anything else closes.
+ * Only real changes count: Android reports "active" once more as the app comes up, and a
+ * launch that is still settling ("inactive", "unknown") counts as already active.
+ */
+export function sessionLogger(log: SessionLog, initial: AppStateName) {
+  let last: AppStateName = initial === 'background' ? 'background' : 'active';
   return (state: AppStateName) => {
+    if (state === last) return;
+    last = state;
     if (state === 'active') log.logAppOpen();
     else log.logAppClose();
   };
@@ -34,6 +41,6 @@ export function prepareLaunch(log: SessionLog) {
     })
     .catch(() => {});
   // Registered once and never removed: it lives as long as the process.
-  appState.addListener(sessionLogger(log));
+  appState.addListener(sessionLogger(log, appState.current()));
   updates.checkOnResume();
 }
