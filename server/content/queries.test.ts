@@ -187,6 +187,16 @@ describe('refusals', () => {
     expect(body.error.message).toMatch(/syntax error/i);
   });
 
+  test.each([
+    ['malformed', `*[_type == `],
+    ['too large', `*{ "all": *[] }`],
+  ])('a refused query (%s) carries no ETag and may not be kept by a cache', async (_name, q) => {
+    const { response } = await query(q);
+    expect(response.status).toBe(400);
+    expect(response.headers.get('etag')).toBeNull();
+    expect(response.headers.get('cache-control')).toBe('no-store');
+  });
+
   test('another dataset is not found', async () => {
     const response = await fetch(`${cloud.url}/content/v1/data/query/staging?query=*`, {
       headers: { authorization: `Bearer ${token}` },

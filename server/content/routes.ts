@@ -53,22 +53,22 @@ export async function registerContent(app: FastifyInstance, ctx: CloudContext) {
         throw badRequest('The "query" parameter is required.');
       const params = readParams(request.query);
 
-      reply
-        .header('cache-control', 'private, max-age=60')
-        .header('vary', 'Authorization')
-        .header('etag', `"${source.version()}"`);
+      reply.header('vary', 'Authorization');
+      const cacheable = (version: string) =>
+        reply.header('cache-control', 'private, max-age=60').header('etag', `"${version}"`);
       if (request.headers['if-none-match'] === `"${source.version()}"`)
-        return reply.status(304).send();
+        return cacheable(source.version()).status(304).send();
 
       let answer;
       try {
         answer = await service.query(query, params);
       } catch (error) {
+        // A refusal may be passing (a busy worker, a reload): no cache may keep it.
+        reply.header('cache-control', 'no-store');
         if (error instanceof QueryError) throw badRequest(error.message);
         throw error;
       }
-      return reply
-        .header('etag', `"${answer.version}"`)
+      return cacheable(answer.version)
         .header('x-content-cache', answer.cached ? 'hit' : 'miss')
         .type('application/json; charset=utf-8')
         .send(`{"result":${answer.json},"ms":${Math.round(answer.ms * 100) / 100}}`);
