@@ -985,12 +985,12 @@ add({
   _id: 'app-copy',
   _type: 'appCopy',
   goalCompleted:
-    'Wonderful work! This goal is now in your archive. Keep going, one small change at a time.',
+    'Wonderful work! Continue to move this goal to your archive, and keep going, one small change at a time.',
   hideGoal: 'This goal will move to your archive. You can restore it from there at any time.',
   rateRecommendation:
     'How well did this goal work for your family? Your answer helps us fine-tune the next recommendations.',
   sleepChart:
-    "This chart shows your child's planned day: night sleep, naps and awake time. Small, steady changes add up over a week or two.",
+    "This chart shows how much sleep children usually need at each age, at night and in naps. Find your child's age to compare, and remember that every child is a little different.",
   howItWorks: [
     "Tell us about your child's sleep today: bedtime, naps, night wakings and habits.",
     "We build a daily schedule that fits your child's age, with naps and bedtime at the right times.",
@@ -1023,7 +1023,7 @@ Thank you for letting us be part of your nights.`,
   askAnExpertText:
     "Have a question about your child's sleep? Our sleep coaches answer in the chat, usually within a day.",
   allRecsComplete:
-    "You've completed every goal! Keep following the schedule, and we'll let you know when something new fits your child.",
+    "You're all caught up: there are no open goals right now. Keep following the schedule, and update your child's answers when things change to get new goals.",
 });
 
 // ---- Write ----
