@@ -29,6 +29,14 @@ const VOCABULARY = new Set([
 ]);
 // Rounding to five minutes may move a boundary a little past a guideline.
 const SLACK = 5;
+const NAP_WORDS = ['One', 'Two', 'Three', 'Four', 'Five'];
+const SOLIDS = new Set(['lunch', 'dinner', 'snack']);
+/** The first month of the youngest template with solid food in it. */
+function solidsFrom(list: ScheduleTemplate[]): number {
+  const sorted = [...list].sort((a, b) => a.endMonth - b.endMonth);
+  const i = sorted.findIndex((t) => t.actions.some((a) => SOLIDS.has(a.action)));
+  return i > 0 ? sorted[i - 1]!.endMonth : 0;
+}
 
 const templates = fixtureContent().ofType('schedule') as unknown as ScheduleTemplate[];
 
@@ -54,7 +62,7 @@ describe('scheduleFor over ages 0-48 months', () => {
     expect(Math.max(...contentTemplates().map((t) => t.endMonth))).toBe(48);
   });
 
-  test.each(cases)('%s templates, age %i, %s answers', (_set, age, _name, answers, list) => {
+  test.each(cases)('%s templates, age %i, %s answers', (set, age, _name, answers, list) => {
     const built = scheduleFor(list, age, answers)!;
     const g = guidanceFor(age);
     const actions = built.schedule.actions;
@@ -117,6 +125,13 @@ describe('scheduleFor over ages 0-48 months', () => {
     }
     // Night actions fall before the next morning.
     expect(actions[actions.length - 1]!.time).toBeLessThan(wake.time + 1440);
+
+    // The content has a template for every nap count an age allows, so a title that names a
+    // nap count names the day's.
+    const named = /^(One|Two|Three|Four|Five) Naps?$/.exec(built.schedule.title)?.[1];
+    if (set === 'content' && named) expect(NAP_WORDS.indexOf(named) + 1).toBe(built.napCount);
+    // Before the age whose own template first has solid food, a baby only gets milk.
+    if (age < solidsFrom(list)) expect(actions.filter((a) => SOLIDS.has(a.action))).toEqual([]);
   });
 });
 

@@ -132,6 +132,16 @@ export function pickTemplate<T extends ScheduleTemplate>(
   return sorted.find((t) => ageMonths < t.endMonth) ?? sorted[sorted.length - 1];
 }
 
+/** Solid food in a template: a baby younger than the first template that has it gets milk instead. */
+const SOLIDS = new Set(['lunch', 'dinner', 'snack']);
+
+function withMilkFeeds(template: ScheduleTemplate): ScheduleTemplate {
+  return {
+    ...template,
+    actions: template.actions.map((a) => (SOLIDS.has(a.action) ? { ...a, action: 'feed' } : a)),
+  };
+}
+
 /**
  * The day for a child: the age's template, or its neighbour when that one has the nap count the
  * child ends up with (a baby moving from three naps to two gets the two-nap day and its title).
@@ -144,19 +154,29 @@ export function scheduleFor(
   const sorted = [...templates].sort((a, b) => a.endMonth - b.endMonth);
   const picked = pickTemplate(sorted, ageMonths);
   if (!picked) return undefined;
-  const built = buildSchedule(picked, ageMonths, answers);
+  // Solids start at the age whose own template first has them, also in a borrowed older day.
+  const solidsIndex = sorted.findIndex((t) => t.actions.some((a) => SOLIDS.has(a.action)));
+  const solidsFrom = solidsIndex > 0 ? sorted[solidsIndex - 1]!.endMonth : 0;
+  const build = (t: ScheduleTemplate) =>
+    buildSchedule(
+      solidsIndex >= 0 && ageMonths < solidsFrom ? withMilkFeeds(t) : t,
+      ageMonths,
+      answers,
+    );
+  const built = build(picked);
   const napsOf = (t: ScheduleTemplate) => parseTemplate(t).naps.length;
   if (napsOf(picked) === built.napCount) return built;
   const index = sorted.indexOf(picked);
   const previous = sorted[index - 1];
-  // Only a template of the month next to the child's age: a newborn keeps the newborn day.
+  // Only a template within two months of the child's age; a baby under two months keeps the
+  // newborn day (its night feeds), whatever the nap count.
   const neighbours = [
-    previous && ageMonths < previous.endMonth + 1 ? previous : undefined,
-    ageMonths >= picked.endMonth - 1 ? sorted[index + 1] : undefined,
+    previous && ageMonths < previous.endMonth + 2 ? previous : undefined,
+    ageMonths >= 2 && ageMonths >= picked.endMonth - 2 ? sorted[index + 1] : undefined,
   ];
   for (const neighbour of neighbours) {
     if (!neighbour || napsOf(neighbour) !== built.napCount) continue;
-    const alternative = buildSchedule(neighbour, ageMonths, answers);
+    const alternative = build(neighbour);
     if (alternative.napCount === built.napCount) return alternative;
   }
   return built;
