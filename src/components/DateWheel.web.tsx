@@ -58,6 +58,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 12,
     minWidth: 220,
+    // A raw input keeps the browser's inset border unless told otherwise.
+    borderStyle: 'solid',
     borderWidth: 1,
     borderColor: '#C0C0C0',
     borderRadius: 8,
