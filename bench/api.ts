@@ -6,7 +6,7 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 
 import { readQuestionnaire } from '../server/api/derive/questionnaire';
-import { fixtureDocs } from '../server/api/testing/fixtures';
+import { fixtureContent, fixtureDocs } from '../server/api/testing/fixtures';
 import type { ContentDoc } from '../server/core/context';
 import { spawnTestCloud, tempDataDir } from '../server/testing/testCloud';
 
@@ -35,17 +35,13 @@ function contentDocs(): { dir: string; docs: ContentDoc[] } {
 
 /** A child as the questionnaire would send it with every default answer. */
 function childBody(docs: ContentDoc[]) {
-  const lookup = {
-    get: (id: string) => docs.find((d) => d._id === id),
-    ofType: (t: string) => docs.filter((d) => d._type === t),
-  };
   const body: Record<string, unknown> = {
     name: 'Bench Baby',
     birthdate: new Date(Date.now() - 240 * 24 * 3600 * 1000).toISOString(),
     dueDate: new Date(Date.now() - 240 * 24 * 3600 * 1000).toISOString(),
     isPreemie: false,
   };
-  for (const q of readQuestionnaire(lookup).questions.values()) {
+  for (const q of readQuestionnaire(fixtureContent(docs)).questions.values()) {
     if (q.kind === 'options') body[q.key] = [];
     else if (q.default !== undefined) body[q.key] = q.default;
   }

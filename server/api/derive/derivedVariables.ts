@@ -18,16 +18,27 @@ interface CalendarDate {
   day: number;
 }
 
+// Making a formatter costs far more than using one; there are only a few hundred zone names.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+function formatterFor(timeZone: string): Intl.DateTimeFormat {
+  let formatter = formatters.get(timeZone);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+    });
+    formatters.set(timeZone, formatter);
+  }
+  return formatter;
+}
+
 /** The calendar day of an instant in a time zone; the server's own zone when none or unknown. */
 export function calendarDate(instant: Date, timeZone?: string): CalendarDate {
   if (timeZone) {
     try {
-      const parts = new Intl.DateTimeFormat('en-US', {
-        timeZone,
-        year: 'numeric',
-        month: 'numeric',
-        day: 'numeric',
-      }).formatToParts(instant);
+      const parts = formatterFor(timeZone).formatToParts(instant);
       const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
       const date = { year: part('year'), month: part('month'), day: part('day') };
       if (Object.values(date).every(Number.isInteger)) return date;
