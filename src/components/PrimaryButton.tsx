@@ -58,7 +58,7 @@ export function PrimaryButton({
   );
 }
 
-/** The pill shape all three buttons share. */
+/** The pill shape all three buttons share; only the primary title is raised on Android. */
 export const pillStyles = StyleSheet.create({
   pill: {
     height: Constants.fieldHeight,

@@ -30,7 +30,7 @@ export function SecondaryButton({
         style,
       ]}
     >
-      <Text style={[TextStyles.primaryButtonTitle, pillStyles.title, { color }]}>{title}</Text>
+      <Text style={[TextStyles.primaryButtonTitle, { color }]}>{title}</Text>
     </TouchableOpacity>
   );
 }

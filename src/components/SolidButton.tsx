@@ -36,11 +36,7 @@ export function SolidButton({
       onPress={onPress}
       style={[pillStyles.pill, { backgroundColor, opacity }, style]}
     >
-      <Text
-        style={[TextStyles.primaryButtonTitle, pillStyles.title, { color: textColor, fontSize }]}
-      >
-        {title}
-      </Text>
+      <Text style={[TextStyles.primaryButtonTitle, { color: textColor, fontSize }]}>{title}</Text>
     </TouchableOpacity>
   );
 }
