@@ -188,6 +188,22 @@ describe('buildSchedule', () => {
     );
   });
 
+  test('an older day borrowed for its nap count keeps the night feeds of the child’s own age', () => {
+    const list = contentTemplates();
+    const nightOf = (actions: { action: string; time: number }[]) =>
+      actions.slice(actions.findIndex((a) => SLEEP_ACTIONS.has(a.action)) + 1).map((a) => a.action);
+    const own = pickTemplate(list, 2)!;
+    const built = scheduleFor(list, 2, { wakeUp: 420, bedtime: 1170, napCount: 4 })!;
+    expect(built.schedule.title).toBe(pickTemplate(list, 3)!.title);
+    const ownNight = nightOf(
+      [...own.actions]
+        .map((a) => ({ action: a.action, time: Number(a.time) }))
+        .sort((a, b) => a.time - b.time),
+    );
+    expect(ownNight.length).toBeGreaterThan(0);
+    expect(nightOf(built.schedule.actions)).toEqual(ownNight);
+  });
+
   test('keeps the nap count the parent reports when the age allows it, else the nearest allowed', () => {
     const t = pickTemplate(templates, 13)!;
     expect(buildSchedule(t, 13, { wakeUp: 420, bedtime: 1140, napCount: 2 }).napCount).toBe(2);

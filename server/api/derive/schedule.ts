@@ -142,6 +142,29 @@ function withMilkFeeds(template: ScheduleTemplate): ScheduleTemplate {
   };
 }
 
+/** An older day borrowed for its naps keeps the nights of the child's own age (its night feeds). */
+function withNightsOf(day: ScheduleTemplate, own: ScheduleTemplate): ScheduleTemplate {
+  const nights = (t: ScheduleTemplate) => {
+    const actions = timedActions(t);
+    const sleep = actions.findIndex((a) => SLEEP_ACTIONS.has(a.action));
+    return sleep < 0
+      ? { before: actions, sleepTime: undefined, night: [] }
+      : {
+          before: actions.slice(0, sleep + 1),
+          sleepTime: actions[sleep]!.time,
+          night: actions.slice(sleep + 1),
+        };
+  };
+  const d = nights(day);
+  const o = nights(own);
+  if (d.sleepTime === undefined || o.sleepTime === undefined) return day;
+  const shift = d.sleepTime - o.sleepTime;
+  return {
+    ...day,
+    actions: [...d.before, ...o.night.map((a) => ({ action: a.action, time: a.time + shift }))],
+  };
+}
+
 /**
  * The day for a child: the age's template, or its neighbour when that one has the nap count the
  * child ends up with (a baby moving from three naps to two gets the two-nap day and its title).
@@ -176,7 +199,9 @@ export function scheduleFor(
   ];
   for (const neighbour of neighbours) {
     if (!neighbour || napsOf(neighbour) !== built.napCount) continue;
-    const alternative = build(neighbour);
+    const alternative = build(
+      neighbour.endMonth > picked.endMonth ? withNightsOf(neighbour, picked) : neighbour,
+    );
     if (alternative.napCount === built.napCount) return alternative;
   }
   return built;
@@ -227,14 +252,19 @@ interface TemplateShape {
   night: ScheduleAction[];
 }
 
-function parseTemplate(template: ScheduleTemplate): TemplateShape {
-  const actions = template.actions
+/** A template's actions with numeric times, in the order of the day. */
+function timedActions(template: ScheduleTemplate): ScheduleAction[] {
+  return template.actions
     .map((a) => ({
       action: a.action,
       time: typeof a.time === 'string' ? parseInt(a.time, 10) : a.time,
     }))
     .filter((a) => finite(a.time))
     .sort((a, b) => a.time - b.time);
+}
+
+function parseTemplate(template: ScheduleTemplate): TemplateShape {
+  const actions = timedActions(template);
   const first = actions[0] ?? { action: 'wake', time: 420 };
   const sleepIndex = actions.findIndex((a) => SLEEP_ACTIONS.has(a.action));
   const sleep = sleepIndex >= 0 ? actions[sleepIndex]! : { action: 'sleep', time: 1140 };
