@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import WebSocket from 'ws';
 
 import { client, secretTracker } from '../testing/http';
-import { startTestCloud } from '../testing/testCloud';
+import { spawnTestCloud, startTestCloud } from '../testing/testCloud';
 
 type Cloud = Awaited<ReturnType<typeof startTestCloud>>;
 
@@ -279,3 +279,46 @@ test('a restart keeps every acknowledged write', async () => {
   }
   expect(secrets.leaked(logsBefore + cloud.logs())).toEqual([]);
 });
+
+test('a killed cloud keeps every write it acknowledged', async () => {
+  const first = await spawnTestCloud();
+  const spawned = client(first.url);
+  const password = secrets.add('crash-test-password');
+  const { body: user } = await spawned.post('/auth/sign-up', {
+    email: 'crash@example.com',
+    password,
+  });
+  secrets.add(user.idToken);
+  secrets.add(user.refreshToken);
+  const acks = await Promise.all(
+    Array.from({ length: 10 }, (_, i) =>
+      spawned.post('/db/usage_events', { userId: user.uid, event: `e${i}` }, user.idToken),
+    ),
+  );
+  await spawned.put(`/db/users/${user.uid}`, { id: user.uid, last: true }, user.idToken);
+  // No shutdown: whatever was answered must already be on disk.
+  first.process.kill('SIGKILL');
+  await new Promise((resolve) => first.process.once('exit', resolve));
+
+  const second = await spawnTestCloud({ NUVELO_DATA_DIR: first.dataDir });
+  try {
+    const again = client(second.url);
+    expect((await again.get(`/db/users/${user.uid}`, user.idToken)).body).toEqual({
+      id: user.uid,
+      last: true,
+    });
+    const db = new Database(`${first.dataDir}/cloud.sqlite`, { readonly: true });
+    try {
+      const stored = db.prepare("SELECT id FROM documents WHERE collection = 'usage_events'").all();
+      expect(stored.map((r: any) => r.id).sort()).toEqual(acks.map((a) => a.body.id).sort());
+    } finally {
+      db.close();
+    }
+    expect(
+      (await again.post('/auth/sign-in', { email: 'crash@example.com', password })).status,
+    ).toBe(200);
+    expect(secrets.leaked(first.logs() + second.logs())).toEqual([]);
+  } finally {
+    await second.close();
+  }
+}, 60000);

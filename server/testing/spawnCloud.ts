@@ -22,21 +22,19 @@ export async function spawnTestCloud(
 ): Promise<TestCloud & { process: ChildProcess }> {
   const dataDir = env.NUVELO_DATA_DIR ?? tempDir();
   const root = path.resolve(__dirname, '..', '..');
-  const child = spawn(
-    process.execPath,
-    [require.resolve('tsx/cli'), path.join(root, 'server/index.ts')],
-    {
-      cwd: root,
-      env: {
-        ...process.env,
-        NUVELO_DEV_PROVIDERS: '1',
-        ...env,
-        NUVELO_PORT: '0',
-        NUVELO_DATA_DIR: dataDir,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
+  // tsx as a loader rather than its CLI: the CLI runs the cloud in a second process, which a
+  // test that kills `process` (to simulate a crash) would leave running.
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/index.ts')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      NUVELO_DEV_PROVIDERS: '1',
+      ...env,
+      NUVELO_PORT: '0',
+      NUVELO_DATA_DIR: dataDir,
     },
-  );
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let captured = '';
   const url = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('cloud did not start:\n' + captured)), 30000);
