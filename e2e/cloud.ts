@@ -45,14 +45,22 @@ export async function seedParent(
   password: string,
   fields: Record<string, unknown>,
 ): Promise<UserDoc> {
-  const session = await signUp(email, password);
+  return storeNewUser(await signUp(email, password), { name: '', email }, fields);
+}
+
+/** Stores a new parent's user document for `session`, with `fields` on top. */
+async function storeNewUser(
+  session: Session,
+  person: { name: string; email: string },
+  fields: Record<string, unknown>,
+): Promise<UserDoc> {
   const doc: UserDoc = {
     id: session.uid,
-    name: '',
+    name: person.name,
     children: [],
     origin: 'app',
     creationDate: new Date().toISOString(),
-    email,
+    email: person.email,
     timezone: 'UTC',
     notificationsEnabled: null,
     newsletterEnabled: null,
@@ -132,14 +140,26 @@ export async function answerProvider(
   answer: { name: string; email: string } | 'cancel',
 ) {
   await popup.waitForLoadState('domcontentloaded');
+  // The app closes the page as soon as it sees the answer, possibly before the click returns.
+  const closed = popup.isClosed()
+    ? Promise.resolve()
+    : popup.waitForEvent('close', { timeout: 15000 }).then(() => undefined);
+  // A click whose page goes away under it has done its job.
+  const press = (name: string) =>
+    popup
+      .getByRole('button', { name, exact: true })
+      .click()
+      .catch((error: unknown) => {
+        if (!popup.isClosed()) throw error;
+      });
   if (answer === 'cancel') {
-    await popup.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await press('Cancel');
   } else {
     await popup.getByLabel('Name', { exact: true }).fill(answer.name);
     await popup.getByLabel('Email', { exact: true }).fill(answer.email);
-    await popup.getByRole('button', { name: 'Continue', exact: true }).click();
+    await press('Continue');
   }
-  await popup.waitForEvent('close', { timeout: 10000 });
+  await closed;
 }
 
 type Provider = 'google' | 'facebook' | 'apple';
@@ -184,20 +204,7 @@ export async function seedSocialParent(
     ...(provider === 'facebook' ? { accessToken: token } : { idToken: token }),
     ...(provider === 'apple' ? { nonce } : {}),
   });
-  const doc: UserDoc = {
-    id: session.uid,
-    name: person.name,
-    children: [],
-    origin: 'app',
-    creationDate: new Date().toISOString(),
-    email: person.email,
-    timezone: 'UTC',
-    notificationsEnabled: null,
-    newsletterEnabled: null,
-    ...fields,
-  };
-  await call('PUT', `/db/users/${session.uid}`, doc, session.idToken);
-  return doc;
+  return storeNewUser(session, person, fields);
 }
 
 /** Sends the verification mail of an account and follows its link. */

@@ -1,2 +1,2 @@
 export { NumberField } from './NumberField';
-export { OutlineField } from './OutlineField';
+export { OutlineField, styles as outlineFieldStyles } from './OutlineField';

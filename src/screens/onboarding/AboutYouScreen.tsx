@@ -1,7 +1,7 @@
 import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { DateWheel } from '@/components/DateWheel';
-import { OutlineField } from '@/components/questionnaire';
+import { OutlineField, outlineFieldStyles } from '@/components/questionnaire';
 import { Select, type SelectOption } from '@/components/Select';
 import { FadeInOut, NavigationBar, OutlineContainer, PrimaryButton, Screen } from '@/components';
 import { BackIcon } from '@/components/icons';
@@ -294,23 +294,12 @@ export class AboutYouScreen extends Screen<Props, State> {
   }
 }
 
-const pill = {
-  flex: 1,
-  marginLeft: Constants.margin,
-  height: Constants.fieldHeight,
-  borderRadius: Constants.fieldHeight / 2,
-  borderWidth: Constants.borderWidth,
-  borderColor: Colors.borderColor,
-  alignItems: 'center' as const,
-  justifyContent: 'center' as const,
-  overflow: 'hidden' as const,
-};
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   content: { paddingTop: Constants.bigMargin },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: Constants.margin },
-  pill,
+  // The outlined pill of the other fields, its content centred.
+  pill: { ...outlineFieldStyles.box, alignItems: 'center' },
   // Rounded like the pill, so the focus ring follows it.
   nameInput: {
     width: '100%',
