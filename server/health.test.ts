@@ -1,4 +1,7 @@
+import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 
 import { startTestCloud } from './testing/testCloud';
 
@@ -53,4 +56,29 @@ describe('cloud process', () => {
     });
     expect((await fetch(`${cloud.url}/health`)).status).toBe(200);
   });
+});
+
+test('the web export: files, single-page fallback, and a fresh export without a restart', async () => {
+  const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvelo-web-'));
+  fs.writeFileSync(path.join(webDir, 'index.html'), '<title>first</title>');
+  const web = await startTestCloud({ config: { webDir } });
+  try {
+    const text = async (p: string) => {
+      const res = await fetch(web.url + p);
+      return [res.status, res.headers.get('content-type')?.split(';')[0], await res.text()];
+    };
+    expect(await text('/')).toEqual([200, 'text/html', '<title>first</title>']);
+    expect(await text('/profile/settings')).toEqual([200, 'text/html', '<title>first</title>']);
+    // A rebuild while the cloud runs: new bundle names and a new page.
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<title>second</title>');
+    fs.mkdirSync(path.join(webDir, 'js'));
+    fs.writeFileSync(path.join(webDir, 'js', 'bundle-2.js'), 'run()');
+    expect(await text('/js/bundle-2.js')).toEqual([200, 'application/javascript', 'run()']);
+    expect(await text('/welcome')).toEqual([200, 'text/html', '<title>second</title>']);
+    const api = await fetch(`${web.url}/auth/nothing`);
+    expect(api.status).toBe(404);
+    expect((await api.json()).error.code).toBe('not-found');
+  } finally {
+    await web.close();
+  }
 });

@@ -7,14 +7,27 @@ import type { FastifyInstance } from 'fastify';
 import type { CloudContext } from './core/context';
 import { errorBody } from './core/errors';
 
-const API_PREFIXES = ['/auth', '/db', '/app', '/content', '/push', '/messaging', '/analytics', '/crash', '/store', '/dev', '/health'];
+const API_PREFIXES = [
+  '/auth',
+  '/db',
+  '/app',
+  '/content',
+  '/push',
+  '/messaging',
+  '/analytics',
+  '/crash',
+  '/store',
+  '/dev',
+  '/health',
+];
 
 /** Serves the web export with a single-page fallback; unknown API paths answer 404 as JSON. */
 export async function registerWeb(app: FastifyInstance, ctx: CloudContext) {
   const webDir = ctx.config.webDir;
   const hasWeb = fs.existsSync(path.join(webDir, 'index.html'));
   if (hasWeb) {
-    await app.register(fastifyStatic, { root: webDir, wildcard: false, index: ['index.html'] });
+    // Files are looked up per request, so a fresh export's new bundle names are served at once.
+    await app.register(fastifyStatic, { root: webDir, wildcard: true, index: ['index.html'] });
   }
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0] ?? '/';
