@@ -1,5 +1,5 @@
 import { PureComponent, type ReactNode } from 'react';
-import { Animated, Platform, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Platform, type StyleProp, type ViewStyle } from 'react-native';
 
 export const DEFAULT_DURATION = 300;
 
@@ -51,15 +51,17 @@ export class FadeInOut extends PureComponent<FadeInOutProps, State> {
 
   render() {
     const { visible, scale, rotate, style, pointerEvents = 'auto', children, testID } = this.props;
+    // One container type in both states: swapping View for Animated.View would remount the
+    // children when a fade ends and lose what they hold (a half-typed input, a focused field).
     if (!this.state.animating) {
       return (
-        <View
+        <Animated.View
           style={[style, { opacity: visible ? 1 : 0 }]}
           pointerEvents={pointerEvents}
           testID={testID}
         >
           {children}
-        </View>
+        </Animated.View>
       );
     }
     const transform: NonNullable<ViewStyle['transform']> & object[] = [{ perspective: 1000 }];

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { LoaderContextProvider, useLoader } from '@/contexts/LoaderContext';
@@ -170,6 +170,29 @@ describe('FadeInOut', () => {
     expect(flat(wrapper())).toMatchObject({ opacity: 1 });
     expect(flat(wrapper()).transform).toBeUndefined();
     timing.mockRestore();
+  });
+
+  test('its children stay mounted through a fade and after it ends', () => {
+    let mounts = 0;
+    function Counted() {
+      useEffect(() => {
+        mounts += 1;
+      }, []);
+      return null;
+    }
+    const { rerender } = render(
+      <FadeInOut testID="fade" visible={false} duration={100}>
+        <Counted />
+      </FadeInOut>,
+    );
+    rerender(
+      <FadeInOut testID="fade" visible duration={100}>
+        <Counted />
+      </FadeInOut>,
+    );
+    act(() => jest.advanceTimersByTime(150));
+    expect(flat(wrapper()).transform).toBeUndefined();
+    expect(mounts).toBe(1);
   });
 });
 
