@@ -164,7 +164,8 @@ export function shouldRegisterMessaging(
   return true;
 }
 
-export const messagingOs = () => (Platform.OS === 'ios' ? 'ios' : 'android');
+// The web build follows the iOS behaviour wherever the platforms differ.
+export const messagingOs = () => (Platform.OS === 'android' ? 'android' : 'ios');
 
 let registering: Promise<void> | null = null;
 
