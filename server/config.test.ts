@@ -10,6 +10,9 @@ describe('settings', () => {
       devProviders: true,
     });
     expect(config.publicUrl).toBe('http://127.0.0.1:8080');
+    expect(loadConfig({ NUVELO_PUBLIC_URL: 'http://192.0.2.7:8080/' }).publicUrl).toBe(
+      'http://192.0.2.7:8080',
+    );
     expect(loadConfig({ NODE_ENV: 'production' }).devProviders).toBe(false);
     expect(loadConfig({ NODE_ENV: 'production', NUVELO_DEV_PROVIDERS: '1' }).devProviders).toBe(
       true,

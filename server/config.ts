@@ -80,7 +80,10 @@ export function loadConfig(env: NodeJS.ProcessEnv): CloudConfig {
     webDir: path.resolve(env.NUVELO_WEB_DIR ?? path.join(repoRoot, 'dist')),
     contentDir: path.resolve(env.NUVELO_CONTENT_DIR ?? path.join(repoRoot, 'content')),
     contentToken: env.NUVELO_CONTENT_TOKEN ?? '',
-    publicUrl: env.NUVELO_PUBLIC_URL ?? `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`,
+    // Without a trailing slash, so links can append their paths.
+    publicUrl: (
+      env.NUVELO_PUBLIC_URL ?? `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`
+    ).replace(/\/+$/, ''),
     storeVersion: env.NUVELO_STORE_VERSION ?? '1.0.0',
     logLevel: env.NUVELO_LOG_LEVEL ?? 'info',
     appScheme: env.NUVELO_APP_SCHEME ?? 'nuvelo',
