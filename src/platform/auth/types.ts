@@ -15,6 +15,8 @@
  * "auth/network-request-failed", ...) and its human `message`.
  */
 
+import { ServiceError } from '@/platform/errors';
+
 export type ProviderId = 'google.com' | 'facebook.com' | 'apple.com';
 
 /** The signed-in account as last loaded from the service. */
@@ -32,16 +34,8 @@ export type ProviderCredential =
   | { providerId: 'apple.com'; idToken: string; nonce?: string }
   | { providerId: 'facebook.com'; accessToken: string };
 
-export class AuthError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-    /** HTTP status of the answer; 0 when the service was not reached. */
-    readonly status = 0,
-  ) {
-    super(message);
-    this.name = 'AuthError';
-  }
+export class AuthError extends ServiceError {
+  name = 'AuthError';
 }
 
 export interface AuthClient {

@@ -8,16 +8,10 @@
  * server's `code` and `message`.
  */
 
-export class BackendError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-    /** HTTP status of the answer; 0 when the server was not reached. */
-    readonly status = 0,
-  ) {
-    super(message);
-    this.name = 'BackendError';
-  }
+import { ServiceError } from '@/platform/errors';
+
+export class BackendError extends ServiceError {
+  name = 'BackendError';
 }
 
 export interface BackendClient {

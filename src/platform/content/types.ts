@@ -7,16 +7,10 @@
  * A failed query rejects with a ContentError carrying the service's `code` and `message`.
  */
 
-export class ContentError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-    /** HTTP status of the answer; 0 when the service was not reached. */
-    readonly status = 0,
-  ) {
-    super(message);
-    this.name = 'ContentError';
-  }
+import { ServiceError } from '@/platform/errors';
+
+export class ContentError extends ServiceError {
+  name = 'ContentError';
 }
 
 export interface ImageOptions {

@@ -15,6 +15,8 @@
  * A listener survives network losses: it reconnects, resubscribes and delivers the current state.
  */
 
+import { ServiceError } from '@/platform/errors';
+
 export type JsonObject = { [key: string]: unknown };
 
 export interface DocumentSnapshot {
@@ -24,16 +26,8 @@ export interface DocumentSnapshot {
   data: JsonObject | null;
 }
 
-export class DocumentError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-    /** HTTP status of the answer; 0 when the service was not reached. */
-    readonly status = 0,
-  ) {
-    super(message);
-    this.name = 'DocumentError';
-  }
+export class DocumentError extends ServiceError {
+  name = 'DocumentError';
 }
 
 export interface DocumentsClient {

@@ -90,17 +90,20 @@ export function log(name: string, info: Record<string, unknown> = {}): void {
   const event = eventName(name);
   quietly(() => analytics.logEvent(event, info));
   quietly(() => messaging.logEvent(event, info));
+  addUsageEvent({ event, info });
+}
+
+/** Adds a "usage_events" record for the signed-in parent; nobody signed in, nothing written. */
+function addUsageEvent(fields: { event: string; info?: unknown; duration?: number }): void {
   const account = auth.currentUser();
-  if (account) {
-    quietly(() =>
-      documents.add(USAGE_EVENTS, {
-        userId: account.uid,
-        dateTime: new Date().toISOString(),
-        event,
-        info,
-      }),
-    );
-  }
+  if (!account) return;
+  quietly(() =>
+    documents.add(USAGE_EVENTS, {
+      userId: account.uid,
+      dateTime: new Date().toISOString(),
+      ...fields,
+    }),
+  );
 }
 
 export function logAppOpen(): void {
@@ -121,15 +124,5 @@ export function logAppClose(): void {
   const duration = Math.floor(Date.now() / 1000) - Math.floor(opened.getTime() / 1000);
   console.log('Logging session with duration: ' + duration + 's');
   state.openTime = null;
-  const account = auth.currentUser();
-  if (account) {
-    quietly(() =>
-      documents.add(USAGE_EVENTS, {
-        userId: account.uid,
-        dateTime: new Date().toISOString(),
-        event: 'session',
-        duration,
-      }),
-    );
-  }
+  addUsageEvent({ event: 'session', duration });
 }
