@@ -7,6 +7,7 @@ import { network, type NetworkState } from '@/platform/network';
 import { hideSplash } from '@/platform/splash';
 import { storeVersion } from '@/platform/storeVersion';
 import { insetScreen } from '@/screens/onboarding/OnboardingParts';
+import { oneAtATime } from '@/screens/onboarding/oneAtATime';
 import { Constants, Database, TextStyles } from '@/services';
 
 import { isNewerVersion } from './version';
@@ -52,7 +53,7 @@ export class StartupScreen extends Screen<Props, State> {
     this.connected = connected;
   };
 
-  private start = async () => {
+  private start = oneAtATime(async () => {
     this.setState({ stopped: null });
     try {
       this.connected = isOnline(await network.fetch());
@@ -74,7 +75,7 @@ export class StartupScreen extends Screen<Props, State> {
       hideSplash();
       if (!this.unmounted) this.setState({ stopped: 'failed' });
     }
-  };
+  });
 
   private async startOnline() {
     const { navigation } = this.props;

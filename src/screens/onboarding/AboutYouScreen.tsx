@@ -21,6 +21,7 @@ import {
   type NumberFlag,
 } from './aboutYouRules';
 import { EdgeFade, FooterNext } from './OnboardingParts';
+import { oneAtATime } from './oneAtATime';
 
 type Props = ScreenContextProps;
 
@@ -134,7 +135,7 @@ export class AboutYouScreen extends Screen<Props, State> {
     return this.state.gender ? realGenderOptions : genderOptions;
   }
 
-  private save = async () => {
+  private save = oneAtATime(async () => {
     if (!this.complete) return;
     const { navigation, loaderContext, userContext, childContext } = this.props;
     const details = userDetails(this.state, this.state.birthday);
@@ -161,7 +162,7 @@ export class AboutYouScreen extends Screen<Props, State> {
       alert('Error', 'Something went wrong. Please try again.');
       console.log(error);
     }
-  };
+  });
 
   render() {
     const { name, birthday, selectedDate, pickerOpen, bornBabies, flags, gender } = this.state;

@@ -6,6 +6,7 @@ import { Database } from '@/services';
 
 import { authErrorMessage } from './authErrors';
 import { EmailForm } from './OnboardingParts';
+import { oneAtATime } from './oneAtATime';
 
 type Props = ScreenContextProps;
 interface State {
@@ -27,7 +28,7 @@ export class CreateAccountScreen extends Screen<Props, State> {
     Database.log('Opened create account');
   }
 
-  private create = async () => {
+  private create = oneAtATime(async () => {
     const { navigation, loaderContext, userContext, childContext } = this.props;
     loaderContext.setLoading(true);
     try {
@@ -46,7 +47,7 @@ export class CreateAccountScreen extends Screen<Props, State> {
       loaderContext.setLoading(false);
       alert('Error', authErrorMessage('CreateAccount', error));
     }
-  };
+  });
 
   render() {
     const { email, password } = this.state;

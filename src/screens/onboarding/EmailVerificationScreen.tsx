@@ -6,6 +6,7 @@ import { alert } from '@/platform/alert';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 
 import { EdgeFade, FooterNext } from './OnboardingParts';
+import { oneAtATime } from './oneAtATime';
 
 type Props = ScreenContextProps;
 
@@ -15,7 +16,7 @@ export class EmailVerificationScreen extends Screen<Props> {
     props.navigation.setOptions(NavigationBar({ title: 'Verify Your Email' }));
   }
 
-  private resend = async () => {
+  private resend = oneAtATime(async () => {
     const { loaderContext } = this.props;
     loaderContext.setLoading(true);
     try {
@@ -26,7 +27,7 @@ export class EmailVerificationScreen extends Screen<Props> {
       console.log(error);
       alert('Error', 'Something went wrong. Please try again.');
     }
-  };
+  });
 
   render() {
     const bottom = Constants.safeAreaInsetsBottom;

@@ -6,6 +6,7 @@ import { Database } from '@/services';
 
 import { authErrorMessage } from './authErrors';
 import { EmailForm } from './OnboardingParts';
+import { oneAtATime } from './oneAtATime';
 
 type Props = ScreenContextProps;
 interface State {
@@ -26,7 +27,7 @@ export class ForgotPasswordScreen extends Screen<Props, State> {
     Database.log('Opened forgot password');
   }
 
-  private reset = async () => {
+  private reset = oneAtATime(async () => {
     const { navigation, loaderContext } = this.props;
     loaderContext.setLoading(true);
     try {
@@ -42,7 +43,7 @@ export class ForgotPasswordScreen extends Screen<Props, State> {
       loaderContext.setLoading(false);
       alert('Error', authErrorMessage('ForgotPassword', error));
     }
-  };
+  });
 
   render() {
     const { email } = this.state;

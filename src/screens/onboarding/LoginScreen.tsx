@@ -6,6 +6,7 @@ import { Database } from '@/services';
 
 import { authErrorMessage } from './authErrors';
 import { EmailForm } from './OnboardingParts';
+import { oneAtATime } from './oneAtATime';
 
 type Props = ScreenContextProps;
 interface State {
@@ -27,7 +28,7 @@ export class LoginScreen extends Screen<Props, State> {
     Database.log('Opened login');
   }
 
-  private login = async () => {
+  private login = oneAtATime(async () => {
     const { navigation, loaderContext, userContext, childContext } = this.props;
     loaderContext.setLoading(true);
     try {
@@ -50,7 +51,7 @@ export class LoginScreen extends Screen<Props, State> {
       loaderContext.setLoading(false);
       alert('Error', authErrorMessage('Login', error));
     }
-  };
+  });
 
   render() {
     const { email, password } = this.state;

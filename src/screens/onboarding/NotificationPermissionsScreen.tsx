@@ -15,6 +15,7 @@ import { hideSplash } from '@/platform/splash';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 
 import { FooterNext } from './OnboardingParts';
+import { oneAtATime } from './oneAtATime';
 
 type Answer = 'yes' | 'no' | null;
 
@@ -116,7 +117,7 @@ export class NotificationPermissionsScreen extends Screen<Props, State> {
     }
   };
 
-  private next = async () => {
+  private next = oneAtATime(async () => {
     const { notifications, newsletter } = this.state;
     if (!notifications || !newsletter) return;
     const { loaderContext, userContext, navigation } = this.props;
@@ -133,7 +134,7 @@ export class NotificationPermissionsScreen extends Screen<Props, State> {
       loaderContext.setLoading(false);
       alert('Error', 'Something went wrong. Please try again.');
     }
-  };
+  });
 
   render() {
     const { notifications, newsletter } = this.state;

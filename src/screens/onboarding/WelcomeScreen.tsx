@@ -20,6 +20,7 @@ import { Constants, Database, TextStyles } from '@/services';
 
 import { appleName } from './appleName';
 import { insetScreen } from './OnboardingParts';
+import { oneAtATime } from './oneAtATime';
 
 const notDismissable = { cancelable: false };
 
@@ -100,7 +101,7 @@ export class WelcomeScreen extends Screen<Props> {
     alert('Error', error instanceof Error ? error.message : String(error));
   }
 
-  private google = async () => {
+  private google = oneAtATime(async () => {
     this.props.loaderContext.setLoading(true);
     try {
       const account = await social.google.signIn();
@@ -114,9 +115,9 @@ export class WelcomeScreen extends Screen<Props> {
     } catch (error) {
       this.loginFailed(error);
     }
-  };
+  });
 
-  private facebook = async () => {
+  private facebook = oneAtATime(async () => {
     this.props.loaderContext.setLoading(true);
     let token: string | null;
     try {
@@ -146,9 +147,9 @@ export class WelcomeScreen extends Screen<Props> {
     } catch (error) {
       this.serviceFailed(error);
     }
-  };
+  });
 
-  private apple = async () => {
+  private apple = oneAtATime(async () => {
     const appleFailed = 'An error occurred logging in with Apple';
     this.props.loaderContext.setLoading(true);
     let credential;
@@ -178,7 +179,7 @@ export class WelcomeScreen extends Screen<Props> {
     } catch (error) {
       this.serviceFailed(error);
     }
-  };
+  });
 
   render() {
     const { width: W, height: H } = Dimensions.get('window');

@@ -1,0 +1,46 @@
+// Keyboard presses reach a focused button under the busy overlay: a repeated Enter must not
+// send a form twice.
+import assert from 'node:assert/strict';
+
+import { aboutYou, seedParent } from './cloud';
+import { journey, uniqueEmail, type App } from './harness';
+
+/** Counts the requests the page sends to `path`. */
+function countRequests(app: App, path: string) {
+  const seen = { count: 0 };
+  app.page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === path) seen.count += 1;
+  });
+  return seen;
+}
+
+const forms = [
+  {
+    form: 'Create Account',
+    opener: 'Sign up with Email',
+    path: '/auth/sign-up',
+    seed: false,
+    next: 'Verify Your Email',
+  },
+  { form: 'Login', opener: 'Login with Email', path: '/auth/sign-in', seed: true, next: 'Main' },
+];
+
+for (const { form, opener, path, seed, next } of forms) {
+  journey(`pressing Enter twice on "${form}" sends the form once`, async (app) => {
+    const email = uniqueEmail('keyboard');
+    const password = 'sleepy-owl-7';
+    if (seed) await seedParent(email, password, { ...aboutYou, notificationsEnabled: true });
+    const sent = countRequests(app, path);
+    await app.open();
+    await app.screen(opener, 'Welcome');
+    await app.button(opener).click();
+    await app.field('Email').fill(email);
+    await app.field('Password').fill(password);
+    await app.button(form).focus();
+    await app.page.keyboard.press('Enter');
+    await app.page.keyboard.press('Enter');
+    await app.text(next).waitFor();
+    assert.equal(sent.count, 1, `${path} requests`);
+    assert.equal(await app.alert('Error').count(), 0, 'no error alert');
+  });
+}
