@@ -10,7 +10,8 @@ import { registerApi } from './api/routes';
 import { registerContent } from './content/routes';
 import { createContentSource } from './content/source';
 import type { CloudContext } from './core/context';
-import { errorBody, HttpError } from './core/errors';
+import { badRequest, errorBody, HttpError } from './core/errors';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from './core/validate';
 import { createDocumentStore, registerDocuments } from './db/routes';
 import { registerDev } from './dev/routes';
 import { registerServices } from './services/routes';
@@ -114,6 +115,12 @@ export async function buildApp(deps: CloudDeps): Promise<FastifyInstance> {
   );
 
   await app.register(websocket, { options: { maxPayload: BODY_LIMIT } });
+
+  // Every route writes bodies back out as JSON somewhere; a runaway nesting must be bad input, not a crash.
+  app.addHook('preValidation', async (request) => {
+    if (nestsDeeperThan(request.body, MAX_JSON_DEPTH))
+      throw badRequest('The body is nested too deeply.');
+  });
 
   app.get('/health', async () => ({ ok: true }));
 
