@@ -2,10 +2,30 @@ import { buildApp } from './app';
 import { loadConfig } from './config';
 import { openSqlite } from './core/sqlite';
 
+/** Failures that mean the data directory cannot be read or written (missing, read-only, full). */
+function isDataDirFault(error: unknown): error is Error {
+  const code = (error as { code?: unknown })?.code;
+  if (typeof code !== 'string') return false;
+  return (
+    /^SQLITE_(CANTOPEN|READONLY|FULL|IOERR|PERM|NOTADB|CORRUPT)/.test(code) ||
+    ['EACCES', 'EPERM', 'EROFS', 'ENOSPC', 'ENOTDIR', 'EEXIST', 'EISDIR'].includes(code)
+  );
+}
+
 async function main() {
   const config = loadConfig(process.env);
-  const sqlite = openSqlite(config.dataDir);
-  const app = await buildApp({ config, sqlite });
+  let sqlite: ReturnType<typeof openSqlite> | undefined;
+  let app: Awaited<ReturnType<typeof buildApp>>;
+  try {
+    sqlite = openSqlite(config.dataDir);
+    app = await buildApp({ config, sqlite });
+  } catch (error) {
+    if (!isDataDirFault(error)) throw error;
+    // An operator's mistake, not a bug: one line that names the directory, and no restart.
+    console.error(`Nuvelo cloud cannot use its data directory ${config.dataDir}: ${error.message}`);
+    sqlite?.close();
+    process.exit(1);
+  }
   const address = await app.listen({ port: config.port, host: config.host });
   // On an ephemeral port the mail links can only name the port once it is known.
   if (config.port === 0 && !process.env.NUVELO_PUBLIC_URL) config.publicUrl = address;
