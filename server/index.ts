@@ -1,14 +1,20 @@
+import path from 'node:path';
+
 import { buildApp } from './app';
 import { loadConfig } from './config';
 import { openSqlite } from './core/sqlite';
 
 /** Failures that mean the data directory cannot be read or written (missing, read-only, full). */
-function isDataDirFault(error: unknown): error is Error {
-  const code = (error as { code?: unknown })?.code;
+function isDataDirFault(error: unknown, dataDir: string): error is Error {
+  const { code, path: where } = (error ?? {}) as { code?: unknown; path?: unknown };
   if (typeof code !== 'string') return false;
+  // The database lives only in the data directory.
+  if (code.startsWith('SQLITE_'))
+    return /^SQLITE_(CANTOPEN|READONLY|FULL|IOERR|PERM|NOTADB|CORRUPT)/.test(code);
+  const inside = typeof where === 'string' && path.resolve(where).startsWith(path.resolve(dataDir));
   return (
-    /^SQLITE_(CANTOPEN|READONLY|FULL|IOERR|PERM|NOTADB|CORRUPT)/.test(code) ||
-    ['EACCES', 'EPERM', 'EROFS', 'ENOSPC', 'ENOTDIR', 'EEXIST', 'EISDIR'].includes(code)
+    inside &&
+    ['EACCES', 'EPERM', 'EROFS', 'ENOSPC', 'ENOTDIR', 'EEXIST', 'EISDIR', 'ENOENT'].includes(code)
   );
 }
 
@@ -20,7 +26,7 @@ async function main() {
     sqlite = openSqlite(config.dataDir);
     app = await buildApp({ config, sqlite });
   } catch (error) {
-    if (!isDataDirFault(error)) throw error;
+    if (!isDataDirFault(error, config.dataDir)) throw error;
     // An operator's mistake, not a bug: one line that names the directory, and no restart.
     console.error(`Nuvelo cloud cannot use its data directory ${config.dataDir}: ${error.message}`);
     sqlite?.close();

@@ -17,4 +17,16 @@ describe('start-up with an unusable data directory', () => {
     const output = await started.catch((error: Error) => error.message);
     expect(output).toContain(`Nuvelo cloud cannot use its data directory ${dataDir}: `);
   });
+
+  test('a broken content folder is not blamed on the data directory', async () => {
+    const contentDir = tempDataDir();
+    fs.mkdirSync(path.join(contentDir, 'production.ndjson'));
+    const output = await spawnTestCloud({ NUVELO_CONTENT_DIR: contentDir }).then(
+      () => 'started',
+      (error: Error) => error.message,
+    );
+    expect(output).toMatch(/cloud exited with 1/);
+    expect(output).toContain('EISDIR');
+    expect(output).not.toContain('cannot use its data directory');
+  });
 });
