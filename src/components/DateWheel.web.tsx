@@ -9,14 +9,17 @@ const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The local calendar day as the input's "YYYY-MM-DD". */
 export function toInputValue(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
 /** Local midnight of an input value, or null while the text is incomplete. */
 export function fromInputValue(text: string): Date | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!match) return null;
-  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  const date = new Date(2000, Number(match[2]) - 1, Number(match[3]));
+  // Set apart: the constructor reads years 0-99 as 1900-1999, which would rewrite a year
+  // while it is being typed ("0001" on the way to "1990").
+  date.setFullYear(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
   return Number.isNaN(date.getTime()) ? null : date;
 }
 

@@ -59,6 +59,15 @@ describe('form', () => {
     });
     expect(details.birthday).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
   });
+
+  test('a birthday in a two-digit year keeps its year', () => {
+    const birthday = new Date(2000, 5, 15, 12, 0);
+    birthday.setFullYear(50);
+    const saved = new Date(userDetails(full, birthday).birthday);
+    expect([saved.getFullYear(), saved.getMonth(), saved.getDate(), saved.getHours()]).toEqual([
+      50, 5, 15, 0,
+    ]);
+  });
 });
 
 describe('days', () => {

@@ -27,7 +27,10 @@ export function childrenCountMessages(flags: NumberFlag[]): string[] {
 }
 
 export function startOfLocalDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+  // Not rebuilt from its parts: the Date constructor reads years 0-99 as 1900-1999.
+  const day = new Date(date.getTime());
+  day.setHours(0, 0, 0, 0);
+  return day;
 }
 
 /** Whether the day of `date` lies after today (local calendar days). */
