@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import type { FullAuthService } from '../auth/service';
 import { bearerToken } from '../core/caller';
 import type { Caller, CloudContext, JsonObject } from '../core/context';
 import { badRequest, notFound, permissionDenied } from '../core/errors';
@@ -118,6 +119,10 @@ export async function registerApi(app: FastifyInstance, ctx: CloudContext) {
         request.caller = await ctx.auth.verifyIdToken(bearerToken(request));
         const { userId } = request.params ?? {};
         if (userId !== undefined && userId !== request.caller.uid) throw permissionDenied();
+      });
+      // The body may arrive long after the token was checked: an account deleted meanwhile keeps nothing.
+      api.addHook('preHandler', async (request) => {
+        (ctx.auth as FullAuthService).account(request.caller!.uid);
       });
       const uidOf = (request: FastifyRequest) => request.caller!.uid;
 
