@@ -130,3 +130,30 @@ test('the edit mode shows the saved details, and "Update" saves the changes and 
   );
   expect(setLoading.mock.calls.map((c) => c[0]).slice(-2)).toEqual([true, false]);
 }, 30000);
+
+test('what the parent types before their document arrives is kept', async () => {
+  const setters = [jest.fn(), jest.fn(), jest.fn()] as const;
+  await Database.createEmailUser(
+    '',
+    `early.${Date.now()}@example.com`,
+    'early-password',
+    ...setters,
+  );
+  await Database.handleUserInfo({
+    name: 'Stored Name',
+    bornBabies: 3,
+    gender: 'non-binary',
+    birthday: new Date(1979, 10, 23).toISOString(),
+  });
+
+  renderEdit(navigation(), jest.fn(), jest.fn());
+  // The document is still on its way over the network.
+  fireEvent.changeText(screen.getByLabelText('Your name'), 'Typed First');
+  fireEvent.changeText(screen.getByLabelText('Number of children'), '1');
+
+  // Untouched fields take the stored values; the typed ones stay.
+  await waitFor(() => expect(screen.getByText('Non-Binary')).toBeTruthy());
+  expect(screen.getByText('11/23/1979')).toBeTruthy();
+  expect(screen.getByLabelText('Your name').props.value).toBe('Typed First');
+  expect(screen.getByLabelText('Number of children').props.value).toBe('1');
+}, 30000);

@@ -40,6 +40,8 @@ export class AboutYouScreen extends Screen<Props, State> {
   private readonly onboarding: boolean;
   private readonly edit: boolean;
   private unmounted = false;
+  /** Fields the parent has changed; the stored document arriving later leaves them alone. */
+  private readonly edited = new Set<'name' | 'birthday' | 'bornBabies' | 'gender'>();
 
   constructor(props: Props) {
     super(props);
@@ -71,16 +73,17 @@ export class AboutYouScreen extends Screen<Props, State> {
     try {
       const user = await Database.currentUser();
       if (!user || this.unmounted) return;
-      this.setState({ name: user.name ?? '' });
+      const loaded: Partial<State> = {};
+      if (!this.edited.has('name')) loaded.name = user.name ?? '';
       if (this.edit) {
         const birthday = user.birthday ? new Date(user.birthday) : this.state.birthday;
-        this.setState({
-          birthday,
-          selectedDate: birthday,
-          bornBabies: typeof user.bornBabies === 'number' ? user.bornBabies : null,
-          gender: user.gender ?? '',
-        });
+        if (!this.edited.has('birthday'))
+          Object.assign(loaded, { birthday, selectedDate: birthday });
+        if (!this.edited.has('bornBabies'))
+          loaded.bornBabies = typeof user.bornBabies === 'number' ? user.bornBabies : null;
+        if (!this.edited.has('gender')) loaded.gender = user.gender ?? '';
       }
+      this.setState(loaded as State);
     } catch (error) {
       console.log(error);
     }
@@ -101,11 +104,13 @@ export class AboutYouScreen extends Screen<Props, State> {
   }
 
   private onCountChange = (text: string) => {
+    this.edited.add('bornBabies');
     const { value, flags } = readChildrenCount(text, this.state.flags);
     this.setState({ bornBabies: value, flags });
   };
 
   private onWheel = (date: Date) => {
+    this.edited.add('birthday');
     if (isFutureDay(date)) this.setState({ selectedDate: date });
     else this.setState({ selectedDate: date, birthday: date });
   };
@@ -186,7 +191,10 @@ export class AboutYouScreen extends Screen<Props, State> {
                   accessibilityLabel="Your name"
                   style={[TextStyles.fieldContent, styles.nameInput]}
                   value={name}
-                  onChangeText={(text) => this.setState({ name: text })}
+                  onChangeText={(text) => {
+                    this.edited.add('name');
+                    this.setState({ name: text });
+                  }}
                   autoComplete="name"
                 />
               </View>
@@ -234,7 +242,10 @@ export class AboutYouScreen extends Screen<Props, State> {
                   accessibilityLabel="I am"
                   options={this.shownGenderOptions()}
                   value={gender}
-                  onValueChange={(value) => this.setState({ gender: value })}
+                  onValueChange={(value) => {
+                    this.edited.add('gender');
+                    this.setState({ gender: value });
+                  }}
                   onOpen={this.openGender}
                 />
               </View>
