@@ -41,7 +41,16 @@ export async function createEmailUser(
   password: string,
   ...setters: Setters
 ) {
-  const user = await auth.signUp(email, password);
+  let user;
+  try {
+    user = await auth.signUp(email, password);
+  } catch (error) {
+    // An earlier press made this account, then lost the cloud before its document was written:
+    // with the same password it carries on instead of failing as already in use.
+    const code = (error as { code?: unknown } | null)?.code;
+    if (code !== 'auth/email-already-in-use' || auth.currentUser()?.email !== email) throw error;
+    user = await auth.signIn(email, password);
+  }
   await auth.sendVerificationEmail();
   await manageUserDocument(user.uid, name, email, ...setters);
 }

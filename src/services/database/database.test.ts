@@ -240,6 +240,20 @@ describe('signing in and the user document', () => {
     expect(JSON.stringify(mail)).toContain(email);
   });
 
+  test('creating again after the document write failed finishes the same account', async () => {
+    const email = newEmail();
+    // The account exists and is signed in, but its document never reached the cloud.
+    const { uid } = await auth.signUp(email, PASSWORD);
+    expect(await Database.isUserDocument()).toBe(false);
+
+    await expect(
+      Database.createEmailUser('', email, 'another password', ...args(setters())),
+    ).rejects.toMatchObject({ code: 'auth/wrong-password' });
+    await Database.createEmailUser('', email, PASSWORD, ...args(setters()));
+    expect(auth.currentUser()?.uid).toBe(uid);
+    expect(await stored()).toMatchObject({ id: uid, email, name: '' });
+  });
+
   test('a document lacking a key gets it as null in one save; a complete one is not saved', async () => {
     const lacking = await accountWithDocument((uid, email) => {
       const doc: Record<string, unknown> = fullDocument(uid, email, { newsletterEnabled: true });
@@ -608,7 +622,9 @@ describe('large user documents', () => {
         child.id === 'c7'
           ? {
               ...child,
-              archivedRecommendations: [{ id: 'goal-1', date: expect.any(String), status: 'happy' }],
+              archivedRecommendations: [
+                { id: 'goal-1', date: expect.any(String), status: 'happy' },
+              ],
             }
           : child,
       ),
