@@ -20,6 +20,17 @@ describe('settings', () => {
     expect(loadConfig({ NUVELO_DEV_PROVIDERS: '0' }).devProviders).toBe(false);
   });
 
+  test.each([
+    ['127.0.0.1', {}, true],
+    ['localhost', {}, true],
+    ['::1', {}, true],
+    ['0.0.0.0', {}, false],
+    ['192.0.2.7', {}, false],
+    ['0.0.0.0', { NUVELO_DEV_PROVIDERS: '1' }, true],
+  ])('on host %s (%o) the dev tools are on: %s', (host, extra, on) => {
+    expect(loadConfig({ NUVELO_HOST: host, ...extra }).devProviders).toBe(on);
+  });
+
   test('provider audiences are comma lists', () => {
     const config = loadConfig({ NUVELO_GOOGLE_AUDIENCES: 'a, b,,c' });
     expect(config.providers.google.audiences).toEqual(['a', 'b', 'c']);

@@ -69,6 +69,8 @@ export function loadConfig(env: NodeJS.ProcessEnv): CloudConfig {
   const port = whole(env, 'NUVELO_PORT', 8080, 0);
   const host = env.NUVELO_HOST ?? '127.0.0.1';
   const production = env.NODE_ENV === 'production';
+  // The dev mailbox shows reset links: on by default only while nobody else can reach the cloud.
+  const loopback = /^(127\.\d+\.\d+\.\d+|localhost|::1)$/.test(host);
   return {
     port,
     host,
@@ -76,7 +78,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): CloudConfig {
     idTokenTtl: whole(env, 'NUVELO_ID_TOKEN_TTL', 3600, 1),
     devProviders: env.NUVELO_DEV_PROVIDERS
       ? ['1', 'true', 'on'].includes(env.NUVELO_DEV_PROVIDERS)
-      : !production,
+      : !production && loopback,
     webDir: path.resolve(env.NUVELO_WEB_DIR ?? path.join(repoRoot, 'dist')),
     contentDir: path.resolve(env.NUVELO_CONTENT_DIR ?? path.join(repoRoot, 'content')),
     contentToken: env.NUVELO_CONTENT_TOKEN ?? '',
