@@ -44,3 +44,15 @@ for (const { form, opener, path, seed, next } of forms) {
     assert.equal(await app.alert('Error').count(), 0, 'no error alert');
   });
 }
+
+journey('pressing Enter twice on a button that opens a screen opens it once', async (app) => {
+  await app.open();
+  await app.screen('Sign up with Email', 'Welcome');
+  await app.button('Sign up with Email').focus();
+  await app.page.keyboard.press('Enter');
+  await app.page.keyboard.press('Enter');
+  await app.screen('Create an Account');
+  assert.equal(await app.page.getByLabel('Email', { exact: true }).count(), 1, 'forms open');
+  await app.button('Back').click();
+  await app.text('Sign up with Email').waitFor();
+});

@@ -5,7 +5,7 @@ import { withScreenContexts, type ScreenContextProps } from '@/contexts';
 import { alert } from '@/platform/alert';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 
-import { EdgeFade, FooterNext } from './OnboardingParts';
+import { EdgeFade, FooterNext, inFront } from './OnboardingParts';
 import { oneAtATime } from './oneAtATime';
 
 type Props = ScreenContextProps;
@@ -55,7 +55,11 @@ export class EmailVerificationScreen extends Screen<Props> {
         />
         <FooterNext
           bottomInset={bottom}
-          onPress={() => this.props.navigation.push('HowItWorks', { onboarding: true })}
+          onPress={() =>
+            inFront(this.props.navigation, () =>
+              this.props.navigation.push('HowItWorks', { onboarding: true }),
+            )
+          }
         />
       </View>
     );

@@ -6,7 +6,7 @@ import { BackIcon } from '@/components/icons';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 
-import { EdgeFade } from './OnboardingParts';
+import { EdgeFade, inFront } from './OnboardingParts';
 
 interface Step {
   _key: string;
@@ -66,7 +66,9 @@ export class HowItWorksScreen extends Screen<Props, State> {
             <PrimaryButton
               title="Get Started"
               onPress={() =>
-                this.props.navigation.push('AboutYou', { onboarding: true, edit: false })
+                inFront(this.props.navigation, () =>
+                  this.props.navigation.push('AboutYou', { onboarding: true, edit: false }),
+                )
               }
             />
           </View>

@@ -5,7 +5,7 @@ import { alert } from '@/platform/alert';
 import { Database } from '@/services';
 
 import { authErrorMessage } from './authErrors';
-import { EmailForm } from './OnboardingParts';
+import { EmailForm, inFront } from './OnboardingParts';
 import { oneAtATime } from './oneAtATime';
 
 type Props = ScreenContextProps;
@@ -69,7 +69,9 @@ export class LoginScreen extends Screen<Props, State> {
       >
         <SecondaryButton
           title="Forgot Password"
-          onPress={() => this.props.navigation.push('ForgotPassword')}
+          onPress={() =>
+            inFront(this.props.navigation, () => this.props.navigation.push('ForgotPassword'))
+          }
         />
       </EmailForm>
     );

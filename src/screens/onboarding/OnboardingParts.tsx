@@ -163,6 +163,14 @@ export function EmailForm({
   );
 }
 
+/**
+ * Runs a button's navigation only while its screen is in front: a second keyboard press reaches
+ * the button before the new screen takes focus and would push that screen twice.
+ */
+export function inFront(navigation: { isFocused?: () => boolean }, go: () => void): void {
+  if (navigation.isFocused?.() !== false) go();
+}
+
 /** A screen filling the window, inset by the side margin and the safe-area insets. */
 export const insetScreen = {
   flex: 1,

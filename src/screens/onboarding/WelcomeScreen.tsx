@@ -19,7 +19,7 @@ import { hideSplash } from '@/platform/splash';
 import { Constants, Database, TextStyles } from '@/services';
 
 import { appleName } from './appleName';
-import { insetScreen } from './OnboardingParts';
+import { inFront, insetScreen } from './OnboardingParts';
 import { oneAtATime } from './oneAtATime';
 
 const notDismissable = { cancelable: false };
@@ -221,11 +221,14 @@ export class WelcomeScreen extends Screen<Props> {
           <Text style={styles.byline}>{config.byline}</Text>
         </View>
         <View style={styles.buttons}>
-          <SecondaryButton title="Login with Email" onPress={() => navigation.push('Login')} />
+          <SecondaryButton
+            title="Login with Email"
+            onPress={() => inFront(navigation, () => navigation.push('Login'))}
+          />
           <PrimaryButton
             title="Sign up with Email"
             backgroundColors={['#FFA156']}
-            onPress={() => navigation.push('CreateAccount')}
+            onPress={() => inFront(navigation, () => navigation.push('CreateAccount'))}
           />
           <Text style={[TextStyles.interstitialBody, styles.or]}>or</Text>
           <PrimaryButton
