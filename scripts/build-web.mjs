@@ -2,6 +2,7 @@
 // baked in from the same place the cloud takes it (see content-token.mjs).
 import { spawnSync } from 'node:child_process';
 
+import { compressWeb } from './compress-web.mjs';
 import { contentTokenForBuild } from './content-token.mjs';
 
 const contentToken = process.env.EXPO_PUBLIC_CONTENT_TOKEN || contentTokenForBuild();
@@ -12,4 +13,5 @@ const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--ou
   stdio: 'inherit',
   env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_CONTENT_TOKEN: contentToken },
 });
+if (result.status === 0) compressWeb('dist');
 process.exit(result.status ?? 1);

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { startTestCloud } from './testing/testCloud';
 
@@ -75,6 +76,17 @@ test('the web export: files, single-page fallback, and a fresh export without a 
     fs.writeFileSync(path.join(webDir, 'js', 'bundle-2.js'), 'run()');
     expect(await text('/js/bundle-2.js')).toEqual([200, 'application/javascript', 'run()']);
     expect(await text('/welcome')).toEqual([200, 'text/html', '<title>second</title>']);
+    // A precompressed bundle goes out compressed to a browser that accepts it, and is kept.
+    fs.mkdirSync(path.join(webDir, '_expo', 'static', 'js'), { recursive: true });
+    const bundle = path.join(webDir, '_expo', 'static', 'js', 'index-abc.js');
+    fs.writeFileSync(bundle, 'start()'.repeat(100));
+    fs.writeFileSync(bundle + '.br', zlib.brotliCompressSync('start()'.repeat(100)));
+    const compressed = await fetch(`${web.url}/_expo/static/js/index-abc.js`, {
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(compressed.headers.get('content-encoding')).toBe('br');
+    expect(compressed.headers.get('cache-control')).toContain('immutable');
+    expect(await compressed.text()).toBe('start()'.repeat(100));
     const api = await fetch(`${web.url}/auth/nothing`);
     expect(api.status).toBe(404);
     expect((await api.json()).error.code).toBe('not-found');

@@ -27,7 +27,19 @@ export async function registerWeb(app: FastifyInstance, ctx: CloudContext) {
   const hasWeb = fs.existsSync(path.join(webDir, 'index.html'));
   if (hasWeb) {
     // Files are looked up per request, so a fresh export's new bundle names are served at once.
-    await app.register(fastifyStatic, { root: webDir, wildcard: true, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: webDir,
+      wildcard: true,
+      index: ['index.html'],
+      // The build writes .br/.gz beside each file; they are sent to browsers that accept them.
+      preCompressed: true,
+      setHeaders(reply, filePath) {
+        // Bundle names carry a content hash, so a name never changes content.
+        if (filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`)) {
+          reply.header('cache-control', 'public, max-age=31536000, immutable');
+        }
+      },
+    });
   }
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0] ?? '/';
