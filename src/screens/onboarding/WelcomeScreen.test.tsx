@@ -2,11 +2,18 @@
 // screen is in front.
 import { BackHandler } from 'react-native';
 
+import { social } from '@/platform/social';
 import { Database } from '@/services';
 
 import { WelcomeScreen } from './WelcomeScreen';
 
-jest.mock('@/platform/social', () => ({ social: { google: { configure: jest.fn() } } }));
+jest.mock('@/platform/social', () => ({
+  social: {
+    google: { configure: jest.fn(), signIn: jest.fn() },
+    facebook: { logInWithPermissions: jest.fn() },
+    apple: { signIn: jest.fn() },
+  },
+}));
 
 type Listener = () => boolean | null | undefined;
 
@@ -35,4 +42,32 @@ test('back closes the app while welcome is focused, and not once it is blurred',
   pressBack();
   expect(listeners.size).toBe(0);
   expect(exitApp).toHaveBeenCalledTimes(1);
+});
+
+test('while one provider sign-in runs, the other providers do nothing', async () => {
+  let finishGoogle: (error: Error) => void = () => {};
+  (social.google.signIn as jest.Mock).mockReturnValue(
+    new Promise((_resolve, reject) => (finishGoogle = reject)),
+  );
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  const props = {
+    navigation: { setOptions: jest.fn() },
+    loaderContext: { setLoading: jest.fn() },
+  } as unknown as ConstructorParameters<typeof WelcomeScreen>[0];
+  const welcome = new WelcomeScreen(props) as unknown as Record<
+    'google' | 'facebook' | 'apple',
+    () => Promise<void>
+  >;
+
+  const google = welcome.google();
+  await welcome.facebook();
+  await welcome.apple();
+  expect(social.facebook.logInWithPermissions).not.toHaveBeenCalled();
+  expect(social.apple.signIn).not.toHaveBeenCalled();
+
+  finishGoogle(Object.assign(new Error('cancelled'), { code: 'social/cancelled' }));
+  await google;
+  (social.facebook.logInWithPermissions as jest.Mock).mockResolvedValue({ isCancelled: true });
+  await welcome.facebook();
+  expect(social.facebook.logInWithPermissions).toHaveBeenCalledTimes(1);
 });

@@ -101,85 +101,92 @@ export class WelcomeScreen extends Screen<Props> {
     alert('Error', error instanceof Error ? error.message : String(error));
   }
 
-  private google = oneAtATime(async () => {
-    this.props.loaderContext.setLoading(true);
-    try {
-      const account = await social.google.signIn();
-      await Database.manageGoogleUser(
-        account.idToken,
-        account.name,
-        account.email,
-        ...this.setters,
-      );
-      this.showNext();
-    } catch (error) {
-      this.loginFailed(error);
-    }
-  });
+  // One sign-in at a time across the three providers: a keyboard press still reaches the other
+  // buttons beneath the busy overlay.
+  private signInOnce = oneAtATime((signIn: () => Promise<void>) => signIn());
 
-  private facebook = oneAtATime(async () => {
-    this.props.loaderContext.setLoading(true);
-    let token: string | null;
-    try {
-      const result = await social.facebook.logInWithPermissions(['public_profile', 'email']);
-      if (result.isCancelled) {
+  private google = () =>
+    this.signInOnce(async () => {
+      this.props.loaderContext.setLoading(true);
+      try {
+        const account = await social.google.signIn();
+        await Database.manageGoogleUser(
+          account.idToken,
+          account.name,
+          account.email,
+          ...this.setters,
+        );
+        this.showNext();
+      } catch (error) {
+        this.loginFailed(error);
+      }
+    });
+
+  private facebook = () =>
+    this.signInOnce(async () => {
+      this.props.loaderContext.setLoading(true);
+      let token: string | null;
+      try {
+        const result = await social.facebook.logInWithPermissions(['public_profile', 'email']);
+        if (result.isCancelled) {
+          this.props.loaderContext.setLoading(false);
+          return;
+        }
+        token = await social.facebook.currentAccessToken();
+      } catch (error) {
+        this.loginFailed(error);
+        return;
+      }
+      if (!token) {
         this.props.loaderContext.setLoading(false);
+        alert(
+          'Login Failed',
+          'An error occurred logging in with Facebook',
+          [{ text: 'Okay' }],
+          notDismissable,
+        );
         return;
       }
-      token = await social.facebook.currentAccessToken();
-    } catch (error) {
-      this.loginFailed(error);
-      return;
-    }
-    if (!token) {
-      this.props.loaderContext.setLoading(false);
-      alert(
-        'Login Failed',
-        'An error occurred logging in with Facebook',
-        [{ text: 'Okay' }],
-        notDismissable,
-      );
-      return;
-    }
-    try {
-      await Database.manageFacebookUser(token, ...this.setters);
-      this.showNext();
-    } catch (error) {
-      this.serviceFailed(error);
-    }
-  });
+      try {
+        await Database.manageFacebookUser(token, ...this.setters);
+        this.showNext();
+      } catch (error) {
+        this.serviceFailed(error);
+      }
+    });
 
-  private apple = oneAtATime(async () => {
-    const appleFailed = 'An error occurred logging in with Apple';
-    this.props.loaderContext.setLoading(true);
-    let credential;
-    try {
-      credential = await social.apple.signIn(['email', 'fullName']);
-      if (!credential.identityToken) {
-        this.loginFailed('Apple sent no identity token', appleFailed);
+  private apple = () =>
+    this.signInOnce(async () => {
+      const appleFailed = 'An error occurred logging in with Apple';
+      this.props.loaderContext.setLoading(true);
+      let credential;
+      try {
+        credential = await social.apple.signIn(['email', 'fullName']);
+        if (!credential.identityToken) {
+          this.loginFailed('Apple sent no identity token', appleFailed);
+          return;
+        }
+        if ((await social.apple.credentialState(credential.user)) !== 'authorized') {
+          this.loginFailed('Apple credential is not authorized', appleFailed);
+          return;
+        }
+      } catch (error) {
+        this.loginFailed(error, appleFailed);
         return;
       }
-      if ((await social.apple.credentialState(credential.user)) !== 'authorized') {
-        this.loginFailed('Apple credential is not authorized', appleFailed);
-        return;
+      try {
+        await Database.manageAppleUser(
+          appleName(credential.fullName),
+          credential.email ?? undefined,
+          credential.identityToken,
+          credential.nonce,
+          ...this.setters,
+        );
+        this.showNext();
+      } catch (error) {
+        this.serviceFailed(error);
       }
-    } catch (error) {
-      this.loginFailed(error, appleFailed);
-      return;
-    }
-    try {
-      await Database.manageAppleUser(
-        appleName(credential.fullName),
-        credential.email ?? undefined,
-        credential.identityToken,
-        credential.nonce,
-        ...this.setters,
-      );
-      this.showNext();
-    } catch (error) {
-      this.serviceFailed(error);
-    }
-  });
+    });
 
   render() {
     const { width: W, height: H } = Dimensions.get('window');
