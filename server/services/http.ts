@@ -1,15 +1,13 @@
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import { bearerToken } from '../core/caller';
 import type { Caller, CloudContext } from '../core/context';
-import { badRequest, unauthenticated } from '../core/errors';
+import { badRequest } from '../core/errors';
 
 /** The caller proven by the request's `Authorization: Bearer <ID token>`. */
 export async function requireCaller(ctx: CloudContext, req: FastifyRequest): Promise<Caller> {
-  const header = req.headers.authorization ?? '';
-  const match = /^Bearer (\S+)$/.exec(header);
-  if (!match?.[1]) throw unauthenticated();
-  return ctx.auth.verifyIdToken(match[1]);
+  return ctx.auth.verifyIdToken(bearerToken(req));
 }
 
 export function parseBody<T>(schema: z.ZodType<T>, body: unknown): T {
