@@ -45,6 +45,14 @@ export function Select({
   const [open, setOpen] = useState(false);
   const chosen = options.find((o) => o.value === value);
   const color = chosen && !chosen.placeholder ? Colors.text : Colors.gray;
+  const items = options.map((o) => (
+    <Picker.Item
+      key={o.value}
+      label={o.label}
+      value={o.value}
+      color={o.placeholder ? Colors.gray : Colors.text}
+    />
+  ));
 
   if (Platform.OS === 'ios') {
     return (
@@ -83,14 +91,7 @@ export function Select({
               </Pressable>
             </View>
             <Picker selectedValue={value} onValueChange={(v) => onValueChange(String(v))}>
-              {options.map((o) => (
-                <Picker.Item
-                  key={o.value}
-                  label={o.label}
-                  value={o.value}
-                  color={o.placeholder ? Colors.gray : Colors.text}
-                />
-              ))}
+              {items}
             </Picker>
             <View style={{ height: Constants.safeAreaInsetsBottom }} />
           </View>
@@ -109,14 +110,7 @@ export function Select({
       style={[styles.picker, TextStyles.fieldContent, textStyle, { color }]}
       dropdownIconColor={Colors.text}
     >
-      {options.map((o) => (
-        <Picker.Item
-          key={o.value}
-          label={o.label}
-          value={o.value}
-          color={o.placeholder ? Colors.gray : Colors.text}
-        />
-      ))}
+      {items}
     </Picker>
   );
 }
