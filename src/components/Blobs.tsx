@@ -1,6 +1,6 @@
 // The app's soft moving shapes. Outlines are rebuilt as path text on every frame from a few
 // animated numbers and written straight into the path, without a React render per frame.
-import { Component, createRef, useEffect, useRef, useState } from 'react';
+import { Component, createRef, useEffect, useRef, useState, type RefObject } from 'react';
 import { Animated, Easing, Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { LinearGradient, Path, Stop } from 'react-native-svg';
 
@@ -19,6 +19,48 @@ function setPathData(ref: PathRef | null, d: string) {
 }
 
 const ease = Easing.inOut(Easing.ease);
+
+interface GradientShapeProps {
+  style?: StyleProp<ViewStyle>;
+  width: number;
+  height: number;
+  gradientId: string;
+  startColor: string;
+  endColor: string;
+  pathRef: RefObject<PathRef | null>;
+  /** The first outline; later ones are written through `pathRef`. */
+  d: string;
+}
+
+/** A decorative outline filled with a bottom-to-top gradient, hidden from touch and screen readers. */
+function GradientShape({
+  style,
+  width,
+  height,
+  gradientId,
+  startColor,
+  endColor,
+  pathRef,
+  d,
+}: GradientShapeProps) {
+  return (
+    <View
+      style={style}
+      pointerEvents="none"
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <Svg width={width} height={height} viewBox={`0 0 ${width} ${height}`}>
+        <LinearGradient id={gradientId} x1="0" y1="1" x2="0" y2="0">
+          <Stop offset="0" stopColor={endColor} stopOpacity={1} />
+          <Stop offset="1" stopColor={startColor} stopOpacity={1} />
+        </LinearGradient>
+        <Path ref={pathRef as never} d={d} fill={`url(#${gradientId})`} fillRule="evenodd" />
+      </Svg>
+    </View>
+  );
+}
 
 // ---- Blob: wavy-edged panel background -------------------------------------------------------
 
@@ -134,26 +176,16 @@ export function Blob({ style, width, height, startColor, endColor, topWave = fal
   }, [width, height, topWave, xOffset, yOffset]);
 
   return (
-    <View
+    <GradientShape
       style={style}
-      pointerEvents="none"
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    >
-      <Svg width={width} height={height} viewBox={`0 0 ${width} ${height}`}>
-        <LinearGradient id={gradientId} x1="0" y1="1" x2="0" y2="0">
-          <Stop offset="0" stopColor={endColor} stopOpacity={1} />
-          <Stop offset="1" stopColor={startColor} stopOpacity={1} />
-        </LinearGradient>
-        <Path
-          ref={pathRef as never}
-          d={blobPath(width, height, read(xOffset), read(yOffset), topWave)}
-          fill={`url(#${gradientId})`}
-          fillRule="evenodd"
-        />
-      </Svg>
-    </View>
+      width={width}
+      height={height}
+      gradientId={gradientId}
+      startColor={startColor}
+      endColor={endColor}
+      pathRef={pathRef}
+      d={blobPath(width, height, read(xOffset), read(yOffset), topWave)}
+    />
   );
 }
 
@@ -255,26 +287,16 @@ export class CircleBlob extends Component<CircleBlobProps> {
   render() {
     const { style, width, height, startColor = Colors.pink, endColor = Colors.orange } = this.props;
     return (
-      <View
+      <GradientShape
         style={style}
-        pointerEvents="none"
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      >
-        <Svg width={width} height={height} viewBox={`0 0 ${width} ${height}`}>
-          <LinearGradient id={this.gradientId} x1="0" y1="1" x2="0" y2="0">
-            <Stop offset="0" stopColor={endColor} stopOpacity={1} />
-            <Stop offset="1" stopColor={startColor} stopOpacity={1} />
-          </LinearGradient>
-          <Path
-            ref={this.pathRef as never}
-            d={circleBlobPath(width, height, this.current)}
-            fill={`url(#${this.gradientId})`}
-            fillRule="evenodd"
-          />
-        </Svg>
-      </View>
+        width={width}
+        height={height}
+        gradientId={this.gradientId}
+        startColor={startColor}
+        endColor={endColor}
+        pathRef={this.pathRef}
+        d={circleBlobPath(width, height, this.current)}
+      />
     );
   }
 }
