@@ -6,7 +6,7 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 
 import { readQuestionnaire } from '../server/api/derive/questionnaire';
-import { fixtureContent, fixtureDocs } from '../server/api/testing/fixtures';
+import { contentDocs, fixtureContent, fixtureDocs } from '../server/api/testing/fixtures';
 import type { ContentDoc } from '../server/core/context';
 import { spawnTestCloud, tempDataDir } from '../server/testing/testCloud';
 
@@ -15,14 +15,9 @@ const FAMILY = 5;
 const DURATION = Number(process.env.BENCH_DURATION ?? 10);
 const repoContent = path.resolve(__dirname, '..', 'content');
 
-function contentDocs(): { dir: string; docs: ContentDoc[] } {
-  const file = path.join(repoContent, 'production.ndjson');
-  if (fs.existsSync(file)) {
-    const docs = fs
-      .readFileSync(file, 'utf8')
-      .split('\n')
-      .filter((l) => l.trim())
-      .map((l) => JSON.parse(l) as ContentDoc);
+function benchContent(): { dir: string; docs: ContentDoc[] } {
+  if (fs.existsSync(path.join(repoContent, 'production.ndjson'))) {
+    const docs = contentDocs();
     if (docs.some((d) => d._type === 'childInputForm')) return { dir: repoContent, docs };
   }
   const dir = tempDataDir();
@@ -116,7 +111,7 @@ async function run(base: string, label: string, plan: Plan) {
 }
 
 async function main() {
-  const { dir, docs } = contentDocs();
+  const { dir, docs } = benchContent();
   const cloud = await spawnTestCloud({ NUVELO_CONTENT_DIR: dir, NUVELO_LOG_LEVEL: 'warn' });
   try {
     const child = JSON.stringify(childBody(docs));
