@@ -64,6 +64,8 @@ export interface FullAuthService extends AuthService {
   mailbox(email?: string): MailRow[];
   /** Called after an account and everything it kept are deleted. */
   onAccountDeleted(listener: (uid: string) => void): void;
+  /** The development identity provider's keys, while development providers are on. */
+  devKeys: DevProviderKeys | null;
 }
 
 export interface AuthServiceDeps {
@@ -79,6 +81,7 @@ export function createFullAuthService({
   repo,
   signer,
   providers,
+  devKeys,
 }: AuthServiceDeps): FullAuthService {
   const now = () => ctx.clock().getTime();
   // ID tokens carry whole seconds, so the cut-off for old ones is rounded down to match.
@@ -155,6 +158,8 @@ export function createFullAuthService({
   }
 
   const service: FullAuthService = {
+    devKeys,
+
     async verifyWithSession(token) {
       let claims;
       try {

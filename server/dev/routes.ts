@@ -3,7 +3,6 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { loadDevProviderKeys } from '../auth/providers';
 import { normaliseEmail } from '../auth/rules';
 import type { FullAuthService } from '../auth/service';
 import type { ProviderKey } from '../config';
@@ -37,8 +36,10 @@ const TITLES: Record<ProviderKey, string> = {
 
 /** Development tools: the mailbox and a stand-in identity provider for each social sign-in. */
 export async function registerDev(app: FastifyInstance, ctx: CloudContext) {
-  const keys = await loadDevProviderKeys(ctx.config.dataDir);
   const auth = ctx.auth as FullAuthService;
+  // The same keys the auth service trusts, loaded once when it was made.
+  const keys = auth.devKeys;
+  if (!keys) throw new Error('Development providers are off.');
 
   app.get('/dev/mail', async (request, reply) => {
     const { to } = parse(z.object({ to: z.string().max(256).optional() }), request.query);
