@@ -389,9 +389,7 @@ export function buildSchedule(
     const awake = dayLength - totalNap;
     const mean = awake / (napCount + 1);
     // Wake windows lengthen through the day, within the age's bounds.
-    const maxStep = napCount
-      ? (2 * Math.min(mean - g.wakeWindow[0], g.wakeWindow[1] - mean)) / napCount
-      : 0;
+    const maxStep = (2 * Math.min(mean - g.wakeWindow[0], g.wakeWindow[1] - mean)) / napCount;
     const step = Math.max(
       0,
       Math.min((g.wakeWindow[1] - g.wakeWindow[0]) / (napCount + 1), maxStep),
