@@ -73,10 +73,10 @@ const ROOT_SCREENS: Partial<Record<RootRouteName, ComponentType<any>>> = {
   SetupNavigator,
 };
 
+const ROOT_ROUTES = ROUTE_ORDER.filter((name) => ROOT_SCREENS[name]);
+
 /** The first registered route in the stack's order. */
-export const INITIAL_ROUTE: RootRouteName | undefined = ROUTE_ORDER.find(
-  (name) => ROOT_SCREENS[name],
-);
+export const INITIAL_ROUTE: RootRouteName | undefined = ROOT_ROUTES[0];
 
 export const screenOptions: StackNavigationOptions = {
   headerShown: false,
@@ -93,12 +93,11 @@ const theme = {
 const Stack = createStackNavigator<RootStackParamList>();
 
 export function RootNavigator() {
-  const routes = ROUTE_ORDER.filter((name) => ROOT_SCREENS[name]);
   return (
     <NavigationContainer theme={theme}>
       {INITIAL_ROUTE ? (
         <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={screenOptions}>
-          {routes.map((name) => (
+          {ROOT_ROUTES.map((name) => (
             <Stack.Screen
               key={name}
               name={name}
