@@ -45,7 +45,7 @@ function isDefined<T>(value: T | null | undefined): value is T {
 }
 
 function isTruthy(value: unknown): boolean {
-  return isDefined(value) && Boolean(value);
+  return Boolean(value);
 }
 
 /** A clock time from minutes after midnight; `blank` puts a space before am/pm. */
