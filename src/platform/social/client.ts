@@ -26,6 +26,10 @@ export interface SessionHost {
   randomText(bytes: number): string;
 }
 
+/** Bytes as lower-case hex, two digits each. */
+export const hex = (bytes: ArrayLike<number>): string =>
+  Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+
 function jwtSubject(token: string): string | null {
   try {
     const part = token.split('.')[1] ?? '';

@@ -3,7 +3,7 @@
 import * as Crypto from 'expo-crypto';
 import * as WebBrowser from 'expo-web-browser';
 
-import { createSocialClient, type SessionHost } from './client';
+import { createSocialClient, hex, type SessionHost } from './client';
 import type { SocialClient } from './types';
 
 const REDIRECT = 'nuvelo://social';
@@ -18,8 +18,7 @@ const host: SessionHost = {
     },
   }),
   sha256Hex: (text) => Crypto.digestStringAsync(Crypto.CryptoDigestAlgorithm.SHA256, text),
-  randomText: (bytes) =>
-    Array.from(Crypto.getRandomBytes(bytes), (b) => b.toString(16).padStart(2, '0')).join(''),
+  randomText: (bytes) => hex(Crypto.getRandomBytes(bytes)),
 };
 
 export const social = createSocialClient(host) satisfies SocialClient;

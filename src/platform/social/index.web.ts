@@ -1,18 +1,17 @@
 // Web build: the provider page opens in a popup; when it comes back to our callback page (same
 // origin) we read the answer from the popup's address and close it.
-import { createSocialClient, type BrowserSession, type SessionHost } from './client';
+import { createSocialClient, hex, type BrowserSession, type SessionHost } from './client';
 import type { SocialClient } from './types';
 
 const CALLBACK_PATH = '/social-callback.html';
 
 function randomText(bytes: number): string {
-  const data = crypto.getRandomValues(new Uint8Array(bytes));
-  return Array.from(data, (b) => b.toString(16).padStart(2, '0')).join('');
+  return hex(crypto.getRandomValues(new Uint8Array(bytes)));
 }
 
 async function sha256Hex(text: string): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
-  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
+  return hex(new Uint8Array(digest));
 }
 
 function begin(): BrowserSession {
