@@ -62,8 +62,10 @@ export async function loadDevProviderKeys(dataDir: string): Promise<DevProviderK
     return Object.fromEntries(entries) as StoredDevKeys;
   });
   const privateKeys = new Map<ProviderKey, CryptoKey>();
+  const publicKeys = new Map<ProviderKey, ReturnType<typeof createLocalJWKSet>>();
   for (const p of ['google', 'facebook', 'apple'] as const) {
     privateKeys.set(p, (await importJWK(stored[p].privateJwk, 'ES256')) as CryptoKey);
+    publicKeys.set(p, createLocalJWKSet({ keys: [stored[p].publicJwk] }));
   }
   return {
     async sign(provider, claims, now) {
@@ -76,8 +78,7 @@ export async function loadDevProviderKeys(dataDir: string): Promise<DevProviderK
         .sign(privateKeys.get(provider)!);
     },
     async verify(provider, token, now) {
-      const keys = createLocalJWKSet({ keys: [stored[provider].publicJwk] });
-      const { payload } = await jwtVerify(token, keys, {
+      const { payload } = await jwtVerify(token, publicKeys.get(provider)!, {
         issuer: devIssuer(provider),
         algorithms: ['ES256'],
         currentDate: now,
