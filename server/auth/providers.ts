@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import {
   createLocalJWKSet,
   createRemoteJWKSet,
+  decodeJwt,
   exportJWK,
   generateKeyPair,
   importJWK,
@@ -170,12 +171,8 @@ export function createProviderVerifier(
 
 function decodeIssuer(token: string): string | undefined {
   try {
-    const part = token.split('.')[1];
-    if (!part) return undefined;
-    const payload = JSON.parse(Buffer.from(part, 'base64url').toString('utf8')) as {
-      iss?: unknown;
-    };
-    return typeof payload.iss === 'string' ? payload.iss : undefined;
+    const { iss } = decodeJwt(token);
+    return typeof iss === 'string' ? iss : undefined;
   } catch {
     return undefined;
   }
