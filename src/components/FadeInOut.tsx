@@ -50,20 +50,22 @@ export class FadeInOut extends PureComponent<FadeInOutProps, State> {
   }
 
   render() {
-    const { visible, scale, rotate, style, pointerEvents = 'auto', children, testID } = this.props;
+    const { visible, style, pointerEvents = 'auto', children, testID } = this.props;
     // One container type in both states: swapping View for Animated.View would remount the
     // children when a fade ends and lose what they hold (a half-typed input, a focused field).
-    if (!this.state.animating) {
-      return (
-        <Animated.View
-          style={[style, { opacity: visible ? 1 : 0 }]}
-          pointerEvents={pointerEvents}
-          testID={testID}
-        >
-          {children}
-        </Animated.View>
-      );
-    }
+    return (
+      <Animated.View
+        style={[style, this.state.animating ? this.fading() : { opacity: visible ? 1 : 0 }]}
+        pointerEvents={pointerEvents}
+        testID={testID}
+      >
+        {children}
+      </Animated.View>
+    );
+  }
+
+  private fading() {
+    const { scale, rotate } = this.props;
     const transform: NonNullable<ViewStyle['transform']> & object[] = [{ perspective: 1000 }];
     if (scale) transform.push({ scale: this.opacity as unknown as number });
     if (rotate) {
@@ -73,14 +75,6 @@ export class FadeInOut extends PureComponent<FadeInOutProps, State> {
       });
       transform.push({ rotate: angle as unknown as string });
     }
-    return (
-      <Animated.View
-        style={[style, { opacity: this.opacity, transform }]}
-        pointerEvents={pointerEvents}
-        testID={testID}
-      >
-        {children}
-      </Animated.View>
-    );
+    return { opacity: this.opacity, transform };
   }
 }
