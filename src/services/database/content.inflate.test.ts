@@ -5,13 +5,10 @@
 import path from 'node:path';
 
 import { spawnTestCloud, type TestCloud } from '../../../server/testing/spawnCloud';
-import { nodeFetch } from '../../platform/content/testing/nodeFetch';
 import { installNetworkGlobals } from './testing/cloud';
 import type { UserDocument } from './types';
 
 installNetworkGlobals();
-// undici's fetch stalls here on long answers; see nodeFetch.
-globalThis.fetch = nodeFetch;
 
 const mockToken = 'A'.repeat(100) + 'b'.repeat(80);
 const mockCloud = { url: '' };

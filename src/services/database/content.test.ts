@@ -7,13 +7,10 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { spawnTestCloud, type TestCloud } from '../../../server/testing/spawnCloud';
-import { nodeFetch } from '../../platform/content/testing/nodeFetch';
 import { installNetworkGlobals } from './testing/cloud';
 import type { Child } from './types';
 
 installNetworkGlobals();
-// undici's fetch stalls here on long answers; see nodeFetch.
-globalThis.fetch = nodeFetch;
 // Loaded once the network globals exist: the clients pick them up when they load.
 /* eslint-disable @typescript-eslint/no-require-imports */
 const Content: typeof import('./content') = require('./content');
