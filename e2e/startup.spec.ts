@@ -2,7 +2,18 @@
 import assert from 'node:assert/strict';
 
 import { aboutYou, seedParent, storedUser } from './cloud';
-import { cloudUrl, journey, uniqueEmail } from './harness';
+import { cloudUrl, journey, uniqueEmail, type App } from './harness';
+
+/** Signs in by e-mail once, then starts the app again, which finds the session. */
+async function signInThenRestart(app: App, email: string, password: string) {
+  await app.open();
+  await app.button('Login with Email').click();
+  await app.field('Email').fill(email);
+  await app.field('Password').fill(password);
+  await app.button('Login').click();
+  await app.screen('Main');
+  await app.page.reload();
+}
 
 journey(
   'starting offline says so, offers a retry, and greets the connection when it returns',
@@ -37,14 +48,7 @@ journey(
   async (app) => {
     const email = uniqueEmail('unanswered');
     await seedParent(email, 'unanswered-pw', { ...aboutYou });
-    // Signed in once; the next start finds the session.
-    await app.open();
-    await app.button('Login with Email').click();
-    await app.field('Email').fill(email);
-    await app.field('Password').fill('unanswered-pw');
-    await app.button('Login').click();
-    await app.screen('Main');
-    await app.page.reload();
+    await signInThenRestart(app, email, 'unanswered-pw');
 
     await app.screen(
       "Would you like to receive notifications about your baby's schedule?",
@@ -116,13 +120,7 @@ journey('a registered parent with both answers starts straight on Main', async (
     notificationsEnabled: false,
     newsletterEnabled: false,
   });
-  await app.open();
-  await app.button('Login with Email').click();
-  await app.field('Email').fill(email);
-  await app.field('Password').fill('answered-pw');
-  await app.button('Login').click();
-  await app.screen('Main');
-  await app.page.reload();
+  await signInThenRestart(app, email, 'answered-pw');
   await app.screen('Main');
   assert.equal(await app.page.getByText('Notifications').count(), 0);
   assert.equal(await app.page.getByText('Sign up with Email').count(), 0);
