@@ -27,14 +27,7 @@ jest.mock('@/config', () => {
     }),
   };
 });
-jest.mock('expo-secure-store', () => {
-  const items = new Map<string, string>();
-  return {
-    getItemAsync: async (key: string) => items.get(key) ?? null,
-    setItemAsync: async (key: string, value: string) => void items.set(key, value),
-    deleteItemAsync: async (key: string) => void items.delete(key),
-  };
-});
+jest.mock('expo-secure-store', () => jest.requireActual('@/services/database/testing/cloud').memorySecureStore());
 jest.mock('@/platform/alert', () => ({ alert: jest.fn() }));
 
 let cloud: SpawnedCloud;

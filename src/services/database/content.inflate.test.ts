@@ -27,14 +27,7 @@ jest.mock('@/config', () => {
   };
 });
 // Native pieces: the keychain (in memory) and push on phones (the browser client stands in).
-jest.mock('expo-secure-store', () => {
-  const items = new Map<string, string>();
-  return {
-    getItemAsync: async (key: string) => items.get(key) ?? null,
-    setItemAsync: async (key: string, value: string) => void items.set(key, value),
-    deleteItemAsync: async (key: string) => void items.delete(key),
-  };
-});
+jest.mock('expo-secure-store', () => jest.requireActual('./testing/cloud').memorySecureStore());
 jest.mock('@/platform/push', () => jest.requireActual('@/platform/push/index.web'));
 
 let cloud: TestCloud;

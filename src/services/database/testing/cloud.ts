@@ -41,6 +41,16 @@ export function installNetworkGlobals() {
   });
 }
 
+/** The phone's keychain, in memory, for `jest.mock('expo-secure-store', ...)`. */
+export function memorySecureStore() {
+  const items = new Map<string, string>();
+  return {
+    getItemAsync: async (key: string) => items.get(key) ?? null,
+    setItemAsync: async (key: string, value: string) => void items.set(key, value),
+    deleteItemAsync: async (key: string) => void items.delete(key),
+  };
+}
+
 export async function spawnCloud(env: Record<string, string> = {}): Promise<SpawnedCloud> {
   const cloud = await spawnTestCloud(env);
   return {
