@@ -87,7 +87,8 @@ export async function buildApp(deps: CloudDeps): Promise<FastifyInstance> {
   } as unknown as CloudContext;
   ctx.documents = createDocumentStore(ctx.sqlite, ctx.clock);
   ctx.auth = await createAuthService(ctx);
-  ctx.content = createContentSource(ctx);
+  const content = createContentSource(ctx);
+  ctx.content = content;
 
   contextOf.set(app, ctx);
 
@@ -120,6 +121,16 @@ export async function buildApp(deps: CloudDeps): Promise<FastifyInstance> {
   app.addHook('preValidation', async (request) => {
     if (nestsDeeperThan(request.body, MAX_JSON_DEPTH))
       throw badRequest('The body is nested too deeply.');
+  });
+
+  // A cloud started on port 0 learns its address only now; mail links and asset addresses carry it.
+  app.addHook('onListen', async () => {
+    const configured = new URL(ctx.config.publicUrl);
+    const address = app.server.address();
+    if (configured.port !== '0' || !address || typeof address !== 'object') return;
+    configured.port = String(address.port);
+    ctx.config.publicUrl = configured.toString().replace(/\/$/, '');
+    content.setPublicUrl(ctx.config.publicUrl);
   });
 
   app.get('/health', async () => ({ ok: true }));

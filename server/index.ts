@@ -33,8 +33,6 @@ async function main() {
     process.exit(1);
   }
   const address = await app.listen({ port: config.port, host: config.host });
-  // On an ephemeral port the mail links can only name the port once it is known.
-  if (config.port === 0 && !process.env.NUVELO_PUBLIC_URL) config.publicUrl = address;
   // Test harnesses parse this line to learn the port when NUVELO_PORT=0.
   console.log(`Nuvelo cloud listening on ${address}`);
   const stop = async () => {

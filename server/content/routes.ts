@@ -30,16 +30,6 @@ export async function registerContent(app: FastifyInstance, ctx: CloudContext) {
   const service = createQueryService(source);
   ctx.closers.push(() => service.close());
 
-  // A cloud started on port 0 learns its address only now; asset addresses must carry it.
-  app.addHook('onListen', async () => {
-    const configured = new URL(ctx.config.publicUrl);
-    const address = app.server.address();
-    if (configured.port === '0' && address && typeof address === 'object') {
-      configured.port = String(address.port);
-      source.setPublicUrl(configured.toString().replace(/\/$/, ''));
-    }
-  });
-
   app.get<{ Params: { dataset: string }; Querystring: Record<string, unknown> }>(
     '/content/v1/data/query/:dataset',
     async (request, reply) => {
