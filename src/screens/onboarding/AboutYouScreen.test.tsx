@@ -14,20 +14,16 @@ import {
 installNetworkGlobals();
 
 const mockCloud = { url: '' };
-jest.mock('@/config', () => {
-  const actual = jest.requireActual('@/config').config;
-  const overrides = () => ({
+jest.mock('@/config', () =>
+  jest.requireActual('@/services/database/testing/cloud').configWith(() => ({
     cloudUrl: mockCloud.url,
     backendBaseUrl: mockCloud.url + '/app',
     storeVersionUrl: mockCloud.url + '/store/version',
-  });
-  return {
-    config: new Proxy(actual, {
-      get: (target, key: string) => (key in overrides() ? (overrides() as any)[key] : target[key]),
-    }),
-  };
-});
-jest.mock('expo-secure-store', () => jest.requireActual('@/services/database/testing/cloud').memorySecureStore());
+  })),
+);
+jest.mock('expo-secure-store', () =>
+  jest.requireActual('@/services/database/testing/cloud').memorySecureStore(),
+);
 jest.mock('@/platform/alert', () => ({ alert: jest.fn() }));
 
 let cloud: SpawnedCloud;

@@ -12,20 +12,14 @@ installNetworkGlobals();
 
 const mockToken = 'A'.repeat(100) + 'b'.repeat(80);
 const mockCloud = { url: '' };
-jest.mock('@/config', () => {
-  const actual = jest.requireActual('@/config').config;
-  const overrides = (): Record<string, unknown> => ({
+jest.mock('@/config', () =>
+  jest.requireActual('./testing/cloud').configWith((actual: any) => ({
     cloudUrl: mockCloud.url,
     backendBaseUrl: mockCloud.url + '/app',
     storeVersionUrl: mockCloud.url + '/store/version',
     content: { ...actual.content, apiHost: mockCloud.url + '/content', token: mockToken },
-  });
-  return {
-    config: new Proxy(actual, {
-      get: (target, key: string) => (key in overrides() ? overrides()[key] : target[key]),
-    }),
-  };
-});
+  })),
+);
 // Native pieces: the keychain (in memory) and push on phones (the browser client stands in).
 jest.mock('expo-secure-store', () => jest.requireActual('./testing/cloud').memorySecureStore());
 jest.mock('@/platform/push', () => jest.requireActual('@/platform/push/index.web'));

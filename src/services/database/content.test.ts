@@ -27,15 +27,11 @@ jest.mock('expo-secure-store', () => ({
 }));
 
 const mockContent = { apiHost: '', token: '' };
-jest.mock('@/config', () => {
-  const actual = jest.requireActual('@/config').config;
-  return {
-    config: new Proxy(actual, {
-      get: (target, key: string) =>
-        key === 'content' ? { ...target.content, ...mockContent } : target[key],
-    }),
-  };
-});
+jest.mock('@/config', () =>
+  jest.requireActual('./testing/cloud').configWith((actual: any) => ({
+    content: { ...actual.content, ...mockContent },
+  })),
+);
 
 const TOKEN = 'T'.repeat(90) + '0123456789'.repeat(9);
 const ref = (id: string) => ({ _type: 'reference', _ref: id, _key: id });

@@ -15,20 +15,14 @@ import { cloudJson, installNetworkGlobals, spawnCloud, type SpawnedCloud } from 
 installNetworkGlobals();
 
 const mockCloud = { url: '', backend: '' };
-jest.mock('@/config', () => {
-  const actual = jest.requireActual('@/config').config;
-  const overrides = () => ({
+jest.mock('@/config', () =>
+  jest.requireActual('./testing/cloud').configWith((actual: any) => ({
     cloudUrl: mockCloud.url,
     backendBaseUrl: mockCloud.backend || mockCloud.url + '/app',
     storeVersionUrl: mockCloud.url + '/store/version',
     facebook: { ...actual.facebook, graphHost: mockCloud.url + '/dev/idp/facebook' },
-  });
-  return {
-    config: new Proxy(actual, {
-      get: (target, key: string) => (key in overrides() ? (overrides() as any)[key] : target[key]),
-    }),
-  };
-});
+  })),
+);
 jest.mock('expo-secure-store', () => jest.requireActual('./testing/cloud').memorySecureStore());
 // The app's version comes from the native build's manifest.
 jest.mock('expo-constants', () => ({

@@ -41,6 +41,22 @@ export function installNetworkGlobals() {
   });
 }
 
+/**
+ * The app's config with some values replaced, for `jest.mock('@/config', ...)`. The overrides are
+ * read on every access: the cloud's address is known only once it runs.
+ */
+export function configWith(overrides: (actual: any) => Record<string, unknown>) {
+  const actual = jest.requireActual('@/config').config;
+  return {
+    config: new Proxy(actual, {
+      get: (target, key: string) => {
+        const replaced = overrides(actual);
+        return key in replaced ? replaced[key] : target[key];
+      },
+    }),
+  };
+}
+
 /** The phone's keychain, in memory, for `jest.mock('expo-secure-store', ...)`. */
 export function memorySecureStore() {
   const items = new Map<string, string>();
