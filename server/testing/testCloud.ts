@@ -37,7 +37,13 @@ export async function startTestCloud(
 ): Promise<InProcessCloud> {
   const dataDir = options.dataDir ?? tempDataDir();
   const config: CloudConfig = {
-    ...loadConfig({ NUVELO_DEV_PROVIDERS: '1', ...options.env, NUVELO_DATA_DIR: dataDir }),
+    // Port 0 here too, so the public address defaults to the port the cloud is given.
+    ...loadConfig({
+      NUVELO_DEV_PROVIDERS: '1',
+      ...options.env,
+      NUVELO_DATA_DIR: dataDir,
+      NUVELO_PORT: '0',
+    }),
     port: 0,
     host: '127.0.0.1',
     logLevel: 'info',
@@ -53,7 +59,6 @@ export async function startTestCloud(
   const sqlite = openSqlite(dataDir);
   const app = await buildApp({ config, sqlite, clock: options.clock, logStream });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
-  if (!options.config?.publicUrl) config.publicUrl = address;
   const cloud: InProcessCloud = {
     app,
     ctx: contextOf.get(app)!,
