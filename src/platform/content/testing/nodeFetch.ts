@@ -10,30 +10,30 @@ export const nodeFetch = ((
   init: { method?: string; headers?: Record<string, string>; body?: string } = {},
 ) =>
   new Promise((resolve, reject) => {
-    const request = http.request(
-      url,
-      { method: init.method ?? 'GET', headers: init.headers },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('error', reject);
-        res.on('end', () => {
-          const body = Buffer.concat(chunks).toString('utf8');
-          const status = res.statusCode ?? 0;
-          resolve({
-            ok: status >= 200 && status < 300,
-            status,
-            headers: {
-              get: (name: string) =>
-                (res.headers[name.toLowerCase()] as string | undefined) ?? null,
-            },
-            json: async () => JSON.parse(body),
-            text: async () => body,
-          } as unknown as Response);
-        });
-      },
-    );
+    const hasBody = init.body !== undefined && init.body !== null;
+    // node:http sends a DELETE body without framing unless its length is given.
+    const headers = hasBody
+      ? { ...init.headers, 'Content-Length': String(Buffer.byteLength(init.body!)) }
+      : init.headers;
+    const request = http.request(url, { method: init.method ?? 'GET', headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('error', reject);
+      res.on('end', () => {
+        const body = Buffer.concat(chunks).toString('utf8');
+        const status = res.statusCode ?? 0;
+        resolve({
+          ok: status >= 200 && status < 300,
+          status,
+          headers: {
+            get: (name: string) => (res.headers[name.toLowerCase()] as string | undefined) ?? null,
+          },
+          json: async () => JSON.parse(body),
+          text: async () => body,
+        } as unknown as Response);
+      });
+    });
     request.on('error', reject);
-    if (init.body !== undefined && init.body !== null) request.write(init.body);
+    if (hasBody) request.write(init.body!);
     request.end();
   })) as typeof fetch;

@@ -12,20 +12,6 @@ export interface SpawnedCloud {
   close(): Promise<void>;
 }
 
-type FetchInit = { method?: string; headers?: Record<string, string>; body?: string };
-
-// node:http sends a DELETE body without framing unless its length is given.
-const testFetch = ((url: string, init: FetchInit = {}) =>
-  nodeFetch(
-    url,
-    typeof init.body === 'string'
-      ? {
-          ...init,
-          headers: { ...init.headers, 'Content-Length': String(Buffer.byteLength(init.body)) },
-        }
-      : init,
-  )) as typeof fetch;
-
 export function installNetworkGlobals() {
   /* eslint-disable @typescript-eslint/no-require-imports */
   const undici = require('undici');
@@ -33,7 +19,7 @@ export function installNetworkGlobals() {
   /* eslint-enable @typescript-eslint/no-require-imports */
   Object.assign(globalThis, {
     // undici's fetch never delivers an answer longer than one chunk here (large user documents).
-    fetch: testFetch,
+    fetch: nodeFetch,
     Headers: undici.Headers,
     Request: undici.Request,
     Response: undici.Response,
