@@ -4,8 +4,6 @@ import {
   createLocalJWKSet,
   createRemoteJWKSet,
   decodeJwt,
-  exportJWK,
-  generateKeyPair,
   importJWK,
   jwtVerify,
   SignJWT,
@@ -17,6 +15,7 @@ import {
 import type { CloudConfig, ProviderKey } from '../config';
 import { loadOrCreateSecret } from '../core/secrets';
 import { authError } from './rules';
+import { newEs256KeyPair } from './tokens';
 
 export const PROVIDERS = {
   'google.com': 'google',
@@ -52,12 +51,9 @@ export async function loadDevProviderKeys(dataDir: string): Promise<DevProviderK
   const stored = await loadOrCreateSecret<StoredDevKeys>(dataDir, 'dev-idp-keys.json', async () => {
     const entries = await Promise.all(
       (['google', 'facebook', 'apple'] as const).map(async (p) => {
-        const { privateKey, publicKey } = await generateKeyPair('ES256', { extractable: true });
-        const publicJwk = { ...(await exportJWK(publicKey)), kid: `dev-${p}`, alg: 'ES256' };
-        return [
-          p,
-          { kid: `dev-${p}`, privateJwk: await exportJWK(privateKey), publicJwk },
-        ] as const;
+        const { privateJwk, publicJwk } = await newEs256KeyPair();
+        const kid = `dev-${p}`;
+        return [p, { kid, privateJwk, publicJwk: { ...publicJwk, kid, alg: 'ES256' } }] as const;
       }),
     );
     return Object.fromEntries(entries) as StoredDevKeys;

@@ -37,16 +37,18 @@ interface StoredKey {
   publicJwk: JWK;
 }
 
+/** A new ES256 signing key pair, as JWKs that can be kept in the data directory. */
+export async function newEs256KeyPair(): Promise<{ privateJwk: JWK; publicJwk: JWK }> {
+  const { privateKey, publicKey } = await generateKeyPair('ES256', { extractable: true });
+  return { privateJwk: await exportJWK(privateKey), publicJwk: await exportJWK(publicKey) };
+}
+
 /** The ES256 key pair is made on first start and kept in the data directory. */
 export async function createTokenSigner(dataDir: string, ttlSeconds: number): Promise<TokenSigner> {
-  const stored = await loadOrCreateSecret<StoredKey>(dataDir, 'id-token-key.json', async () => {
-    const { privateKey, publicKey } = await generateKeyPair('ES256', { extractable: true });
-    return {
-      kid: randomBytes(8).toString('hex'),
-      privateJwk: await exportJWK(privateKey),
-      publicJwk: await exportJWK(publicKey),
-    };
-  });
+  const stored = await loadOrCreateSecret<StoredKey>(dataDir, 'id-token-key.json', async () => ({
+    kid: randomBytes(8).toString('hex'),
+    ...(await newEs256KeyPair()),
+  }));
   const privateKey = (await importJWK(stored.privateJwk, 'ES256')) as CryptoKey;
   const publicKey = (await importJWK(stored.publicJwk, 'ES256')) as CryptoKey;
   return {
