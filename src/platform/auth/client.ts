@@ -1,4 +1,6 @@
 // The auth client itself, free of any SDK so the phone and web entries differ only in storage.
+import { readServiceAnswer } from '@/platform/errors';
+
 import { AuthError, type AuthClient, type AuthUser, type ProviderCredential } from './types';
 
 /** Where the session is kept between runs. */
@@ -99,25 +101,12 @@ export function createAuthClient({
     } catch {
       throw networkError();
     }
-    let parsed: unknown;
-    try {
-      parsed = await res.json();
-    } catch {
-      throw new AuthError(
-        'auth/internal-error',
-        'The authentication service gave an unreadable answer.',
-        res.status,
-      );
-    }
-    if (!res.ok) {
-      const error = (parsed as { error?: { code?: string; message?: string } })?.error;
-      throw new AuthError(
-        error?.code ?? 'auth/internal-error',
-        error?.message ?? 'Something went wrong.',
-        res.status,
-      );
-    }
-    return parsed as T;
+    return readServiceAnswer<T>(
+      res,
+      AuthError,
+      'auth/internal-error',
+      'The authentication service gave an unreadable answer.',
+    );
   }
 
   const toSession = (a: SessionAnswer): Session => ({

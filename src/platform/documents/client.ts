@@ -1,4 +1,6 @@
 // The document client itself, free of any SDK; the entries wire in the auth client's tokens.
+import { readServiceAnswer } from '@/platform/errors';
+
 import {
   DocumentError,
   type DocumentSnapshot,
@@ -77,25 +79,12 @@ export function createDocumentsClient(deps: DocumentsClientDeps) {
     }
     // A token can expire on the way (or the clocks differ): one retry with a fresh one.
     if (res.status === 401 && !retried) return call<T>(method, path, body, true);
-    let parsed: unknown;
-    try {
-      parsed = await res.json();
-    } catch {
-      throw new DocumentError(
-        'internal',
-        'The document database gave an unreadable answer.',
-        res.status,
-      );
-    }
-    if (!res.ok) {
-      const error = (parsed as { error?: { code?: string; message?: string } })?.error;
-      throw new DocumentError(
-        error?.code ?? 'internal',
-        error?.message ?? 'Something went wrong.',
-        res.status,
-      );
-    }
-    return parsed as T;
+    return readServiceAnswer<T>(
+      res,
+      DocumentError,
+      'internal',
+      'The document database gave an unreadable answer.',
+    );
   }
 
   // One socket carries every live listener; it opens with the first and closes after the last.
