@@ -3,7 +3,6 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import type { FullAuthService } from '../auth/service';
 import { bearerToken } from '../core/caller';
 import type { Caller, CloudContext, JsonObject } from '../core/context';
 import { badRequest, notFound, permissionDenied } from '../core/errors';
@@ -120,9 +119,10 @@ export async function registerApi(app: FastifyInstance, ctx: CloudContext) {
         const { userId } = request.params ?? {};
         if (userId !== undefined && userId !== request.caller.uid) throw permissionDenied();
       });
-      // The body may arrive long after the token was checked: an account deleted meanwhile keeps nothing.
+      // The body may arrive long after the token was checked: an account deleted (or a token
+      // revoked) meanwhile keeps nothing, so the token is checked again once the body is in.
       api.addHook('preHandler', async (request) => {
-        (ctx.auth as FullAuthService).account(request.caller!.uid);
+        await ctx.auth.verifyIdToken(bearerToken(request));
       });
       const uidOf = (request: FastifyRequest) => request.caller!.uid;
 
