@@ -4,8 +4,7 @@
  */
 import path from 'node:path';
 
-import { spawnTestCloud, type TestCloud } from '../../../server/testing/spawnCloud';
-import { installNetworkGlobals } from './testing/cloud';
+import { installNetworkGlobals, spawnCloud, type SpawnedCloud } from './testing/cloud';
 import type { UserDocument } from './types';
 
 installNetworkGlobals();
@@ -24,7 +23,7 @@ jest.mock('@/config', () =>
 jest.mock('expo-secure-store', () => jest.requireActual('./testing/cloud').memorySecureStore());
 jest.mock('@/platform/push', () => jest.requireActual('@/platform/push/index.web'));
 
-let cloud: TestCloud;
+let cloud: SpawnedCloud;
 let Content: typeof import('./content');
 let Database: typeof import('./index').Database;
 let auth: typeof import('@/platform/auth').auth;
@@ -32,7 +31,7 @@ let documents: typeof import('@/platform/documents').documents;
 let push: typeof import('@/platform/push').push;
 
 beforeAll(async () => {
-  cloud = await spawnTestCloud({
+  cloud = await spawnCloud({
     NUVELO_CONTENT_DIR: path.resolve(__dirname, '../../../content'),
     NUVELO_CONTENT_TOKEN: mockToken,
     NUVELO_LOG_LEVEL: 'info',

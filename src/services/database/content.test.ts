@@ -6,8 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { spawnTestCloud, type TestCloud } from '../../../server/testing/spawnCloud';
-import { installNetworkGlobals } from './testing/cloud';
+import { installNetworkGlobals, spawnCloud, type SpawnedCloud } from './testing/cloud';
 import type { Child } from './types';
 
 installNetworkGlobals();
@@ -127,7 +126,7 @@ function writeDataset(docs: object[]) {
 }
 
 async function serve(contentDir: string) {
-  const cloud = await spawnTestCloud({
+  const cloud = await spawnCloud({
     NUVELO_CONTENT_DIR: contentDir,
     NUVELO_CONTENT_TOKEN: TOKEN,
     NUVELO_LOG_LEVEL: 'warn',
@@ -140,7 +139,7 @@ async function serve(contentDir: string) {
 const ids = (docs: { _id: string }[]) => docs.map((d) => d._id);
 
 describe('selectors over a small dataset', () => {
-  let cloud: TestCloud;
+  let cloud: SpawnedCloud;
   beforeAll(async () => {
     cloud = await serve(writeDataset(fixture));
     await Promise.all([
@@ -272,7 +271,7 @@ describe('selectors over a small dataset', () => {
 });
 
 describe('a content service that refuses the app', () => {
-  let cloud: TestCloud;
+  let cloud: SpawnedCloud;
   beforeAll(async () => {
     cloud = await serve(writeDataset(fixture));
     mockContent.token = 'X'.repeat(180);
@@ -290,7 +289,7 @@ describe('a content service that refuses the app', () => {
 });
 
 describe('one query failing', () => {
-  let cloud: TestCloud;
+  let cloud: SpawnedCloud;
   beforeAll(async () => {
     // An app copy too large for the service to answer; every other query succeeds.
     const huge = { _id: 'copy', _type: 'appCopy', sleepChart: 'z'.repeat(5 * 1024 * 1024) };
@@ -313,7 +312,7 @@ describe('one query failing', () => {
 });
 
 describe('inflate over the real dataset', () => {
-  let cloud: TestCloud;
+  let cloud: SpawnedCloud;
   beforeAll(async () => {
     cloud = await serve(path.resolve(__dirname, '../../../content'));
   });

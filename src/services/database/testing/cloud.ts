@@ -9,6 +9,8 @@ import { nodeFetch } from '../../../platform/content/testing/nodeFetch';
 
 export interface SpawnedCloud {
   url: string;
+  /** Everything the cloud has logged so far. */
+  logs(): string;
   close(): Promise<void>;
 }
 
@@ -57,6 +59,7 @@ export async function spawnCloud(env: Record<string, string> = {}): Promise<Spaw
   const cloud = await spawnTestCloud(env);
   return {
     url: cloud.url,
+    logs: cloud.logs,
     async close() {
       await cloud.close();
       fs.rmSync(cloud.dataDir, { recursive: true, force: true });
