@@ -133,7 +133,13 @@ async function serve(contentDir: string) {
   });
   mockContent.apiHost = `${cloud.url}/content`;
   mockContent.token = TOKEN;
-  return cloud;
+  return {
+    ...cloud,
+    async close() {
+      await cloud.close();
+      fs.rmSync(contentDir, { recursive: true, force: true });
+    },
+  };
 }
 
 const ids = (docs: { _id: string }[]) => docs.map((d) => d._id);
