@@ -133,13 +133,7 @@ async function serve(contentDir: string) {
   });
   mockContent.apiHost = `${cloud.url}/content`;
   mockContent.token = TOKEN;
-  return {
-    ...cloud,
-    async close() {
-      await cloud.close();
-      fs.rmSync(contentDir, { recursive: true, force: true });
-    },
-  };
+  return cloud;
 }
 
 const ids = (docs: { _id: string }[]) => docs.map((d) => d._id);
