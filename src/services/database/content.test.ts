@@ -116,8 +116,14 @@ const child = (extra: Partial<Child> = {}): Child => ({
   ...extra,
 });
 
+const datasetDirs: string[] = [];
+afterAll(() => {
+  for (const dir of datasetDirs) fs.rmSync(dir, { recursive: true, force: true });
+});
+
 function writeDataset(docs: object[]) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvelo-content-'));
+  datasetDirs.push(dir);
   fs.writeFileSync(
     path.join(dir, 'production.ndjson'),
     docs.map((d) => JSON.stringify(d)).join('\n'),
