@@ -7,7 +7,7 @@ import { network, type NetworkState } from '@/platform/network';
 import { hideSplash } from '@/platform/splash';
 import { storeVersion } from '@/platform/storeVersion';
 import { insetScreen } from '@/screens/onboarding/OnboardingParts';
-import { oneAtATime } from '@/screens/onboarding/oneAtATime';
+import { oneAtATime } from '@/contexts/oneAtATime';
 import { Constants, Database, TextStyles } from '@/services';
 
 import { isNewerVersion } from './version';

@@ -6,10 +6,16 @@ import { ChildContextConsumer, type ChildContextValue } from './ChildContext';
 import { LoaderContextConsumer, type LoaderContextValue } from './LoaderContext';
 import { UserContextConsumer, type UserContextValue } from './UserContext';
 
-/** What every class screen receives: its navigation, its route and the three shared holders. */
-export interface ScreenContextProps {
-  navigation: StackNavigationProp<ParamListBase>;
-  route: RouteProp<ParamListBase>;
+/**
+ * What every class screen receives: its navigation, its route and the three shared holders.
+ * Give it the screen's navigator param list and route name so navigation and parameters are checked.
+ */
+export interface ScreenContextProps<
+  ParamList extends ParamListBase = ParamListBase,
+  RouteName extends keyof ParamList & string = keyof ParamList & string,
+> {
+  navigation: StackNavigationProp<ParamList, RouteName>;
+  route: RouteProp<ParamList, RouteName>;
   userContext: UserContextValue;
   childContext: ChildContextValue;
   loaderContext: LoaderContextValue;

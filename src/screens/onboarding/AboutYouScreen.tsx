@@ -21,7 +21,7 @@ import {
   type NumberFlag,
 } from './aboutYouRules';
 import { EdgeFade, FooterNext } from './OnboardingParts';
-import { oneAtATime } from './oneAtATime';
+import { oneAtATime } from '@/contexts/oneAtATime';
 
 type Props = ScreenContextProps;
 

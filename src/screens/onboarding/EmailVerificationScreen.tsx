@@ -6,7 +6,7 @@ import { alert } from '@/platform/alert';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 
 import { EdgeFade, FooterNext, inFront } from './OnboardingParts';
-import { oneAtATime } from './oneAtATime';
+import { oneAtATime } from '@/contexts/oneAtATime';
 
 type Props = ScreenContextProps;
 

@@ -6,7 +6,7 @@ import { Database } from '@/services';
 
 import { authErrorMessage } from './authErrors';
 import { EmailForm } from './OnboardingParts';
-import { oneAtATime } from './oneAtATime';
+import { oneAtATime } from '@/contexts/oneAtATime';
 
 type Props = ScreenContextProps;
 interface State {

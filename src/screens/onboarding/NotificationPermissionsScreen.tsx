@@ -15,7 +15,7 @@ import { hideSplash } from '@/platform/splash';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 
 import { FooterNext } from './OnboardingParts';
-import { oneAtATime } from './oneAtATime';
+import { oneAtATime } from '@/contexts/oneAtATime';
 
 type Answer = 'yes' | 'no' | null;
 

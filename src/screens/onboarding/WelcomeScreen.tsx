@@ -20,7 +20,7 @@ import { Constants, Database, TextStyles } from '@/services';
 
 import { appleName } from './appleName';
 import { inFront, insetScreen } from './OnboardingParts';
-import { oneAtATime } from './oneAtATime';
+import { oneAtATime } from '@/contexts/oneAtATime';
 
 const notDismissable = { cancelable: false };
 

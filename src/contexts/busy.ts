@@ -1,0 +1,37 @@
+import { alert } from '@/platform/alert';
+
+import type { LoaderContextValue } from './LoaderContext';
+
+export const ERROR_TITLE = 'Error';
+export const ERROR_MESSAGE = 'Something went wrong. Please try again.';
+
+export interface BusyOptions {
+  /** The alert for a failure; by default the one "Error" alert. Return null to show none. */
+  failureAlert?: (error: unknown) => { title: string; message: string } | null;
+}
+
+/**
+ * Runs work behind the busy overlay: shows it, always hides it, shows one alert when the
+ * work fails, and answers whether it succeeded. A forgotten `setLoading(false)` would leave
+ * an overlay that blocks every touch, so screens go through here instead.
+ */
+export async function runBusy(
+  loader: Pick<LoaderContextValue, 'setLoading'>,
+  work: () => Promise<unknown>,
+  options: BusyOptions = {},
+): Promise<boolean> {
+  loader.setLoading(true);
+  try {
+    await work();
+    loader.setLoading(false);
+    return true;
+  } catch (error) {
+    loader.setLoading(false);
+    console.log(error);
+    const shown = options.failureAlert
+      ? options.failureAlert(error)
+      : { title: ERROR_TITLE, message: ERROR_MESSAGE };
+    if (shown) alert(shown.title, shown.message);
+    return false;
+  }
+}
