@@ -15,6 +15,7 @@ export { SlideTransition } from './SlideTransition';
 export { stackCardOptions } from './stackCard';
 export { SolidButton } from './SolidButton';
 export { Switch } from './Switch';
+export { TextScrollView } from './TextScrollView';
 export {
   LoaderContext,
   LoaderContextConsumer,
