@@ -27,6 +27,7 @@ import {
   type NumberFlag,
 } from './aboutYouRules';
 import { EdgeFade, FooterNext } from './OnboardingParts';
+import { runBusy } from '@/contexts/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';
 
 type Props = ScreenContextProps;
@@ -150,8 +151,7 @@ export class AboutYouScreen extends Screen<Props, State> {
     if (!this.complete) return;
     const { navigation, loaderContext, userContext, childContext } = this.props;
     const details = userDetails(this.state, this.state.birthday);
-    loaderContext.setLoading(true);
-    try {
+    await runBusy(loaderContext, async () => {
       if (this.onboarding) {
         await Database.handleUserInfo(details);
         await Database.registerUser(
@@ -160,19 +160,13 @@ export class AboutYouScreen extends Screen<Props, State> {
           childContext.setSelectedChild,
           false,
         );
-        loaderContext.setLoading(false);
         navigation.push('Child', { isNew: true, onboarding: true });
       } else {
         const user = await Database.handleUserInfo(details);
         if (user) userContext.setUser(user);
-        loaderContext.setLoading(false);
         navigation.pop();
       }
-    } catch (error) {
-      loaderContext.setLoading(false);
-      alert('Error', 'Something went wrong. Please try again.');
-      console.log(error);
-    }
+    });
   });
 
   render() {

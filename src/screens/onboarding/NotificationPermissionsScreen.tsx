@@ -15,6 +15,7 @@ import { hideSplash } from '@/platform/splash';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 
 import { FooterNext } from './OnboardingParts';
+import { runBusy } from '@/contexts/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';
 
 type Answer = 'yes' | 'no' | null;
@@ -123,19 +124,13 @@ export class NotificationPermissionsScreen extends Screen<Props, State> {
     const { notifications, newsletter } = this.state;
     if (!notifications || !newsletter) return;
     const { loaderContext, userContext, navigation } = this.props;
-    loaderContext.setLoading(true);
-    try {
+    // On a failure the answers stay; the parent can press "Next" again.
+    await runBusy(loaderContext, async () => {
       await Database.notificationsHandler(notifications === 'yes');
       const user = await Database.newsletterHandler(newsletter === 'yes');
       if (user) userContext.setUser(user);
       navigation.reset({ index: 0, routes: [{ name: 'Main', params: { screen: 'Home' } }] });
-      loaderContext.setLoading(false);
-    } catch (error) {
-      // The answers stay; the parent can press "Next" again.
-      console.log(error);
-      loaderContext.setLoading(false);
-      alert('Error', 'Something went wrong. Please try again.');
-    }
+    });
   });
 
   render() {
