@@ -10,6 +10,7 @@ import { messaging } from '@/platform/messaging';
 import { push } from '@/platform/push';
 import { storage } from '@/platform/storage';
 import { storeVersion } from '@/platform/storeVersion';
+import { StorageKeys } from '@/services/storageKeys';
 
 import { serially } from './queue';
 import { state } from './state';
@@ -24,8 +25,6 @@ import { currentUser, deviceTimezone, log, performReq, saveUser } from './user';
 
 const USERS = 'users';
 const APP_VERSION_KEY = 'APP_VERSION';
-// The shared holders' keys; see the user and child contexts.
-const STORED_KEYS = { user: 'USER', childIndex: 'CHILD_INDEX', child: 'CHILD' } as const;
 
 type Setters = [SetUser, SetSelectedChildIndex, SetSelectedChild];
 
@@ -208,7 +207,7 @@ async function runRegistration(
   const user = await currentUser();
   if (user) setUser(user);
 
-  const storedChild = await storage.getItem(STORED_KEYS.child);
+  const storedChild = await storage.getItem(StorageKeys.child);
   const first = user?.children?.[0];
   if (storedChild === null && first) {
     setSelectedChildIndex(0);
@@ -370,8 +369,8 @@ export async function logout() {
   await messaging.logout();
   crash.setUserId('');
   push.removeHandlers();
-  await storage.removeItem(STORED_KEYS.user);
-  await storage.removeItem(STORED_KEYS.childIndex);
-  await storage.removeItem(STORED_KEYS.child);
+  await storage.removeItem(StorageKeys.user);
+  await storage.removeItem(StorageKeys.childIndex);
+  await storage.removeItem(StorageKeys.child);
   if (auth.currentUser()) await auth.signOut();
 }
