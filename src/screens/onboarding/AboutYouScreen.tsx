@@ -26,7 +26,8 @@ import {
   userDetails,
   type NumberFlag,
 } from './aboutYouRules';
-import { EdgeFade, FooterNext } from './OnboardingParts';
+import { EdgeFade } from './EdgeFade';
+import { FooterNext } from './FooterNext';
 import { runBusy } from '@/contexts/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';
 

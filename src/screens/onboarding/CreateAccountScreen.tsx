@@ -4,7 +4,7 @@ import { withScreenContexts, type ScreenContextProps } from '@/contexts';
 import { Database } from '@/services';
 
 import { authErrorMessage } from './authErrors';
-import { EmailForm } from './OnboardingParts';
+import { EmailForm } from './EmailForm';
 import { runBusy } from '@/contexts/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';
 

@@ -4,7 +4,9 @@ import { NavigationBar, OutlineContainer, PrimaryButton, Screen } from '@/compon
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 
-import { EdgeFade, FooterNext, inFront } from './OnboardingParts';
+import { EdgeFade } from './EdgeFade';
+import { FooterNext } from './FooterNext';
+import { inFront } from './inFront';
 import { runBusy } from '@/contexts/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';
 

@@ -6,7 +6,8 @@ import { BackIcon } from '@/components/icons';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 
-import { EdgeFade, inFront } from './OnboardingParts';
+import { EdgeFade } from './EdgeFade';
+import { inFront } from './inFront';
 
 interface Step {
   _key: string;

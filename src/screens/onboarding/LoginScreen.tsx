@@ -4,7 +4,8 @@ import { withScreenContexts, type ScreenContextProps } from '@/contexts';
 import { Database } from '@/services';
 
 import { authErrorMessage } from './authErrors';
-import { EmailForm, inFront } from './OnboardingParts';
+import { EmailForm } from './EmailForm';
+import { inFront } from './inFront';
 import { runBusy } from '@/contexts/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';
 

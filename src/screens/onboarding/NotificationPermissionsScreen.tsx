@@ -14,7 +14,7 @@ import { push } from '@/platform/push';
 import { hideSplash } from '@/platform/splash';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 
-import { FooterNext } from './OnboardingParts';
+import { FooterNext } from './FooterNext';
 import { runBusy } from '@/contexts/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';
 

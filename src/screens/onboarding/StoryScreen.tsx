@@ -8,7 +8,7 @@ import { config } from '@/config';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 
-import { EdgeFade } from './OnboardingParts';
+import { EdgeFade } from './EdgeFade';
 
 /** The content service's address of an image block, asked at twice the window width. */
 export function storyImageUrl(block: RichTextBlock, windowWidth: number): string | null {

@@ -20,7 +20,8 @@ import { hideSplash } from '@/platform/splash';
 import { Constants, Database, TextStyles } from '@/services';
 
 import { appleName } from './appleName';
-import { inFront, insetScreen } from './OnboardingParts';
+import { inFront } from './inFront';
+import { insetScreen } from './insetScreen';
 import { oneAtATime } from '@/contexts/oneAtATime';
 
 const notDismissable = { cancelable: false };
