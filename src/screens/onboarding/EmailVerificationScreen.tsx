@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NavigationBar, OutlineContainer, PrimaryButton, Screen } from '@/components';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
+import type { OnboardingParamList } from './routes';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 
 import { EdgeFade } from './EdgeFade';
@@ -10,7 +11,7 @@ import { inFront } from './inFront';
 import { runBusy } from '@/contexts/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';
 
-type Props = ScreenContextProps;
+type Props = ScreenContextProps<OnboardingParamList, 'EmailVerification'>;
 
 export class EmailVerificationScreen extends Screen<Props> {
   constructor(props: Props) {

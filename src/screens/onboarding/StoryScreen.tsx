@@ -6,6 +6,7 @@ import { NavigationBar, Screen, TextScrollView } from '@/components';
 import { BackIcon } from '@/components/icons';
 import { config } from '@/config';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
+import type { OnboardingParamList } from './routes';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 
 import { EdgeFade } from './EdgeFade';
@@ -49,7 +50,7 @@ function storyStyles(windowWidth: number): MarkdownStyles {
   };
 }
 
-type Props = ScreenContextProps;
+type Props = ScreenContextProps<OnboardingParamList, 'Story'>;
 
 export class StoryScreen extends Screen<Props> {
   constructor(props: Props) {
