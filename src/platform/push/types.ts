@@ -2,7 +2,8 @@
  * Push notifications through the cloud's push service.
  *
  *   push.setLogLevel(6, 0); push.init(config.pushAppId);
- *   const allowed = await push.requestPermission();
+ *   const allowed = await push.requestPermission();   // prompts when never asked
+ *   const permitted = await push.hasPermission();     // never prompts
  *   push.setForegroundHandler((event) => setTimeout(() => event.display(), 0));
  *   push.setOpenedHandler((notification) => use(notification.data.childId));
  *   await push.sendTag('userId', uid);       // needs a signed-in user; only one's own id
@@ -29,6 +30,8 @@ export interface PushClient {
   init(appId: string): void;
   /** Asks for the permission to show notifications (prompts when never asked) and reports it. */
   requestPermission(): Promise<boolean>;
+  /** Whether notifications are permitted now; never prompts. */
+  hasPermission(): Promise<boolean>;
   setForegroundHandler(handler: ((event: ForegroundEvent) => void) | null): void;
   /** An opened notification that arrived before a handler was set is handed to the next one. */
   setOpenedHandler(handler: ((notification: PushNotification) => void) | null): void;
@@ -44,6 +47,7 @@ export interface PushClient {
 export interface PushPresenter {
   platform: 'ios' | 'android' | 'web';
   requestPermission(): Promise<boolean>;
+  hasPermission(): Promise<boolean>;
   /** Shows a notification; `onOpen` runs when the parent opens it. */
   show(notification: PushNotification, onOpen: () => void): void;
 }
