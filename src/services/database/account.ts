@@ -339,17 +339,40 @@ export async function updatePassword(currentPassword: string, newPassword: strin
   await auth.updatePassword(newPassword);
 }
 
+/** The sign-in address changed, but the user document still holds the old one. */
+export const EMAIL_NOT_SAVED = 'profile/email-not-saved';
+const EMAIL_SAVE_ATTEMPTS = 3;
+const EMAIL_SAVE_RETRY_MS = 500;
+
 export function updateEmail(currentPassword: string, newEmail: string, setUser: SetUser) {
   return serially(async () => {
     if (!auth.currentUser()) return undefined;
     await reauthenticateEmailUser(currentPassword);
     await auth.updateEmail(newEmail);
-    const user = await currentUser();
-    if (!user) throw new Error('The user document does not exist.');
-    user.email = newEmail;
-    setUser(user);
-    await saveUser(user);
-    return user;
+    // The address has changed now: a failure from here on must not read as "nothing changed".
+    // The same call again finishes the job, since the service takes an unchanged address as is.
+    let failure: unknown;
+    for (let attempt = 1; attempt <= EMAIL_SAVE_ATTEMPTS; attempt++) {
+      try {
+        const user = await currentUser();
+        if (!user) throw new Error('The user document does not exist.');
+        user.email = newEmail;
+        setUser(user);
+        await saveUser(user);
+        return user;
+      } catch (error) {
+        failure = error;
+        if (attempt < EMAIL_SAVE_ATTEMPTS)
+          await new Promise((resolve) => setTimeout(resolve, EMAIL_SAVE_RETRY_MS * attempt));
+      }
+    }
+    console.log('The new address could not be saved in the user document: ' + String(failure));
+    throw Object.assign(
+      new Error(
+        `You now sign in with ${newEmail}, but your profile could not be updated. Please try again.`,
+      ),
+      { code: EMAIL_NOT_SAVED },
+    );
   });
 }
 
