@@ -18,7 +18,7 @@ export interface ChildContextValue {
    * Back to no child chosen (index 0, the empty record), in memory only: for signing out, which
    * removes the stored copies itself, so the next parent starts without this one's child.
    */
-  forgetSelection: () => void;
+  forgetSelection?: () => void;
 }
 
 export const ChildContext = createContext<ChildContextValue>({

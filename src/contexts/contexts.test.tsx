@@ -115,7 +115,7 @@ describe('shared holders and their stored copies', () => {
     await settle();
     // signing out removes the stored copies; forgetting must not write them back
     await storage.multiRemove([CHILD_KEY, CHILD_INDEX_KEY]);
-    act(() => seen.child.forgetSelection());
+    act(() => seen.child.forgetSelection!());
     await settle();
     expect(seen.child.selectedChildIndex).toBe(0);
     expect(seen.child.selectedChild).toEqual({});

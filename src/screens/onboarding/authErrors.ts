@@ -1,11 +1,7 @@
 // The authentication codes each e-mail screen words itself; any other failure shows the
 // service's own message.
 export type EmailScreen =
-  | 'Login'
-  | 'CreateAccount'
-  | 'ForgotPassword'
-  | 'ChangeEmail'
-  | 'ChangePassword';
+  'Login' | 'CreateAccount' | 'ForgotPassword' | 'ChangeEmail' | 'ChangePassword';
 
 // The account screens of the profile word the same three codes.
 const accountChange = {
