@@ -8,6 +8,7 @@ import { Database } from '@/services';
 
 import { AccountForm } from './AccountForm';
 import type { ProfileParamList } from './ProfileNavigator';
+import { newAddress } from './profileRules';
 
 type Props = ScreenContextProps<ProfileParamList, 'ChangeEmail'>;
 interface State {
@@ -34,7 +35,7 @@ export class ChangeEmailScreen extends Screen<Props, State> {
     const { password, email } = this.state;
     const done = await runBusy(
       loaderContext,
-      () => Database.updateEmail(password, email.trim().toLowerCase(), userContext.setUser),
+      () => Database.updateEmail(password, newAddress(email), userContext.setUser),
       {
         failureAlert: (error) => ({
           title: 'Error',

@@ -111,7 +111,8 @@ export class SettingsCardView extends Component<Props, State> {
         { cancelable: false },
       );
       if (!this.unmounted) this.setState({ reminders: false });
-      this.applyReminders(false);
+      // A browser's refusal is this browser's; the account's answer stays as it was.
+      if (this.rule === 'phone') this.applyReminders(false);
     });
   }
 

@@ -1,6 +1,7 @@
 import {
   accountRows,
   greetingName,
+  newAddress,
   sameData,
   showsVerificationBanner,
   supportMailto,
@@ -44,4 +45,12 @@ test.each<[unknown, unknown, boolean]>([
   [[], {}, false],
 ])('%j and %j hold the same data: %s', (a, b, same) => {
   expect(sameData(a, b)).toBe(same);
+});
+
+test.each([
+  ['  New.Parent@Example.COM  ', 'new.parent@example.com'],
+  ['\tparent@example.com\n', 'parent@example.com'],
+  ['parent@example.com', 'parent@example.com'],
+])('the new address %j is sent as %j', (typed, sent) => {
+  expect(newAddress(typed)).toBe(sent);
 });

@@ -22,6 +22,11 @@ export function showsVerificationBanner(providerIds: readonly string[], verified
   return providerIds.includes('password') && !verified;
 }
 
+/** A new sign-in address as the service should get it: no surrounding blanks, lower case. */
+export function newAddress(typed: string): string {
+  return typed.trim().toLowerCase();
+}
+
 export const SUPPORT_SUBJECT = 'Nuvelo App Support';
 
 /** A new e-mail to support, its subject filled in. */
