@@ -179,6 +179,7 @@ journey(
       assert.equal(await app.page.getByText(hidden, { exact: true }).count(), 0, hidden);
     }
     await app.text(person.email).waitFor();
+    assert.ok(app.consoleLines.some((l) => l.includes('LOGGING EVENT: Opened profile')));
 
     await app.button('Contact Support').click();
     await until(
@@ -370,9 +371,20 @@ journey(
     await seedParent(second, PASSWORD, { ...registered, name: 'Quinn Second' });
     await openProfile(app, first);
 
+    // A change made elsewhere reaches the greeting while it shows.
+    const session = await signIn(first, PASSWORD);
+    const doc = await storedUser(first, PASSWORD);
+    const put = await fetch(`${cloudUrl}/db/users/${session.uid}`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${session.idToken}` },
+      body: JSON.stringify({ ...doc, name: 'Elsewhere Named' }),
+    });
+    assert.equal(put.status, 200);
+    await app.text('Hello, Elsewhere!').waitFor();
+
     await app.button('Edit Profile').click();
     await app.screen('Update', 'Edit Profile');
-    await app.expectValue(app.field('Your name'), 'Robin Returning');
+    await app.expectValue(app.field('Your name'), 'Elsewhere Named');
     await app.field('Your name').fill('Casey Edited');
     await app.button('Update').click();
     await app.text('Hello, Casey!').waitFor();
