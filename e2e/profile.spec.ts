@@ -341,6 +341,14 @@ journey(
         ).n;
       assert.ok(events() > 0, 'the parent has usage events before');
 
+      // A lost feedback request stops everything: nothing is deleted, the screen stays.
+      await app.context.route('**/app/users/*/feedback', (route) => route.abort('failed'));
+      await remove.click();
+      await app.answerAlert('Error', 'Something went wrong. Please try again.', ['OK']);
+      await app.text("We're sorry to see you go.").waitFor();
+      assert.equal((await storedUser(email, PASSWORD)).id, uid, 'the account is still there');
+      await app.context.unroute('**/app/users/*/feedback');
+
       await remove.click();
       await app.answerAlert('Account deleted', null, ['OK']);
       await app.screen('Sign up with Email', 'Welcome after deletion');
