@@ -2,8 +2,7 @@
  * Push notifications through the cloud's push service.
  *
  *   push.setLogLevel(6, 0); push.init(config.pushAppId);
- *   const allowed = await push.requestPermission();   // prompts when never asked
- *   const permitted = await push.hasPermission();     // never prompts
+ *   const allowed = await push.requestPermission();
  *   push.setForegroundHandler((event) => setTimeout(() => event.display(), 0));
  *   push.setOpenedHandler((notification) => use(notification.data.childId));
  *   await push.sendTag('userId', uid);       // needs a signed-in user; only one's own id
@@ -30,7 +29,7 @@ export interface PushClient {
   init(appId: string): void;
   /** Asks for the permission to show notifications (prompts when never asked) and reports it. */
   requestPermission(): Promise<boolean>;
-  /** Whether notifications are permitted now; never prompts. */
+  /** Whether notifications may be shown now, without asking (a browser prompts only on a tap). */
   hasPermission(): Promise<boolean>;
   setForegroundHandler(handler: ((event: ForegroundEvent) => void) | null): void;
   /** An opened notification that arrived before a handler was set is handed to the next one. */

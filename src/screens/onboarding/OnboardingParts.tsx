@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { OutlineContainer, PrimaryButton, SlideTransition } from '@/components';
+import { stackCardOptions } from '@/components/stackCard';
 import { NextArrowIcon } from '@/components/icons';
 import { OutlineField } from '@/components/questionnaire';
 import { Colors, Constants, TextStyles } from '@/services';
@@ -146,6 +147,8 @@ export function EmailForm({
           keyboardType="email-address"
           autoComplete="email"
           inputMode="email"
+          returnKeyType={password ? 'next' : 'go'}
+          onSubmitEditing={!password && filled ? onSubmit : undefined}
         />
         {password ? (
           <FormTextField
@@ -154,6 +157,9 @@ export function EmailForm({
             onChangeText={password.onChange}
             secureTextEntry
             autoComplete={password.autoComplete}
+            returnKeyType="go"
+            // Enter in the last field submits, as the button would.
+            onSubmitEditing={filled ? onSubmit : undefined}
           />
         ) : null}
         <PrimaryButton title={submitTitle} enabled={filled} onPress={onSubmit} />
@@ -186,6 +192,7 @@ const headerMode = Platform.OS === 'web' ? 'screen' : 'float';
 
 /** Options of every screen of the onboarding and setup stacks. */
 export const onboardingStackOptions: StackNavigationOptions = {
+  ...stackCardOptions,
   headerMode,
   cardOverlayEnabled: true,
   gestureEnabled: true,
