@@ -2,8 +2,6 @@ import {
   createNavigationContainerRef,
   NavigationContainer,
   DefaultTheme,
-  type NavigatorScreenParams,
-  type ParamListBase,
 } from '@react-navigation/native';
 import {
   createStackNavigator,
@@ -19,24 +17,11 @@ import { OnboardingNavigator, SetupNavigator } from '@/screens/onboarding';
 import { StandInMainTabs } from '@/screens/profile/StandInMainTabs';
 import { Colors } from '@/services/Colors';
 
+import type { RootRouteName, RootStackParamList } from './routes';
 import { StartupRoute } from './StartupScreen';
 import { guardBrowserBack, webLinking } from './webHistory';
 
-type Nested = NavigatorScreenParams<ParamListBase> | undefined;
-
-/** Every root route, in the stack's order; nested navigators take a `screen` parameter. */
-export type RootStackParamList = {
-  Splash: undefined;
-  Onboarding: Nested;
-  Main: Nested;
-  SetupNavigator: Nested;
-  SleepChart: Nested;
-  Share: Nested;
-  Recommendations: Nested;
-  Child: Nested;
-};
-
-export type RootRouteName = keyof RootStackParamList;
+export type { RootRouteName, RootStackParamList } from './routes';
 
 export const ROUTE_ORDER: RootRouteName[] = [
   'Splash',

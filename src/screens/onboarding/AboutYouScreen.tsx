@@ -12,6 +12,7 @@ import {
 } from '@/components';
 import { BackIcon } from '@/components/icons';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
+import type { OnboardingParamList } from './routes';
 import { alert } from '@/platform/alert';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 
@@ -26,11 +27,12 @@ import {
   userDetails,
   type NumberFlag,
 } from './aboutYouRules';
-import { EdgeFade, FooterNext } from './OnboardingParts';
+import { EdgeFade } from './EdgeFade';
+import { FooterNext } from './FooterNext';
 import { runBusy } from '@/contexts/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';
 
-type Props = ScreenContextProps;
+type Props = ScreenContextProps<OnboardingParamList, 'AboutYou'>;
 
 interface State {
   name: string;
@@ -52,7 +54,7 @@ export class AboutYouScreen extends Screen<Props, State> {
 
   constructor(props: Props) {
     super(props);
-    const params = (props.route.params ?? {}) as { onboarding?: boolean; edit?: boolean };
+    const params = props.route.params ?? {};
     this.onboarding = !!params.onboarding;
     this.edit = !!params.edit;
     this.state = {

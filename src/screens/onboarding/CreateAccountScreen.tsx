@@ -1,14 +1,15 @@
 import { NavigationBar, Screen } from '@/components';
 import { BackIcon } from '@/components/icons';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
+import type { OnboardingParamList } from './routes';
 import { Database } from '@/services';
 
 import { authErrorMessage } from './authErrors';
-import { EmailForm } from './OnboardingParts';
+import { EmailForm } from './EmailForm';
 import { runBusy } from '@/contexts/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';
 
-type Props = ScreenContextProps;
+type Props = ScreenContextProps<OnboardingParamList, 'CreateAccount'>;
 interface State {
   email: string;
   password: string;

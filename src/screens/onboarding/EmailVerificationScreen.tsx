@@ -2,13 +2,16 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NavigationBar, OutlineContainer, PrimaryButton, Screen } from '@/components';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
+import type { OnboardingParamList } from './routes';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 
-import { EdgeFade, FooterNext, inFront } from './OnboardingParts';
+import { EdgeFade } from './EdgeFade';
+import { FooterNext } from './FooterNext';
+import { inFront } from './inFront';
 import { runBusy } from '@/contexts/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';
 
-type Props = ScreenContextProps;
+type Props = ScreenContextProps<OnboardingParamList, 'EmailVerification'>;
 
 export class EmailVerificationScreen extends Screen<Props> {
   constructor(props: Props) {

@@ -1,15 +1,16 @@
 import { NavigationBar, Screen } from '@/components';
 import { BackIcon } from '@/components/icons';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
+import type { OnboardingParamList } from './routes';
 import { alert } from '@/platform/alert';
 import { Database } from '@/services';
 
 import { authErrorMessage } from './authErrors';
-import { EmailForm } from './OnboardingParts';
+import { EmailForm } from './EmailForm';
 import { runBusy } from '@/contexts/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';
 
-type Props = ScreenContextProps;
+type Props = ScreenContextProps<OnboardingParamList, 'ForgotPassword'>;
 interface State {
   email: string;
 }

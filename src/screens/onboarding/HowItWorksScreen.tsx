@@ -4,16 +4,18 @@ import { StyleSheet, Text, View } from 'react-native';
 import { NavigationBar, PrimaryButton, Screen, TextScrollView } from '@/components';
 import { BackIcon } from '@/components/icons';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
+import type { OnboardingParamList } from './routes';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 
-import { EdgeFade, inFront } from './OnboardingParts';
+import { EdgeFade } from './EdgeFade';
+import { inFront } from './inFront';
 
 interface Step {
   _key: string;
   text: string;
 }
 
-type Props = ScreenContextProps;
+type Props = ScreenContextProps<OnboardingParamList, 'HowItWorks'>;
 interface State {
   onboarding: boolean;
 }
@@ -21,7 +23,7 @@ interface State {
 export class HowItWorksScreen extends Screen<Props, State> {
   constructor(props: Props) {
     super(props);
-    const onboarding = !!(props.route.params as { onboarding?: boolean } | undefined)?.onboarding;
+    const onboarding = !!props.route.params?.onboarding;
     this.state = { onboarding };
     props.navigation.setOptions(
       NavigationBar({

@@ -1,14 +1,17 @@
 import { NavigationBar, Screen, SecondaryButton } from '@/components';
 import { BackIcon } from '@/components/icons';
+import { rootNavigation } from '@/app/routes';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
+import type { OnboardingParamList } from './routes';
 import { Database } from '@/services';
 
 import { authErrorMessage } from './authErrors';
-import { EmailForm, inFront } from './OnboardingParts';
+import { EmailForm } from './EmailForm';
+import { inFront } from './inFront';
 import { runBusy } from '@/contexts/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';
 
-type Props = ScreenContextProps;
+type Props = ScreenContextProps<OnboardingParamList, 'Login'>;
 interface State {
   email: string;
   password: string;
@@ -41,7 +44,10 @@ export class LoginScreen extends Screen<Props, State> {
           childContext.setSelectedChild,
         );
         if (Database.isRegisteredUser()) {
-          navigation.reset({ index: 0, routes: [{ name: 'Main', params: { screen: 'Home' } }] });
+          rootNavigation(navigation).reset({
+            index: 0,
+            routes: [{ name: 'Main', params: { screen: 'Home' } }],
+          });
         } else if (await Database.isEmailUserVerified()) {
           navigation.push('HowItWorks', { onboarding: true });
         } else {

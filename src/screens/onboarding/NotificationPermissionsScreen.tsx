@@ -7,14 +7,16 @@ import {
   Screen,
   SecondaryButton,
 } from '@/components';
+import { rootNavigation } from '@/app/routes';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
+import type { OnboardingParamList } from './routes';
 import { alert } from '@/platform/alert';
 import { appState, type AppStateName } from '@/platform/appState';
 import { push } from '@/platform/push';
 import { hideSplash } from '@/platform/splash';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 
-import { FooterNext } from './OnboardingParts';
+import { FooterNext } from './FooterNext';
 import { runBusy } from '@/contexts/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';
 
@@ -26,7 +28,7 @@ const asksPermission = Platform.OS !== 'android';
 const checkPermission = () =>
   Platform.OS === 'web' ? push.hasPermission() : push.requestPermission();
 
-type Props = ScreenContextProps;
+type Props = ScreenContextProps<OnboardingParamList, 'NotificationPermissions'>;
 interface State {
   notifications: Answer;
   newsletter: Answer;
@@ -129,7 +131,10 @@ export class NotificationPermissionsScreen extends Screen<Props, State> {
       await Database.notificationsHandler(notifications === 'yes');
       const user = await Database.newsletterHandler(newsletter === 'yes');
       if (user) userContext.setUser(user);
-      navigation.reset({ index: 0, routes: [{ name: 'Main', params: { screen: 'Home' } }] });
+      rootNavigation(navigation).reset({
+        index: 0,
+        routes: [{ name: 'Main', params: { screen: 'Home' } }],
+      });
     });
   });
 

@@ -6,9 +6,10 @@ import { NavigationBar, Screen, TextScrollView } from '@/components';
 import { BackIcon } from '@/components/icons';
 import { config } from '@/config';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
+import type { OnboardingParamList } from './routes';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 
-import { EdgeFade } from './OnboardingParts';
+import { EdgeFade } from './EdgeFade';
 
 /** The content service's address of an image block, asked at twice the window width. */
 export function storyImageUrl(block: RichTextBlock, windowWidth: number): string | null {
@@ -49,7 +50,7 @@ function storyStyles(windowWidth: number): MarkdownStyles {
   };
 }
 
-type Props = ScreenContextProps;
+type Props = ScreenContextProps<OnboardingParamList, 'Story'>;
 
 export class StoryScreen extends Screen<Props> {
   constructor(props: Props) {

@@ -13,14 +13,17 @@ import { CircleBlob } from '@/components/Blobs';
 import { PrimaryButton, Screen, SecondaryButton } from '@/components';
 import { Logo } from '@/components/icons';
 import { config } from '@/config';
+import { rootNavigation } from '@/app/routes';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
+import type { OnboardingParamList } from './routes';
 import { alert } from '@/platform/alert';
 import { social } from '@/platform/social';
 import { hideSplash } from '@/platform/splash';
 import { Constants, Database, TextStyles } from '@/services';
 
 import { appleName } from './appleName';
-import { inFront, insetScreen } from './OnboardingParts';
+import { inFront } from './inFront';
+import { insetScreen } from './insetScreen';
 import { oneAtATime } from '@/contexts/oneAtATime';
 
 const notDismissable = { cancelable: false };
@@ -28,7 +31,7 @@ const notDismissable = { cancelable: false };
 // Web follows iOS here: the Apple button shows there too.
 const showsApple = Platform.OS !== 'android';
 
-type Props = ScreenContextProps;
+type Props = ScreenContextProps<OnboardingParamList, 'Welcome'>;
 
 export class WelcomeScreen extends Screen<Props> {
   private backSubscription: NativeEventSubscription | null = null;
@@ -83,7 +86,7 @@ export class WelcomeScreen extends Screen<Props> {
     if (!Database.isRegisteredUser()) {
       this.props.navigation.push('HowItWorks', { onboarding: true });
     } else {
-      this.props.navigation.reset({
+      rootNavigation(this.props.navigation).reset({
         index: 0,
         routes: [{ name: 'Main', params: { screen: 'Home' } }],
       });
