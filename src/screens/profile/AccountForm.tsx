@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, type TextInputProps } from 'react-native';
 
 import { OutlineContainer, PrimaryButton } from '@/components';
-import { FormTextField } from '@/screens/onboarding/OnboardingParts';
+import { FormTextField } from '@/screens/onboarding/EmailForm';
 import { Colors, Constants } from '@/services';
 
 export interface AccountField {

@@ -1,8 +1,9 @@
-import { createStackNavigator } from '@react-navigation/stack';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
 
 import { inertScreenLayout } from '@/components/InertWhenBlurred';
 import { AboutYouRoute, HowItWorksRoute, StoryRoute } from '@/screens/onboarding';
-import { onboardingStackOptions } from '@/screens/onboarding/OnboardingParts';
+import { onboardingStackOptions } from '@/screens/onboarding/onboardingStackOptions';
 
 import { ChangeEmailRoute } from './ChangeEmailScreen';
 import { ChangePasswordRoute } from './ChangePasswordScreen';
@@ -21,6 +22,12 @@ export type ProfileParamList = {
   Story: undefined;
 };
 
+// The about-you screen under another name: in its edit mode it only reads its parameters and
+// pops itself, which this stack offers as the onboarding stack does.
+const EditProfileRoute = AboutYouRoute as unknown as ComponentType<
+  StackScreenProps<ProfileParamList, 'EditProfile'>
+>;
+
 const Stack = createStackNavigator<ProfileParamList>();
 
 /** The profile tab: the profile screen and what it opens. */
@@ -32,7 +39,7 @@ export function ProfileNavigator() {
       screenOptions={onboardingStackOptions}
     >
       <Stack.Screen name="Profile" component={ProfileRoute} options={{ headerShown: false }} />
-      <Stack.Screen name="EditProfile" component={AboutYouRoute} />
+      <Stack.Screen name="EditProfile" component={EditProfileRoute} />
       <Stack.Screen name="UserFeedback" component={UserFeedbackRoute} />
       <Stack.Screen name="ChangeEmail" component={ChangeEmailRoute} />
       <Stack.Screen name="ChangePassword" component={ChangePasswordRoute} />
