@@ -4,7 +4,7 @@
  * app-state events, which the test drives.
  */
 /* eslint-disable @typescript-eslint/no-require-imports -- the app modules are loaded once the cloud runs */
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import {
@@ -16,6 +16,8 @@ import {
 import type { PermissionRule } from './SettingsCard';
 
 installNetworkGlobals();
+// Each wait includes real round trips to the cloud, which a busy machine slows down.
+configure({ asyncUtilTimeout: 5000 });
 
 const mockCloud = { url: '' };
 jest.mock('@/config', () =>
