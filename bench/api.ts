@@ -15,17 +15,19 @@ const FAMILY = 5;
 const DURATION = Number(process.env.BENCH_DURATION ?? 10);
 const repoContent = path.resolve(__dirname, '..', 'content');
 
-function benchContent(): { dir: string; docs: ContentDoc[] } {
+/** The content to serve; `temporary` when it was written here for this run. */
+function benchContent(): { dir: string; docs: ContentDoc[]; temporary: boolean } {
   if (fs.existsSync(path.join(repoContent, 'production.ndjson'))) {
     const docs = contentDocs();
-    if (docs.some((d) => d._type === 'childInputForm')) return { dir: repoContent, docs };
+    if (docs.some((d) => d._type === 'childInputForm'))
+      return { dir: repoContent, docs, temporary: false };
   }
   const dir = tempDataDir();
   fs.writeFileSync(
     path.join(dir, 'production.ndjson'),
     fixtureDocs.map((d) => JSON.stringify(d)).join('\n'),
   );
-  return { dir, docs: fixtureDocs };
+  return { dir, docs: fixtureDocs, temporary: true };
 }
 
 /** A child as the questionnaire would send it with every default answer. */
@@ -111,8 +113,15 @@ async function run(base: string, label: string, plan: Plan) {
 }
 
 async function main() {
-  const { dir, docs } = benchContent();
-  const cloud = await spawnTestCloud({ NUVELO_CONTENT_DIR: dir, NUVELO_LOG_LEVEL: 'warn' });
+  const { dir, docs, temporary } = benchContent();
+  const removeContent = () => temporary && fs.rmSync(dir, { recursive: true, force: true });
+  let cloud;
+  try {
+    cloud = await spawnTestCloud({ NUVELO_CONTENT_DIR: dir, NUVELO_LOG_LEVEL: 'warn' });
+  } catch (error) {
+    removeContent();
+    throw error;
+  }
   try {
     const child = JSON.stringify(childBody(docs));
     // Warm up both routes before measuring.
@@ -149,6 +158,7 @@ async function main() {
     process.exitCode = ratio >= 0.5 ? 0 : 1;
   } finally {
     await cloud.close();
+    removeContent();
   }
 }
 

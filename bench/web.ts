@@ -1,0 +1,528 @@
+// The web build beside a blank Expo + React Navigation app with one text, both built from this
+// project's lock and served precompressed by the cloud, measured as a new visitor's Chromium
+// meets them. Run with `npm run bench:web`; `npm run bench` adds the backend benches and writes
+// bench/report.md.
+//   BENCH_LOADS=7        cold loads per side and throttle (alternating)
+//   BENCH_APP_DIR=dist   measure an export made elsewhere instead of building one
+//   BENCH_JSON=file      also write the figures as JSON (the report uses it)
+import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { spawnTestCloud, type TestCloud } from '../server/testing/spawnCloud';
+
+const root = path.resolve(__dirname, '..');
+const LOADS = Number(process.env.BENCH_LOADS ?? 7);
+const THROTTLES = [1, 4];
+const WELCOME = 'Login with Email';
+const BLANK_TEXT = 'Blank app';
+/** What home draws once its schedule is there; the first one found on this build is used. */
+const HOME_MARKERS = [
+  'Today’s schedule',
+  "Today's schedule",
+  'This part of Nuvelo is not built yet.',
+];
+const SAMPLE_MS = 5000;
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
+function run(cmd: string, args: string[], cwd: string, env: NodeJS.ProcessEnv = {}) {
+  const result = spawnSync(cmd, args, {
+    cwd,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) {
+    throw new Error(`${cmd} ${args.join(' ')} failed:\n${result.stdout}\n${result.stderr}`);
+  }
+}
+
+async function compress(dir: string) {
+  const { compressWeb } = (await import('../scripts/compress-web.mjs')) as {
+    compressWeb: (dir: string) => void;
+  };
+  compressWeb(dir);
+}
+
+const expoCli = path.join(root, 'node_modules/expo/bin/cli');
+
+async function exportApp(out: string, token: string) {
+  run(process.execPath, [expoCli, 'export', '-p', 'web', '--clear', '--output-dir', out], root, {
+    EXPO_PUBLIC_CONTENT_TOKEN: token,
+  });
+  await compress(out);
+}
+
+/** A blank Expo app with one stack screen and one text, resolved from this project's packages. */
+async function exportBlank(out: string) {
+  // Inside the project, so that every package resolves from its node_modules as the app's do.
+  const dir = fs.mkdtempSync(path.join(root, 'bench', '.blank-'));
+  try {
+    const write = (name: string, text: string) => fs.writeFileSync(path.join(dir, name), text);
+    write('package.json', JSON.stringify({ name: 'blank', private: true, main: 'index.js' }));
+    write(
+      'app.json',
+      JSON.stringify({
+        expo: { name: 'Blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
+      }),
+    );
+    write('babel.config.js', `module.exports = { presets: ['babel-preset-expo'] };\n`);
+    write(
+      'metro.config.js',
+      `const { getDefaultConfig } = require('expo/metro-config');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [${JSON.stringify(root)}];
+config.resolver.nodeModulesPaths = [${JSON.stringify(path.join(root, 'node_modules'))}];
+module.exports = config;
+`,
+    );
+    write(
+      'index.js',
+      `import { registerRootComponent } from 'expo';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { Text } from 'react-native';
+
+const Stack = createStackNavigator();
+const Home = () => <Text>${BLANK_TEXT}</Text>;
+
+function App() {
+  return (
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="Home" component={Home} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+registerRootComponent(App);
+`,
+    );
+    run(process.execPath, [expoCli, 'export', '-p', 'web', '--clear', '--output-dir', out], dir);
+    await compress(out);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+// Runs in the page before its scripts: records when `marker` is first on the page and the frame
+// after it has been drawn. Kept as text so the compiler adds nothing the page lacks.
+const drawnProbe = (markers: string[]) => `(() => {
+  const markers = ${JSON.stringify(markers)};
+  let resolve;
+  window.__benchDrawn = new Promise((r) => (resolve = r));
+  const look = () => {
+    const text = document.body ? document.body.textContent : '';
+    const found = markers.find((m) => text.includes(m));
+    if (found) {
+      requestAnimationFrame(() => resolve({ marker: found, at: performance.now() }));
+      return;
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})();`;
+
+interface Side {
+  name: 'app' | 'blank';
+  cloud: TestCloud;
+  dir: string;
+}
+
+let browser: Browser;
+
+async function newContext(storageState?: string): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    timezoneId: 'America/New_York',
+    ...(storageState ? { storageState } : {}),
+  });
+}
+
+interface Load {
+  ms: number;
+  marker: string;
+  jsGzip: number;
+  page: Page;
+  context: BrowserContext;
+  cdp: Awaited<ReturnType<BrowserContext['newCDPSession']>>;
+}
+
+/** One cold load (a fresh context, nothing cached) until one of `markers` is drawn. */
+async function coldLoad(
+  side: Side,
+  markers: string[],
+  throttle: number,
+  options: { storageState?: string; keep?: boolean; profile?: boolean } = {},
+): Promise<Load & { profile?: unknown }> {
+  const context = await newContext(options.storageState);
+  await context.addInitScript(drawnProbe(markers));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  if (options.profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
+  await page.goto(side.cloud.url + '/');
+  const drawn = await page.evaluate(
+    () =>
+      (window as unknown as { __benchDrawn: Promise<{ marker: string; at: number }> }).__benchDrawn,
+  );
+  let profile: unknown;
+  if (options.profile) profile = (await cdp.send('Profiler.stop')).profile;
+  // The scripts the page had fetched by then, at their precompressed gzip size on disk.
+  const scripts = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => e.name)
+      .filter((name) => new URL(name).pathname.endsWith('.js')),
+  );
+  const jsGzip = scripts.reduce((sum, url) => {
+    const file = path.join(side.dir, decodeURIComponent(new URL(url).pathname)) + '.gz';
+    return sum + (fs.existsSync(file) ? fs.statSync(file).size : 0);
+  }, 0);
+  const load = { ms: drawn.at, marker: drawn.marker, jsGzip, page, context, cdp, profile };
+  if (!options.keep) await context.close();
+  return load;
+}
+
+/** Frames drawn and the main thread's busy share over SAMPLE_MS while the page runs on. */
+async function frames(load: Load) {
+  await load.page.waitForTimeout(1000);
+  await load.cdp.send('Performance.enable');
+  const metric = async () => {
+    const { metrics } = await load.cdp.send('Performance.getMetrics');
+    const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+    return { task: get('TaskDuration'), at: get('Timestamp') };
+  };
+  const before = await metric();
+  // Kept as text: the compiler's helpers for named functions do not exist in the page.
+  const counted = (await load.page.evaluate(`new Promise((resolve) => {
+    let frames = 0;
+    let long = 0;
+    let last = performance.now();
+    const end = last + ${SAMPLE_MS};
+    const tick = (now) => {
+      frames++;
+      if (now - last > 1000 / 60 + 8) long++;
+      last = now;
+      if (now < end) requestAnimationFrame(tick);
+      else resolve({ frames, long });
+    };
+    requestAnimationFrame(tick);
+  })`)) as { frames: number; long: number };
+  const after = await metric();
+  return {
+    fps: counted.frames / (SAMPLE_MS / 1000),
+    longFrames: counted.long,
+    busy: (after.task - before.task) / (after.at - before.at),
+  };
+}
+
+async function heapUsed(load: Load) {
+  await load.cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await load.cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/** Top self-time entries of a CPU profile. */
+function topOfProfile(profile: unknown, count = 12) {
+  const { nodes, samples, timeDeltas } = profile as {
+    nodes: {
+      id: number;
+      callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+    }[];
+    samples: number[];
+    timeDeltas: number[];
+  };
+  const byId = new Map(nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  samples.forEach((id, i) => {
+    const f = byId.get(id)!.callFrame;
+    const file = f.url ? path.basename(new URL(f.url).pathname) : '';
+    const key = `${f.functionName || '(anonymous)'} ${file}${file ? `:${f.lineNumber + 1}:${f.columnNumber + 1}` : ''}`;
+    self.set(key, (self.get(key) ?? 0) + (timeDeltas[i] ?? 0) / 1000);
+  });
+  return [...self.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([name, ms]) => ({ name, ms: Math.round(ms * 10) / 10 }));
+}
+
+async function json(method: string, url: string, body: unknown, token?: string) {
+  const response = await fetch(url, {
+    method,
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok)
+    throw new Error(`${method} ${url}: ${response.status} ${await response.text()}`);
+  return (await response.json()) as Record<string, string>;
+}
+
+/** A registered parent with a child, signed in once through the app; its stored session. */
+async function registeredSession(side: Side, work: string): Promise<string> {
+  const email = `bench-${Date.now()}@example.com`;
+  const password = 'bench password 123';
+  const session = await json('POST', `${side.cloud.url}/auth/sign-up`, { email, password });
+  await json(
+    'PUT',
+    `${side.cloud.url}/db/users/${session.uid}`,
+    {
+      id: session.uid,
+      name: 'Robin Bench',
+      children: [],
+      origin: 'app',
+      creationDate: new Date().toISOString(),
+      email,
+      timezone: 'UTC',
+      notificationsEnabled: true,
+      newsletterEnabled: false,
+      bornBabies: 1,
+      gender: 'prefer-not-to-say',
+      birthday: '1988-06-01T00:00:00.000Z',
+      intercomId: 'bench-intercom-id',
+    },
+    session.idToken,
+  );
+  const birthdate = new Date(Date.now() - 200 * 24 * 3600 * 1000).toISOString();
+  await fetch(`${side.cloud.url}/app/users/${session.uid}/children/add`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${session.idToken}` },
+    body: JSON.stringify({ name: 'Bench Baby', birthdate, dueDate: birthdate, isPreemie: false }),
+  });
+  const context = await newContext();
+  const page = await context.newPage();
+  await page.goto(side.cloud.url + '/');
+  await page.getByRole('button', { name: WELCOME }).click();
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page
+    .getByText(HOME_MARKERS[HOME_MARKERS.length - 1]!)
+    .or(page.getByText(HOME_MARKERS[0]!))
+    .first()
+    .waitFor({ timeout: 30000 });
+  const file = path.join(work, 'session.json');
+  await context.storageState({ path: file });
+  await context.close();
+  return file;
+}
+
+/** Presses the main tabs in turn and opens the goals screen, where this build has them. */
+async function churn(page: Page) {
+  const tabs = page.getByRole('tab');
+  const tabCount = await tabs.count();
+  let switched = 0;
+  if (tabCount >= 2) {
+    for (let i = 0; i < 100; i++) {
+      await tabs.nth(i % tabCount).click();
+      switched++;
+    }
+    await tabs.first().click();
+  }
+  let goals = 0;
+  const open = page.getByRole('button', { name: /goals/i }).first();
+  if (await open.count()) {
+    for (let i = 0; i < 20; i++) {
+      await open.click();
+      const back = page.getByRole('button', { name: 'Back' }).first();
+      await back.waitFor({ timeout: 10000 });
+      await back.click();
+      await open.waitFor();
+      goals++;
+    }
+  }
+  return { switched, goals };
+}
+
+export interface WebFigures {
+  date: string;
+  cores: number;
+  loads: number;
+  chromium: string;
+  start: Record<string, { app: number; blank: number; ratio: number }>;
+  home: Record<string, number>;
+  jsGzip: { app: number; blank: number; ratio: number };
+  frames: Record<string, { fps: number; longFrames: number; busy: number } | null>;
+  heap: { start: number; after: number; ratio: number; switched: number; goals: number } | null;
+  homeMarker: string;
+  profile: { name: string; ms: number }[];
+}
+
+async function main() {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvelo-bench-web-'));
+  const clouds: TestCloud[] = [];
+  try {
+    const token = crypto
+      .randomBytes(135)
+      .toString('base64')
+      .replace(/[^A-Za-z0-9]/g, '')
+      .slice(0, 180)
+      .padEnd(180, 'a');
+    const appDir = process.env.BENCH_APP_DIR
+      ? path.resolve(process.env.BENCH_APP_DIR)
+      : path.join(work, 'app');
+    const blankDir = path.join(work, 'blank');
+    if (!process.env.BENCH_APP_DIR) {
+      console.log('Exporting the app…');
+      await exportApp(appDir, token);
+    }
+    console.log('Exporting the blank app…');
+    await exportBlank(blankDir);
+    // An export made elsewhere carries its own token, which the cloud must then accept.
+    const appToken = process.env.BENCH_APP_DIR
+      ? (process.env.NUVELO_CONTENT_TOKEN ??
+        (await import('../scripts/content-token.mjs')).contentTokenForBuild(root))
+      : token;
+    const env = { NUVELO_LOG_LEVEL: 'warn' };
+    const app: Side = {
+      name: 'app',
+      dir: appDir,
+      cloud: await spawnTestCloud({
+        ...env,
+        NUVELO_WEB_DIR: appDir,
+        NUVELO_CONTENT_TOKEN: appToken,
+      }),
+    };
+    clouds.push(app.cloud);
+    const blank: Side = {
+      name: 'blank',
+      dir: blankDir,
+      cloud: await spawnTestCloud({ ...env, NUVELO_WEB_DIR: blankDir }),
+    };
+    clouds.push(blank.cloud);
+
+    const args = [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-gpu',
+      '--disable-quic',
+    ];
+    if (process.getuid?.() === 0) args.push('--no-sandbox');
+    browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args, headless: true });
+
+    // One throwaway load each, so the cloud's caches are as warm for the first measured load.
+    await coldLoad(app, [WELCOME], 1);
+    await coldLoad(blank, [BLANK_TEXT], 1);
+
+    const figures: WebFigures = {
+      date: new Date().toISOString(),
+      cores: os.cpus().length,
+      loads: LOADS,
+      chromium: browser.version(),
+      start: {},
+      home: {},
+      jsGzip: { app: 0, blank: 0, ratio: 0 },
+      frames: {},
+      heap: null,
+      homeMarker: '',
+      profile: [],
+    };
+
+    const session = await registeredSession(app, work);
+    for (const rate of THROTTLES) {
+      const times = { app: [] as number[], blank: [] as number[], home: [] as number[] };
+      for (let i = 0; i < LOADS; i++) {
+        const a = await coldLoad(app, [WELCOME], rate);
+        const b = await coldLoad(blank, [BLANK_TEXT], rate);
+        const h = await coldLoad(app, HOME_MARKERS, rate, { storageState: session });
+        times.app.push(a.ms);
+        times.blank.push(b.ms);
+        times.home.push(h.ms);
+        figures.jsGzip = { app: a.jsGzip, blank: b.jsGzip, ratio: a.jsGzip / b.jsGzip };
+        figures.homeMarker = h.marker;
+      }
+      const key = `${rate}x`;
+      const s = { app: median(times.app), blank: median(times.blank) };
+      figures.start[key] = { ...s, ratio: s.app / s.blank };
+      figures.home[key] = median(times.home);
+      console.log(
+        `${key} CPU: start → "${WELCOME}" ${s.app.toFixed(0)} ms, blank ${s.blank.toFixed(0)} ms ` +
+          `(${(s.app / s.blank).toFixed(2)}×); → home ${figures.home[key]!.toFixed(0)} ms ` +
+          `(${(figures.home[key]! / s.blank).toFixed(2)}× the blank)   [${times.app.map((t) => t.toFixed(0)).join(' ')}]`,
+      );
+    }
+    console.log(
+      `JS at start (gzip): app ${(figures.jsGzip.app / 1024).toFixed(1)} KB, blank ` +
+        `${(figures.jsGzip.blank / 1024).toFixed(1)} KB (${figures.jsGzip.ratio.toFixed(2)}×)`,
+    );
+
+    // Animations at 4×: the welcome screen, home, and the trainer where this build has one.
+    const welcome = await coldLoad(app, [WELCOME], 4, { keep: true });
+    figures.frames.welcome = await frames(welcome);
+    await welcome.context.close();
+    const blankLoad = await coldLoad(blank, [BLANK_TEXT], 4, { keep: true });
+    figures.frames.blank = await frames(blankLoad);
+    await blankLoad.context.close();
+    const home = await coldLoad(app, HOME_MARKERS, 4, { storageState: session, keep: true });
+    figures.frames.home = await frames(home);
+    const trainer = home.page.getByRole('button', { name: /trainer|start training/i }).first();
+    if (await trainer.count()) {
+      await trainer.click();
+      figures.frames.trainer = await frames(home);
+    } else {
+      figures.frames.trainer = null;
+    }
+    await home.context.close();
+    for (const [name, f] of Object.entries(figures.frames)) {
+      console.log(
+        f
+          ? `${name.padEnd(8)} 4× CPU over 5 s: ${f.fps.toFixed(1)} fps, ${f.longFrames} long frames, main thread ${(f.busy * 100).toFixed(1)} % busy`
+          : `${name.padEnd(8)} not on this build`,
+      );
+    }
+
+    // The heap after use beside the heap at start, at 1×.
+    const used = await coldLoad(app, HOME_MARKERS, 1, { storageState: session, keep: true });
+    await used.page.waitForTimeout(1000);
+    const startHeap = await heapUsed(used);
+    const done = await churn(used.page);
+    await used.page.waitForTimeout(1000);
+    const afterHeap = await heapUsed(used);
+    await used.context.close();
+    figures.heap = { start: startHeap, after: afterHeap, ratio: afterHeap / startHeap, ...done };
+    console.log(
+      `JS heap: ${(startHeap / 1e6).toFixed(2)} MB at start, ${(afterHeap / 1e6).toFixed(2)} MB after ` +
+        `${done.switched} tab switches and ${done.goals} goals openings (${((afterHeap / startHeap - 1) * 100).toFixed(1)} %)`,
+    );
+
+    const profiled = await coldLoad(app, [WELCOME], 4, { profile: true });
+    figures.profile = topOfProfile(profiled.profile);
+    console.log('Top self time, start → welcome at 4×:');
+    for (const entry of figures.profile)
+      console.log(`  ${entry.ms.toFixed(1).padStart(7)} ms  ${entry.name}`);
+
+    if (process.env.BENCH_JSON)
+      fs.writeFileSync(process.env.BENCH_JSON, JSON.stringify(figures, null, 2));
+  } finally {
+    await browser?.close();
+    for (const cloud of clouds) await cloud.close();
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
