@@ -18,6 +18,11 @@ const shadowPresets: ViewStyle = isAndroid
       elevation: 10,
     };
 
+// Asked of the locale when first needed: a page's first date format is slow in a browser, and
+// the first screen shows no time or weight.
+let is24HourTime: boolean | undefined;
+let usesMetricSystem: boolean | undefined;
+
 /** Device facts and layout measures, fixed at start (except `fontScale`, read once the device answers). */
 export const Constants = {
   safeAreaInsetsTop: isIOS ? insets.top : 0,
@@ -33,8 +38,20 @@ export const Constants = {
   isAndroid,
   isIOS,
   fontScale: 1,
-  is24HourTime: locale.is24HourTime(),
-  usesMetricSystem: locale.usesMetricSystem(),
+  get is24HourTime(): boolean {
+    is24HourTime ??= locale.is24HourTime();
+    return is24HourTime;
+  },
+  set is24HourTime(value: boolean) {
+    is24HourTime = value;
+  },
+  get usesMetricSystem(): boolean {
+    usesMetricSystem ??= locale.usesMetricSystem();
+    return usesMetricSystem;
+  },
+  set usesMetricSystem(value: boolean) {
+    usesMetricSystem = value;
+  },
   shadowPresets,
 };
 

@@ -1,6 +1,8 @@
 // Content loading and selectors: every content type is loaded once per start into the caches
 // below, and screens read them through the accessors and selectors without further requests.
-import { addMonths, startOfDay, subMonths } from 'date-fns';
+import { addMonths } from 'date-fns/addMonths';
+import { startOfDay } from 'date-fns/startOfDay';
+import { subMonths } from 'date-fns/subMonths';
 
 import { content } from '@/platform/content';
 import { Utils } from '@/services/Utils';
