@@ -1,6 +1,5 @@
 import { Component } from 'react';
 import { LogBox } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { Loader } from '@/components/Loader';
@@ -15,6 +14,7 @@ import { social } from '@/platform/social';
 import { Database } from '@/services';
 
 import { FontGate } from './FontGate';
+import { GestureRoot } from './GestureRoot';
 import { prepareLaunch } from './launch';
 import { INITIAL_ROUTE, RootNavigator } from './RootNavigator';
 
@@ -38,7 +38,7 @@ export class App extends Component {
 
   render() {
     return (
-      <GestureHandlerRootView style={{ flex: 1 }}>
+      <GestureRoot>
         {/* The start-up screen hides the splash image itself once it has drawn. */}
         <FontGate hideSplash={INITIAL_ROUTE !== 'Splash'}>
           <SafeAreaProvider>
@@ -56,7 +56,7 @@ export class App extends Component {
             </LoaderContextProvider>
           </SafeAreaProvider>
         </FontGate>
-      </GestureHandlerRootView>
+      </GestureRoot>
     );
   }
 }
