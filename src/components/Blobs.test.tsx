@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 
-import { blobPath, CircleBlob, circleBlobPath, type CircleShape } from './Blobs';
+import { blobPath, CircleBlob, circleBlobPath, circleShapeAt, type CircleShape } from './Blobs';
 
 /** The numbers of a path, in order. */
 const numbers = (d: string) => (d.match(/-?\d+(\.\d+)?/g) ?? []).map(Number);
@@ -52,6 +52,20 @@ describe('CircleBlob outline', () => {
     expect(n.slice(0, 2)).toEqual([58, 60]);
     expect(n.slice(12, 14)).toEqual([42, 0]);
     expect(n.slice(6, 8)).toEqual([100, 38]);
+  });
+
+  test.each<[string, number, Partial<CircleShape>]>([
+    ['starts with every number at 1', 0, { leftOffset: 1, leftAmp: 1, topOffset: 1, bottomAmp: 1 }],
+    ['reaches -1 after one leg', 2000, { leftAmp: -1 }],
+    ['passes 0 half way through a leg', 4000, { topOffset: 0, bottomOffset: -1, rightAmp: -1 }],
+    ['is back at 1 after two legs', 16000, { topOffset: 1, leftAmp: 1, rightAmp: 1 }],
+    ['climbs back through 0 in the second leg', 3000, { leftAmp: 0 }],
+  ])('breathing %s', (_, elapsed, expected) => {
+    const shape = circleShapeAt(elapsed);
+    for (const [key, value] of Object.entries(expected)) {
+      expect(shape[key as keyof CircleShape]).toBeCloseTo(value, 6);
+    }
+    for (const value of Object.values(shape)) expect(Math.abs(value)).toBeLessThanOrEqual(1);
   });
 
   test('removing it stops its animations and says so', () => {

@@ -20,6 +20,9 @@ function setPathData(ref: PathRef | null, d: string) {
 
 const ease = Easing.inOut(Easing.ease);
 
+// A browser then redraws a moving outline without laying out or repainting the page around it.
+const webContain = (Platform.OS === 'web' ? { contain: 'strict' } : null) as ViewStyle | null;
+
 interface GradientShapeProps {
   style?: StyleProp<ViewStyle>;
   width: number;
@@ -51,13 +54,15 @@ function GradientShape({
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
-      <Svg width={width} height={height} viewBox={`0 0 ${width} ${height}`}>
-        <LinearGradient id={gradientId} x1="0" y1="1" x2="0" y2="0">
-          <Stop offset="0" stopColor={endColor} stopOpacity={1} />
-          <Stop offset="1" stopColor={startColor} stopOpacity={1} />
-        </LinearGradient>
-        <Path ref={pathRef as never} d={d} fill={`url(#${gradientId})`} fillRule="evenodd" />
-      </Svg>
+      <View style={[{ width, height }, webContain]}>
+        <Svg width={width} height={height} viewBox={`0 0 ${width} ${height}`}>
+          <LinearGradient id={gradientId} x1="0" y1="1" x2="0" y2="0">
+            <Stop offset="0" stopColor={endColor} stopOpacity={1} />
+            <Stop offset="1" stopColor={startColor} stopOpacity={1} />
+          </LinearGradient>
+          <Path ref={pathRef as never} d={d} fill={`url(#${gradientId})`} fillRule="evenodd" />
+        </Svg>
+      </View>
     </View>
   );
 }
@@ -222,6 +227,7 @@ export function circleBlobPath(W: number, H: number, v: CircleShape): string {
   ].join(' ');
 }
 
+/** Each number sweeps from 1 to -1 and back, eased, taking this long (ms) each way. */
 const legDurations: Record<keyof CircleShape, number> = {
   leftOffset: 5000,
   leftAmp: 2000,
@@ -234,6 +240,38 @@ const legDurations: Record<keyof CircleShape, number> = {
 };
 const shapeKeys = Object.keys(legDurations) as (keyof CircleShape)[];
 
+/** A shape's numbers `elapsed` ms after it started breathing. */
+export function circleShapeAt(elapsed: number): CircleShape {
+  const shape = {} as CircleShape;
+  for (const key of shapeKeys) {
+    const leg = legDurations[key];
+    const t = elapsed % (2 * leg);
+    shape[key] = t < leg ? 1 - 2 * ease(t / leg) : -1 + 2 * ease((t - leg) / leg);
+  }
+  return shape;
+}
+
+// One frame clock drives every breathing shape on screen, instead of an animation per number.
+const clockListeners = new Set<(now: number) => void>();
+let clockFrame: ReturnType<typeof requestAnimationFrame> | null = null;
+
+function tick(now: number) {
+  clockFrame = requestAnimationFrame(tick);
+  clockListeners.forEach((listener) => listener(now));
+}
+
+function onFrame(listener: (now: number) => void): () => void {
+  clockListeners.add(listener);
+  clockFrame ??= requestAnimationFrame(tick);
+  return () => {
+    clockListeners.delete(listener);
+    if (clockListeners.size === 0 && clockFrame !== null) {
+      cancelAnimationFrame(clockFrame);
+      clockFrame = null;
+    }
+  };
+}
+
 interface CircleBlobProps {
   style?: StyleProp<ViewStyle>;
   width: number;
@@ -243,45 +281,25 @@ interface CircleBlobProps {
 }
 
 export class CircleBlob extends Component<CircleBlobProps> {
-  private readonly values = Object.fromEntries(
-    shapeKeys.map((k) => [k, new Animated.Value(1)]),
-  ) as Record<keyof CircleShape, Animated.Value>;
-  private readonly current: CircleShape = Object.fromEntries(
-    shapeKeys.map((k) => [k, 1]),
-  ) as unknown as CircleShape;
   private readonly pathRef = createRef<PathRef>();
   private readonly gradientId = `circle-blob-${++gradientIds}`;
-  private animations: Animated.CompositeAnimation[] = [];
-  private frame: ReturnType<typeof requestAnimationFrame> | null = null;
+  private stopClock: (() => void) | null = null;
 
   componentDidMount() {
-    for (const key of shapeKeys) {
-      this.values[key].addListener(({ value }) => {
-        this.current[key] = value;
-        this.scheduleRedraw();
-      });
-      const animation = loopBetween(this.values[key], -1, 1, legDurations[key]);
-      this.animations.push(animation);
-      animation.start();
-    }
+    let started: number | undefined;
+    this.stopClock = onFrame((now) => {
+      started ??= now;
+      setPathData(
+        this.pathRef.current,
+        circleBlobPath(this.props.width, this.props.height, circleShapeAt(now - started)),
+      );
+    });
   }
 
   componentWillUnmount() {
     console.log('stop animations');
-    this.animations.forEach((a) => a.stop());
-    shapeKeys.forEach((key) => this.values[key].removeAllListeners());
-    if (this.frame !== null) cancelAnimationFrame(this.frame);
-  }
-
-  private scheduleRedraw() {
-    if (this.frame !== null) return;
-    this.frame = requestAnimationFrame(() => {
-      this.frame = null;
-      setPathData(
-        this.pathRef.current,
-        circleBlobPath(this.props.width, this.props.height, this.current),
-      );
-    });
+    this.stopClock?.();
+    this.stopClock = null;
   }
 
   render() {
@@ -295,7 +313,7 @@ export class CircleBlob extends Component<CircleBlobProps> {
         startColor={startColor}
         endColor={endColor}
         pathRef={this.pathRef}
-        d={circleBlobPath(width, height, this.current)}
+        d={circleBlobPath(width, height, circleShapeAt(0))}
       />
     );
   }
