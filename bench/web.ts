@@ -123,7 +123,8 @@ const drawnProbe = (markers: string[]) => `(() => {
   window.__benchDrawn = new Promise((r) => (resolve = r));
   const look = () => {
     const text = document.body ? document.body.textContent : '';
-    const found = markers.find((m) => text.includes(m));
+    // innerText leaves out what is not drawn (display: none), at the price of a layout.
+    const found = markers.find((m) => text.includes(m) && document.body.innerText.includes(m));
     if (found) {
       requestAnimationFrame(() => resolve({ marker: found, at: performance.now() }));
       return;
