@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { hideSplash } from '@/platform/splash';
@@ -19,22 +20,37 @@ const gate = (hide: boolean) => (
 
 beforeEach(() => jest.clearAllMocks());
 
-test('draws nothing while the faces load, then the screen', () => {
+test('mounts the screen at once but draws it only once the faces are loaded', () => {
   fonts.mockReturnValue([false, null]);
-  const { rerender } = render(gate(true));
-  expect(screen.queryByText('Welcome')).toBeNull();
+  let mounts = 0;
+  const Counted = () => {
+    useEffect(() => void mounts++, []);
+    return <Text>Welcome</Text>;
+  };
+  const { rerender } = render(
+    <FontGate hideSplash>
+      <Counted />
+    </FontGate>,
+  );
+  expect(mounts).toBe(1);
+  expect(screen.getByText('Welcome', { includeHiddenElements: true })).not.toBeVisible();
   expect(hideSplash).not.toHaveBeenCalled();
 
   fonts.mockReturnValue([true, null]);
-  rerender(gate(true));
-  expect(screen.getByText('Welcome')).toBeTruthy();
+  rerender(
+    <FontGate hideSplash>
+      <Counted />
+    </FontGate>,
+  );
+  expect(screen.getByText('Welcome')).toBeVisible();
+  expect(mounts).toBe(1);
   expect(hideSplash).toHaveBeenCalledTimes(1);
 });
 
 test('leaves the splash image to the first screen when asked', () => {
   fonts.mockReturnValue([true, null]);
   render(gate(false));
-  expect(screen.getByText('Welcome')).toBeTruthy();
+  expect(screen.getByText('Welcome')).toBeVisible();
   expect(hideSplash).not.toHaveBeenCalled();
 });
 
@@ -42,6 +58,6 @@ test('a face that fails to load does not hold the app forever', () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   fonts.mockReturnValue([false, new Error('no such file')]);
   render(gate(true));
-  expect(screen.getByText('Welcome')).toBeTruthy();
+  expect(screen.getByText('Welcome')).toBeVisible();
   expect(console.log).toHaveBeenCalledWith('Fonts failed to load: no such file');
 });

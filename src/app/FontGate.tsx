@@ -1,11 +1,13 @@
 import { useFonts } from 'expo-font';
 import { useEffect, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { fontFiles } from '@/assets/fonts';
 import { hideSplash } from '@/platform/splash';
 
 /**
- * Holds its children until the faces are loaded, so no text shows in a system font.
+ * Keeps its children from being drawn until the faces are loaded, so no text shows in a system
+ * font. They mount at once all the same: the start-up screen starts loading while the faces come.
  * `hideSplash` lifts the system splash image once ready; otherwise the first screen does it.
  */
 export function FontGate({
@@ -21,5 +23,10 @@ export function FontGate({
     if (error) console.log('Fonts failed to load: ' + error.message);
     if (ready && hide) hideSplash();
   }, [ready, error, hide]);
-  return ready ? children : null;
+  return <View style={ready ? styles.shown : styles.held}>{children}</View>;
 }
+
+const styles = StyleSheet.create({
+  shown: { flex: 1 },
+  held: { flex: 1, display: 'none' },
+});
