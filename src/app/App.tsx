@@ -23,6 +23,8 @@ if (__DEV__) {
 }
 
 prepareLaunch(Database);
+// The start-up screen's content, asked for before anything is drawn; its refreshes take the answers.
+Database.prefetchContent();
 
 export class App extends Component {
   constructor(props: object) {

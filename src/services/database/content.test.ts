@@ -318,6 +318,39 @@ describe('one query failing', () => {
   });
 });
 
+describe('queries sent at launch', () => {
+  let cloud: SpawnedCloud;
+  beforeAll(async () => {
+    // A form of its own, so that a cache left from the tests above cannot pass for an answer.
+    const form = (id: string) => fixture.map((d) => (d._id === 'form' ? { ...d, _id: id } : d));
+    cloud = await serve(writeDataset(form('launch-form')));
+  });
+  afterEach(() => void (mockContent.token = TOKEN));
+  afterAll(() => cloud.close());
+
+  test('each early answer is taken by one refresh; the next refresh asks again', async () => {
+    Content.prefetchContent();
+    // Refused from here on: only an answer sent before can fill the cache now.
+    mockContent.token = 'X'.repeat(180);
+    await Content.refreshChildInputForm();
+    expect(Content.childInputForm()?._id).toBe('launch-form');
+    await expect(Content.refreshChildInputForm()).rejects.toMatchObject({ status: 401 });
+    // The other six are still waiting for their refresh.
+    await expect(Loading.inflate(jest.fn(), jest.fn(), jest.fn())).rejects.toMatchObject({
+      status: 401,
+    });
+  });
+
+  test('an early answer that failed is asked for again', async () => {
+    mockContent.token = 'X'.repeat(180);
+    Content.prefetchContent();
+    mockContent.token = TOKEN;
+    const setUser = jest.fn();
+    await Loading.inflate(setUser, jest.fn(), jest.fn());
+    expect(Content.childInputForm()?._id).toBe('launch-form');
+  });
+});
+
 describe('inflate over the real dataset', () => {
   let cloud: SpawnedCloud;
   beforeAll(async () => {

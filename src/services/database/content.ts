@@ -92,8 +92,27 @@ const NURSING_FIELD_KEY = '5e93f9184f39';
 
 // ---- Loading ----
 
+/** Start-up's queries, sent as soon as the app is loaded; each answer is taken by one refresh. */
+const early = new Map<string, Promise<unknown>>();
+
+export function prefetchContent(): void {
+  for (const query of Object.values(QUERIES)) {
+    const answer = content.fetch(query);
+    answer.catch(() => {}); // a failure is met again by the refresh that asks anew
+    early.set(query, answer);
+  }
+}
+
+function fetchQuery<T>(query: string): Promise<T> {
+  const answer = early.get(query) as Promise<T> | undefined;
+  if (!answer) return content.fetch<T>(query);
+  early.delete(query);
+  // An early answer that failed (offline at launch, say) is asked for again.
+  return answer.catch(() => content.fetch<T>(query));
+}
+
 export async function refreshSchedules(): Promise<void> {
-  const schedules = (await content.fetch<ContentSchedule[] | null>(QUERIES.schedules)) ?? [];
+  const schedules = (await fetchQuery<ContentSchedule[] | null>(QUERIES.schedules)) ?? [];
   // The content service may hold a time as text.
   cache.schedules = schedules.map((schedule) => ({
     ...schedule,
@@ -105,29 +124,29 @@ export async function refreshSchedules(): Promise<void> {
 }
 
 export async function refreshProducts(): Promise<void> {
-  cache.products = (await content.fetch<Product[] | null>(QUERIES.products)) ?? [];
+  cache.products = (await fetchQuery<Product[] | null>(QUERIES.products)) ?? [];
 }
 
 export async function refreshRecommendations(): Promise<void> {
   cache.recommendations =
-    (await content.fetch<Recommendation[] | null>(QUERIES.recommendations)) ?? [];
+    (await fetchQuery<Recommendation[] | null>(QUERIES.recommendations)) ?? [];
 }
 
 export async function refreshFeedbackDialogs(): Promise<void> {
   cache.feedbackDialogs =
-    (await content.fetch<FeedbackDialog[] | null>(QUERIES.feedbackDialogs)) ?? [];
+    (await fetchQuery<FeedbackDialog[] | null>(QUERIES.feedbackDialogs)) ?? [];
 }
 
 export async function refreshHierarchy(): Promise<void> {
-  cache.hierarchy = (await content.fetch<Hierarchy | null>(QUERIES.hierarchy)) ?? undefined;
+  cache.hierarchy = (await fetchQuery<Hierarchy | null>(QUERIES.hierarchy)) ?? undefined;
 }
 
 export async function refreshAppCopy(): Promise<void> {
-  cache.appCopy = (await content.fetch<AppCopy | null>(QUERIES.appCopy)) ?? undefined;
+  cache.appCopy = (await fetchQuery<AppCopy | null>(QUERIES.appCopy)) ?? undefined;
 }
 
 export async function refreshChildInputForm(): Promise<void> {
-  const form = await content.fetch<ChildInputForm | null>(QUERIES.childInputForm);
+  const form = await fetchQuery<ChildInputForm | null>(QUERIES.childInputForm);
   cache.childInputForm = form ? withTextKeyNames(form) : undefined;
 }
 
