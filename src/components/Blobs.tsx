@@ -252,11 +252,17 @@ export function circleShapeAt(elapsed: number): CircleShape {
 }
 
 // One frame clock drives every breathing shape on screen, instead of an animation per number.
+// A shape moves well under a point per frame, so every other frame is redrawn: a new outline
+// costs the browser a layout and a paint.
+const REDRAW_MS = 1000 / 30 - 4;
 const clockListeners = new Set<(now: number) => void>();
 let clockFrame: ReturnType<typeof requestAnimationFrame> | null = null;
+let lastRedraw = -Infinity;
 
 function tick(now: number) {
   clockFrame = requestAnimationFrame(tick);
+  if (now - lastRedraw < REDRAW_MS) return;
+  lastRedraw = now;
   clockListeners.forEach((listener) => listener(now));
 }
 
