@@ -14,7 +14,7 @@ const story: RichTextBlock[] = fs
   .map((line) => JSON.parse(line))
   .find((doc) => doc._type === 'appCopy').nuveloStory;
 
-test('the story draws its headings, text and images with the given styles', () => {
+test('the story draws its headings, text and images with the given styles', async () => {
   const markdown = richTextToMarkdown(story, {
     imageUrl: (block) => `https://images.test/${block.asset?._ref}`,
   });
@@ -23,7 +23,8 @@ test('the story draws its headings, text and images with the given styles', () =
       {markdown}
     </Markdown>,
   );
-  const title = screen.getByText('Our Story');
+  // The view loads on first use.
+  const title = await screen.findByText('Our Story');
   expect(title).toBeTruthy();
   const images = screen.getAllByRole('image');
   const imageBlocks = story.filter((b) => b._type === 'image');
@@ -36,7 +37,7 @@ test('the story draws its headings, text and images with the given styles', () =
   expect(images[0]!.props.accessibilityLabel).toBe(imageBlocks[0]!.alt);
 });
 
-test('links are announced as links', () => {
+test('links are announced as links', async () => {
   render(<Markdown>{'Read [our terms](https://example.com/terms) first.'}</Markdown>);
-  expect(screen.getByRole('link', { name: 'our terms' })).toBeTruthy();
+  expect(await screen.findByRole('link', { name: 'our terms' })).toBeTruthy();
 });

@@ -1,22 +1,10 @@
-// The one Markdown view of the app; each screen passes its own style map.
-import {
-  Image,
-  Text,
-  type ImageStyle,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+// The Markdown view itself, with its parser; screens use it through `Markdown`.
+import { Image, Text, type ImageStyle, type StyleProp } from 'react-native';
 import MarkdownDisplay, { type RenderRules } from 'react-native-markdown-display';
 
 import { openURL } from '@/platform/links';
 
-export type MarkdownStyles = Partial<Record<string, TextStyle | ViewStyle | ImageStyle>>;
-
-interface MarkdownProps {
-  children: string;
-  styles?: MarkdownStyles;
-}
+import type { MarkdownProps } from './Markdown';
 
 // Our own image and link rules: images keep the given box (the library's image wrapper spreads
 // its key into JSX, which React warns about), and links announce themselves as links.
@@ -50,7 +38,7 @@ const rules: RenderRules = {
   },
 };
 
-export function Markdown({ children, styles }: MarkdownProps) {
+export function MarkdownView({ children, styles }: MarkdownProps) {
   return (
     <MarkdownDisplay style={styles as never} rules={rules} mergeStyle>
       {children}
