@@ -47,9 +47,7 @@ function run(cmd: string, args: string[], cwd: string, env: NodeJS.ProcessEnv = 
 }
 
 async function compress(dir: string) {
-  const { compressWeb } = (await import('../scripts/compress-web.mjs')) as {
-    compressWeb: (dir: string) => void;
-  };
+  const { compressWeb } = await import('../scripts/compress-web.mjs');
   compressWeb(dir);
 }
 

@@ -1,0 +1,1 @@
+export function compressWeb(dir: string): void;

@@ -1,0 +1,1 @@
+export function contentTokenForBuild(root?: string, env?: NodeJS.ProcessEnv): string;
