@@ -5,106 +5,9 @@ import {
   type ScheduleAction,
   type ScheduleTemplate,
 } from './types';
+import { guidanceFor, type AgeGuidance, type Range } from './ageGuidance';
 
-type Range = readonly [number, number];
-
-/** What is age-appropriate for one band of (adjusted) age; minutes unless stated. */
-export interface AgeGuidance {
-  /** The band covers ages below this many months. */
-  untilMonth: number;
-  naps: Range;
-  /** Awake time between waking (or a nap's end) and the next nap or bedtime. */
-  wakeWindow: Range;
-  napLength: Range;
-  /** Bedtime as minutes after midnight. */
-  bedtime: Range;
-  nightSleep: Range;
-}
-
-// Ranges follow common paediatric guidance: short wake windows and many naps for newborns,
-// lengthening to one afternoon nap in the second year and dropping it around three to four.
-export const AGE_GUIDANCE: readonly AgeGuidance[] = [
-  {
-    untilMonth: 1,
-    naps: [4, 6],
-    wakeWindow: [35, 60],
-    napLength: [30, 120],
-    bedtime: [1140, 1380],
-    nightSleep: [480, 720],
-  },
-  {
-    untilMonth: 3,
-    naps: [4, 5],
-    wakeWindow: [60, 90],
-    napLength: [30, 120],
-    bedtime: [1140, 1350],
-    nightSleep: [480, 720],
-  },
-  {
-    untilMonth: 5,
-    naps: [3, 4],
-    wakeWindow: [75, 120],
-    napLength: [30, 120],
-    bedtime: [1110, 1290],
-    nightSleep: [600, 720],
-  },
-  {
-    untilMonth: 7,
-    naps: [3, 3],
-    wakeWindow: [120, 165],
-    napLength: [30, 120],
-    bedtime: [1080, 1290],
-    nightSleep: [600, 720],
-  },
-  {
-    untilMonth: 9,
-    naps: [2, 3],
-    wakeWindow: [150, 195],
-    napLength: [30, 120],
-    bedtime: [1080, 1290],
-    nightSleep: [600, 720],
-  },
-  {
-    untilMonth: 12,
-    naps: [2, 2],
-    wakeWindow: [180, 240],
-    napLength: [45, 120],
-    bedtime: [1080, 1290],
-    nightSleep: [600, 720],
-  },
-  {
-    untilMonth: 15,
-    naps: [1, 2],
-    wakeWindow: [180, 300],
-    napLength: [60, 150],
-    bedtime: [1080, 1290],
-    nightSleep: [600, 750],
-  },
-  {
-    untilMonth: 18,
-    naps: [1, 1],
-    wakeWindow: [240, 330],
-    napLength: [60, 150],
-    bedtime: [1080, 1290],
-    nightSleep: [600, 750],
-  },
-  {
-    untilMonth: 36,
-    naps: [1, 1],
-    wakeWindow: [300, 390],
-    napLength: [60, 150],
-    bedtime: [1080, 1290],
-    nightSleep: [600, 750],
-  },
-  {
-    untilMonth: Infinity,
-    naps: [0, 1],
-    wakeWindow: [300, 420],
-    napLength: [45, 120],
-    bedtime: [1080, 1290],
-    nightSleep: [570, 720],
-  },
-];
+export { AGE_GUIDANCE, guidanceFor, type AgeGuidance } from './ageGuidance';
 
 /** A child that sleeps without any nap is awake all day: keep that day within these bounds. */
 const NO_NAP_DAY: Range = [660, 780];
@@ -116,12 +19,6 @@ const MEALS = new Set(['lunch', 'dinner']);
 const MIN_GAP = 20;
 /** The bedtime routine may start this soon after the last nap's end (the templates' own spacing). */
 const ROUTINE_GAP = 15;
-
-export function guidanceFor(ageMonths: number): AgeGuidance {
-  return (
-    AGE_GUIDANCE.find((g) => ageMonths < g.untilMonth) ?? AGE_GUIDANCE[AGE_GUIDANCE.length - 1]!
-  );
-}
 
 /** The template for an age: the first (by `endMonth`) that ends after it; the oldest one past the end. */
 export function pickTemplate<T extends ScheduleTemplate>(
@@ -324,98 +221,145 @@ function rampedParts(total: number, n: number, step: number): number[] {
   return parts;
 }
 
+/** The parent's wake-up time, kept within the usual morning hours. */
+function wakeUpTime(answers: ScheduleAnswers, shape: TemplateShape): number {
+  return Math.round(clamp(finite(answers.wakeUp) ? answers.wakeUp % DAY : shape.wakeTime, WAKE_UP));
+}
+
+/** Day lengths each nap count of the age can fill, from the fewest naps to the most. */
+function dayRangesFor(g: AgeGuidance): { naps: number; range: Range }[] {
+  return Array.from({ length: g.naps[1] - g.naps[0] + 1 }, (_, i) => ({
+    naps: g.naps[0] + i,
+    range: dayLengthRange(g, g.naps[0] + i),
+  }));
+}
+
 /**
- * Builds a child's day from the age's template, anchored on the parent's wake-up time and bedtime
- * and the nap count they reported, each moved into what is plausible for the age.
+ * The parent's bedtime, moved only as far as needed: the day must fit the naps; then the night
+ * should be long enough; then the usual bedtime hours.
  */
-export function buildSchedule(
-  template: ScheduleTemplate,
-  ageMonths: number,
+function bedtimeFor(
+  g: AgeGuidance,
+  wake: number,
   answers: ScheduleAnswers,
-): BuiltSchedule {
-  const g = guidanceFor(ageMonths);
-  const shape = parseTemplate(template);
-
-  const wake = Math.round(
-    clamp(finite(answers.wakeUp) ? answers.wakeUp % DAY : shape.wakeTime, WAKE_UP),
-  );
-
+  shape: TemplateShape,
+): number {
   let wantedBed = finite(answers.bedtime) ? answers.bedtime : shape.sleepTime;
   if (wantedBed < 720) wantedBed += DAY;
-  const dayRanges = Array.from({ length: g.naps[1] - g.naps[0] + 1 }, (_, i) =>
-    dayLengthRange(g, g.naps[0] + i),
-  );
+  const dayRanges = dayRangesFor(g).map((d) => d.range);
   const feasibleDay: Range = [
     Math.min(...dayRanges.map((r) => r[0])),
     Math.max(...dayRanges.map((r) => r[1])),
   ];
   const byDay: Range = [wake + feasibleDay[0], wake + feasibleDay[1]];
   const byNight: Range = [wake + DAY - g.nightSleep[1], wake + DAY - g.nightSleep[0]];
-  // The day must fit the naps; then the night should be long enough; then the usual bedtime hours.
   const bedRange =
     intersect(intersect(byDay, byNight) ?? byDay, g.bedtime) ?? intersect(byDay, byNight) ?? byDay;
-  const bed = Math.round(clamp(wantedBed, bedRange));
-  const dayLength = bed - wake;
+  return Math.round(clamp(wantedBed, bedRange));
+}
 
+/** The parent's nap count within the age's range, then the nearest count that fits the day. */
+function napCountFor(
+  g: AgeGuidance,
+  dayLength: number,
+  answers: ScheduleAnswers,
+  shape: TemplateShape,
+): number {
   const preferredNaps = clamp(
     Math.round(finite(answers.napCount) ? answers.napCount : shape.naps.length),
     g.naps,
   );
-  const feasibleCounts = dayRanges
-    .map((r, i) => ({ n: g.naps[0] + i, r }))
-    .filter(({ r }) => dayLength >= r[0] && dayLength <= r[1])
-    .map(({ n }) => n);
-  const napCount = feasibleCounts.length
+  const feasibleCounts = dayRangesFor(g)
+    .filter(({ range: r }) => dayLength >= r[0] && dayLength <= r[1])
+    .map(({ naps }) => naps);
+  return feasibleCounts.length
     ? feasibleCounts.reduce((best, n) =>
         Math.abs(n - preferredNaps) < Math.abs(best - preferredNaps) ? n : best,
       )
     : preferredNaps;
+}
 
+interface PlacedNaps {
+  /** The wake-up, each nap and the action that follows it. */
+  actions: ScheduleAction[];
+  napSpans: { start: number; end: number }[];
+  usedTemplateNaps: Set<number>;
+  totalNap: number;
+  /** The awake stretches of the day, from waking to bedtime. */
+  windows: number[];
+}
+
+/**
+ * Spreads the naps over the day: nap lengths start from the template's and are fitted so that
+ * every wake window stays inside the age's range, lengthening a little through the day.
+ */
+function placeNaps(
+  g: AgeGuidance,
+  shape: TemplateShape,
+  ageMonths: number,
+  wake: number,
+  dayLength: number,
+  napCount: number,
+): PlacedNaps {
   const actions: ScheduleAction[] = [{ action: shape.wakeId, time: wake }];
   const napSpans: { start: number; end: number }[] = [];
   const usedTemplateNaps = new Set<number>();
-  let totalNap = 0;
-  let windows: number[] = [dayLength];
-  if (napCount > 0) {
-    const templateNap = shape.naps.length
-      ? shape.naps.reduce((s, n) => s + n.length, 0) / shape.naps.length
-      : (g.napLength[0] + g.napLength[1]) / 2;
-    const napTotalRange = intersect(
-      [napCount * g.napLength[0], napCount * g.napLength[1]],
-      [dayLength - (napCount + 1) * g.wakeWindow[1], dayLength - (napCount + 1) * g.wakeWindow[0]],
-    ) ?? [napCount * g.napLength[0], napCount * g.napLength[1]];
-    totalNap = Math.round(clamp(templateNap * napCount, napTotalRange) / 5) * 5;
-    totalNap = Math.round(clamp(totalNap, napTotalRange));
-    const awake = dayLength - totalNap;
-    const mean = awake / (napCount + 1);
-    // Wake windows lengthen through the day, within the age's bounds.
-    const maxStep = (2 * Math.min(mean - g.wakeWindow[0], g.wakeWindow[1] - mean)) / napCount;
-    const step = Math.max(
-      0,
-      Math.min((g.wakeWindow[1] - g.wakeWindow[0]) / (napCount + 1), maxStep),
-    );
-    windows = rampedParts(awake, napCount + 1, step);
-    const napLengths = rampedParts(totalNap, napCount, 0);
+  if (napCount <= 0)
+    return { actions, napSpans, usedTemplateNaps, totalNap: 0, windows: [dayLength] };
 
-    const usedMeals = new Set<string>();
-    let t = wake;
-    for (let i = 0; i < napCount; i++) {
-      t += windows[i]!;
-      const length = napLengths[i]!;
-      const templateIndex = shape.naps.length
-        ? Math.min(shape.naps.length - 1, i === napCount - 1 ? shape.naps.length - 1 : i)
-        : -1;
-      if (templateIndex >= 0) usedTemplateNaps.add(templateIndex);
-      const templateNap = templateIndex >= 0 ? shape.naps[templateIndex] : undefined;
-      actions.push({ action: napIdFor(length, templateNap?.id), time: t });
-      napSpans.push({ start: t, end: t + length });
-      t += length;
-      let after = templateNap?.after?.action;
-      if (!after || usedMeals.has(after)) after = ageMonths < 12 ? 'feed' : 'snack';
-      if (MEALS.has(after)) usedMeals.add(after);
-      actions.push({ action: after, time: t });
-    }
+  const templateNap = shape.naps.length
+    ? shape.naps.reduce((s, n) => s + n.length, 0) / shape.naps.length
+    : (g.napLength[0] + g.napLength[1]) / 2;
+  const napTotalRange = intersect(
+    [napCount * g.napLength[0], napCount * g.napLength[1]],
+    [dayLength - (napCount + 1) * g.wakeWindow[1], dayLength - (napCount + 1) * g.wakeWindow[0]],
+  ) ?? [napCount * g.napLength[0], napCount * g.napLength[1]];
+  let totalNap = Math.round(clamp(templateNap * napCount, napTotalRange) / 5) * 5;
+  totalNap = Math.round(clamp(totalNap, napTotalRange));
+  const awake = dayLength - totalNap;
+  const mean = awake / (napCount + 1);
+  // Wake windows lengthen through the day, within the age's bounds.
+  const maxStep = (2 * Math.min(mean - g.wakeWindow[0], g.wakeWindow[1] - mean)) / napCount;
+  const step = Math.max(0, Math.min((g.wakeWindow[1] - g.wakeWindow[0]) / (napCount + 1), maxStep));
+  const windows = rampedParts(awake, napCount + 1, step);
+  const napLengths = rampedParts(totalNap, napCount, 0);
+
+  const usedMeals = new Set<string>();
+  let t = wake;
+  for (let i = 0; i < napCount; i++) {
+    t += windows[i]!;
+    const length = napLengths[i]!;
+    const templateIndex = shape.naps.length
+      ? Math.min(shape.naps.length - 1, i === napCount - 1 ? shape.naps.length - 1 : i)
+      : -1;
+    if (templateIndex >= 0) usedTemplateNaps.add(templateIndex);
+    const templateNap = templateIndex >= 0 ? shape.naps[templateIndex] : undefined;
+    actions.push({ action: napIdFor(length, templateNap?.id), time: t });
+    napSpans.push({ start: t, end: t + length });
+    t += length;
+    let after = templateNap?.after?.action;
+    if (!after || usedMeals.has(after)) after = ageMonths < 12 ? 'feed' : 'snack';
+    if (MEALS.has(after)) usedMeals.add(after);
+    actions.push({ action: after, time: t });
   }
+  return { actions, napSpans, usedTemplateNaps, totalNap, windows };
+}
+
+/**
+ * The template's other actions on the child's day: the bedtime routine and night feeds keep the
+ * template's spacing to bedtime (a bath fifteen minutes before the routine is meant), so they are
+ * placed first and only kept clear of naps; the day's other actions are stretched onto the day,
+ * kept clear of naps and before the evening routine.
+ */
+function addTemplateActions(
+  shape: TemplateShape,
+  placed: PlacedNaps,
+  wake: number,
+  bed: number,
+): ScheduleAction[] {
+  const { napSpans, usedTemplateNaps } = placed;
+  const actions = [...placed.actions];
+  const dayLength = bed - wake;
   // A template nap the child does not take still leaves its meal or feed in the day.
   const dayFillers = [
     ...shape.day,
@@ -425,8 +369,6 @@ export function buildSchedule(
 
   // Day and evening actions stay between waking and bedtime, night ones before the next morning.
   const duringDay = (time: number) => time > wake && time < bed;
-  // The bedtime routine and night feeds keep the template's spacing to bedtime (a bath fifteen
-  // minutes before the routine is meant), so they are placed first and only kept clear of naps.
   const anchored: ScheduleAction[] = [];
   for (const a of shape.evening) {
     const time = bed - (shape.sleepTime - a.time);
@@ -474,14 +416,33 @@ export function buildSchedule(
     const inNap = napSpans.some((s) => extra.time > s.start && extra.time < s.end);
     if (!clash && !inNap && extra.time < eveningStart && !repeated(extra)) keep(extra);
   }
-  actions.sort((a, b) => a.time - b.time);
+  return actions.sort((a, b) => a.time - b.time);
+}
+
+/**
+ * Builds a child's day from the age's template, anchored on the parent's wake-up time and bedtime
+ * and the nap count they reported, each moved into what is plausible for the age.
+ */
+export function buildSchedule(
+  template: ScheduleTemplate,
+  ageMonths: number,
+  answers: ScheduleAnswers,
+): BuiltSchedule {
+  const g = guidanceFor(ageMonths);
+  const shape = parseTemplate(template);
+  const wake = wakeUpTime(answers, shape);
+  const bed = bedtimeFor(g, wake, answers, shape);
+  const napCount = napCountFor(g, bed - wake, answers, shape);
+  const placed = placeNaps(g, shape, ageMonths, wake, bed - wake, napCount);
+  const actions = addTemplateActions(shape, placed, wake, bed);
 
   const schedule: ChildSchedule = { title: template.title ?? '', actions };
   if (template.footnote) schedule.footnote = template.footnote;
+  const { windows } = placed;
   return {
     schedule,
     napCount,
-    totalNapMinutes: totalNap,
+    totalNapMinutes: placed.totalNap,
     wakeWindowMinutes: Math.round(windows.reduce((s, v) => s + v, 0) / windows.length),
     nightSleepMinutes: wake + DAY - bed,
   };
