@@ -399,11 +399,13 @@ schedule(
     ['feed', 855],
     ['cat-nap', 960],
     ['dinner', 1035],
+    ['feed', 1065],
     ['bath', 1080],
     ['start-bedtime-routine', 1110],
-    ['feed-and-sleep', 1140],
+    ['sleep', 1140],
+    ['feed', 1380],
   ],
-  'The late afternoon catnap keeps bedtime calm. Drop it once your baby fights it for a week or more.',
+  'The late afternoon catnap keeps bedtime calm; drop it once your baby fights it for a week or more. The night feed is optional: offer it if your baby wakes hungry. Solid food starts at about six months (corrected); before that, meals are milk feeds.',
 );
 schedule(
   8,
@@ -418,9 +420,10 @@ schedule(
     ['nap-60-90', '825'],
     ['snack', 930],
     ['dinner', 1035],
+    ['feed', 1080],
     ['bath', 1095],
     ['start-bedtime-routine', 1110],
-    ['feed-and-sleep', 1140],
+    ['sleep', 1140],
   ],
   'Aim for about three hours of awake time before bed. If the second nap runs late, move bedtime a little later rather than skipping the nap.',
 );
@@ -457,7 +460,7 @@ schedule(
     ['start-bedtime-routine', '1140'],
     ['sleep', 1170],
   ],
-  'Toddlers need ten to thirteen hours of sleep in total. A predictable routine with the same steps every night makes bedtime easier.',
+  'Until the third birthday toddlers need eleven to fourteen hours of sleep in total, nap included. A predictable routine with the same steps every night makes bedtime easier.',
 );
 schedule(
   36,

@@ -1,17 +1,49 @@
-import { computeAges } from './derivedVariables';
+import {
+  bandStart,
+  guidanceFor,
+  NAP_AND_WAKE_WINDOW_SOURCE,
+  totalSleepSource,
+  type Range,
+} from './ageGuidance';
+import { computeAges, PREMATURE_CORRECTION_UNTIL_MONTHS } from './derivedVariables';
 import { selectIds, type Conditional } from './conditions';
 import type { ContentLookup, Questionnaire } from './questionnaire';
-import { buildSchedule, scheduleFor } from './schedule';
+import { buildSchedule, scheduleFor, type DayReasons } from './schedule';
 import type { Answers, ChildSchedule, ScheduleTemplate } from './types';
 import type { ChildInput } from './validateChild';
 
 export { readQuestionnaire } from './questionnaire';
 export { validateChild } from './validateChild';
 
+/** Why the schedule is what it is, stored with the child for the app to show. */
+export interface ScheduleReasons extends DayReasons {
+  /** The age the schedule was computed for: corrected for a child born early, under two. */
+  ageMonths: number;
+  ageFromBirthMonths: number;
+  corrected: boolean;
+  /** The age band of the guidance; `untilMonth` is null for the oldest band. */
+  guidance: {
+    fromMonth: number;
+    untilMonth: number | null;
+    totalSleepMinutes: Range;
+    totalSleepSource: string;
+    naps: Range;
+    wakeWindowMinutes: Range;
+    napMinutes: Range;
+    /** Minutes after midnight. */
+    bedtime: Range;
+    nightSleepMinutes: Range;
+    napsAndWakeWindowsSource: string;
+  };
+  nightSleepMinutes: number;
+  napMinutes: number;
+}
+
 export interface DerivedChild {
   dynamicVariables: Answers;
   derivedVariables: Record<string, number>;
   schedule: ChildSchedule;
+  scheduleReasons: ScheduleReasons;
   recommendations: string[];
   feedbackDialogs: string[];
 }
@@ -75,6 +107,31 @@ export function deriveChild(
     scheduleFor(templates, ages.adjustedAge, answers) ??
     buildSchedule({ _id: 'none', endMonth: 0, actions: [] }, ages.adjustedAge, answers);
 
+  const g = guidanceFor(ages.adjustedAge);
+  const scheduleReasons: ScheduleReasons = {
+    ageMonths: ages.adjustedAge,
+    ageFromBirthMonths: ages.age,
+    corrected:
+      child.isPreemie &&
+      new Date(child.dueDate).getTime() > new Date(child.birthdate).getTime() &&
+      ages.age < PREMATURE_CORRECTION_UNTIL_MONTHS,
+    guidance: {
+      fromMonth: bandStart(g),
+      untilMonth: Number.isFinite(g.untilMonth) ? g.untilMonth : null,
+      totalSleepMinutes: g.totalSleep,
+      totalSleepSource: totalSleepSource(g),
+      naps: g.naps,
+      wakeWindowMinutes: g.wakeWindow,
+      napMinutes: g.napLength,
+      bedtime: g.bedtime,
+      nightSleepMinutes: g.nightSleep,
+      napsAndWakeWindowsSource: NAP_AND_WAKE_WINDOW_SOURCE,
+    },
+    nightSleepMinutes: built.nightSleepMinutes,
+    napMinutes: built.totalNapMinutes,
+    ...built.reasons,
+  };
+
   const dynamicVariables: Answers = { ...child.answers };
   if (typeof dynamicVariables[LONGEST_SLEEP_KEY] !== 'number') {
     const q = questionnaire.questions.get(LONGEST_SLEEP_KEY);
@@ -98,6 +155,7 @@ export function deriveChild(
     dynamicVariables,
     derivedVariables,
     schedule: built.schedule,
+    scheduleReasons,
     recommendations: selectIds(content.ofType('recommendation') as unknown as Conditional[], input),
     feedbackDialogs: selectIds(content.ofType('feedback') as unknown as Conditional[], input),
   };
