@@ -211,6 +211,29 @@ describe('the rules behind single schedules', () => {
     expect(ids[firstNap + 1]).toBe(after);
   });
 
+  test('a meal the template names twice, or after two naps, appears once', () => {
+    const template: ScheduleTemplate = {
+      _id: 'lunch-twice',
+      endMonth: 48,
+      actions: [
+        { action: 'wake', time: 420 },
+        { action: 'lunch', time: 540 },
+        { action: 'nap', time: 605 },
+        { action: 'lunch', time: 930 },
+        { action: 'start-bedtime-routine', time: 1125 },
+        { action: 'sleep', time: 1155 },
+      ],
+    };
+    for (const napCount of [1, 2]) {
+      const built = buildSchedule(template, 13, { wakeUp: 420, bedtime: 1170, napCount });
+      const ids = built.schedule.actions.map((a) => a.action);
+      expect({ naps: built.napCount, lunches: ids.filter((id) => id === 'lunch').length }).toEqual({
+        naps: napCount,
+        lunches: 1,
+      });
+    }
+  });
+
   test('a schedule says why: the corrected age, the band, the total and what placed each time', () => {
     const term = derive(5, 0, { wakeTime: 420, bedtime: 1170, napsPerDay: 3 });
     const early = derive(5, 8, { wakeTime: 420, bedtime: 1170, napsPerDay: 3 });
