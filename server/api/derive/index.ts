@@ -57,6 +57,58 @@ export function oldestSupportedMonths(templates: readonly ScheduleTemplate[]): n
   return months % 12 === 0 ? months : months + 1;
 }
 
+/**
+ * How far the sleep the parent reports (the night from their bedtime to their wake-up time, and
+ * their nap count times the mean of their shortest and longest nap) falls below the age's
+ * 24-hour range, in minutes; 0 inside it or above; undefined without those answers.
+ */
+function sleepBelowRange(
+  answers: Answers,
+  questionnaire: Questionnaire,
+  totalSleep: Range,
+): number | undefined {
+  const num = (key: string | undefined) => {
+    const v = key ? answers[key] : undefined;
+    return typeof v === 'number' ? v : undefined;
+  };
+  const bed = num(questionnaire.bedtimeKey);
+  const wake = num(questionnaire.wakeUpKey);
+  const naps = num(questionnaire.napCountKey);
+  const [shortest, longest] = (questionnaire.napLengthKeys ?? []).map(num);
+  if (bed === undefined || wake === undefined || naps === undefined) return undefined;
+  const napLength = naps > 0 ? (shortest ?? NaN) / 2 + (longest ?? NaN) / 2 : 0;
+  if (!Number.isFinite(napLength)) return undefined;
+  const night = wake + 1440 - (bed < 720 ? bed + 1440 : bed);
+  return Math.max(0, Math.round(totalSleep[0] - (night + naps * napLength)));
+}
+
+const DAY_MS = 86_400_000;
+/** Looks this far ahead for the next clock change. */
+const CLOCK_CHANGE_HORIZON_DAYS = 60;
+
+function utcOffset(instant: Date, timeZone: string | undefined): string | undefined {
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone, timeZoneName: 'longOffset' })
+      .formatToParts(instant)
+      .find((p) => p.type === 'timeZoneName')?.value;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Whole days until the parent's time zone next changes its offset (daylight saving), counted
+ * up; undefined when it does not within the horizon.
+ */
+export function daysToClockChange(now: Date, timeZone?: string): number | undefined {
+  const today = utcOffset(now, timeZone) ?? utcOffset(now, undefined);
+  for (let day = 1; day <= CLOCK_CHANGE_HORIZON_DAYS; day++) {
+    const later = utcOffset(new Date(now.getTime() + day * DAY_MS), timeZone);
+    if (later !== undefined && later !== today) return day;
+  }
+  return undefined;
+}
+
 /** A longest night stretch when the parent was not asked: typical for the age. */
 function typicalLongestSleep(ageMonths: number): number {
   if (ageMonths < 3) return 180;
@@ -138,7 +190,7 @@ export function deriveChild(
     const fallback = q && 'default' in q && typeof q.default === 'number' ? q.default : undefined;
     dynamicVariables[LONGEST_SLEEP_KEY] = fallback ?? typicalLongestSleep(ages.adjustedAge);
   }
-  const derivedVariables = {
+  const derivedVariables: Record<string, number> = {
     age: ages.age,
     adjustedAge: ages.adjustedAge,
     napCount: built.napCount,
@@ -146,6 +198,10 @@ export function deriveChild(
     wakeWindowMinutes: built.wakeWindowMinutes,
     nightSleepMinutes: built.nightSleepMinutes,
   };
+  const below = sleepBelowRange(dynamicVariables, questionnaire, g.totalSleep);
+  if (below !== undefined) derivedVariables.sleepBelowRangeMinutes = below;
+  const clockChange = daysToClockChange(now, timeZone);
+  if (clockChange !== undefined) derivedVariables.daysToClockChange = clockChange;
   const input = {
     dynamicVariables,
     derivedVariables,
