@@ -1,4 +1,5 @@
 import {
+  createNavigationContainerRef,
   NavigationContainer,
   DefaultTheme,
   type NavigatorScreenParams,
@@ -13,10 +14,12 @@ import type { ComponentType } from 'react';
 import { Platform, View } from 'react-native';
 
 import { SlideTransition } from '@/components/SlideTransition';
+import { stackCardOptions } from '@/components/stackCard';
 import { OnboardingNavigator, PlaceholderScreen, SetupNavigator } from '@/screens/onboarding';
 import { Colors } from '@/services/Colors';
 
 import { StartupRoute } from './StartupScreen';
+import { guardBrowserBack, webLinking } from './webHistory';
 
 type Nested = NavigatorScreenParams<ParamListBase> | undefined;
 
@@ -79,6 +82,7 @@ const ROOT_ROUTES = ROUTE_ORDER.filter((name) => ROOT_SCREENS[name]);
 export const INITIAL_ROUTE: RootRouteName | undefined = ROOT_ROUTES[0];
 
 export const screenOptions: StackNavigationOptions = {
+  ...stackCardOptions,
   headerShown: false,
   cardOverlayEnabled: true,
   gestureEnabled: true,
@@ -92,9 +96,14 @@ const theme = {
 
 const Stack = createStackNavigator<RootStackParamList>();
 
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+const linking = webLinking<RootStackParamList>();
+// Before the container mounts, so the guard hears the browser's back first.
+guardBrowserBack(navigationRef as never);
+
 export function RootNavigator() {
   return (
-    <NavigationContainer theme={theme}>
+    <NavigationContainer ref={navigationRef} theme={theme} linking={linking}>
       {INITIAL_ROUTE ? (
         <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={screenOptions}>
           {ROOT_ROUTES.map((name) => (

@@ -6,7 +6,7 @@ import { alert } from '@/platform/alert';
 import { network, type NetworkState } from '@/platform/network';
 import { hideSplash } from '@/platform/splash';
 import { storeVersion } from '@/platform/storeVersion';
-import { insetScreen } from '@/screens/onboarding/OnboardingParts';
+import { insetScreen } from '@/screens/onboarding/insetScreen';
 import { oneAtATime } from '@/contexts/oneAtATime';
 import { Constants, Database, TextStyles } from '@/services';
 

@@ -1,12 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { NavigationBar, PrimaryButton, Screen } from '@/components';
+import { NavigationBar, PrimaryButton, Screen, TextScrollView } from '@/components';
 import { BackIcon } from '@/components/icons';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 
-import { EdgeFade, inFront } from './OnboardingParts';
+import { EdgeFade } from './EdgeFade';
+import { inFront } from './inFront';
 
 interface Step {
   _key: string;
@@ -41,7 +42,7 @@ export class HowItWorksScreen extends Screen<Props, State> {
     return (
       <View style={styles.screen}>
         <View style={styles.listArea}>
-          <ScrollView contentContainerStyle={styles.list}>
+          <TextScrollView contentContainerStyle={styles.list} accessibilityLabel="How Nuvelo Works">
             {steps.map((step, index) => (
               <View
                 key={step._key}
@@ -55,7 +56,7 @@ export class HowItWorksScreen extends Screen<Props, State> {
                 <Text style={[TextStyles.body, styles.text]}>{step.text}</Text>
               </View>
             ))}
-          </ScrollView>
+          </TextScrollView>
           <EdgeFade edge="top" height={Constants.margin} style={{ top: 0 }} />
           {onboarding ? (
             <EdgeFade edge="bottom" height={Constants.margin} style={{ bottom: 0 }} />

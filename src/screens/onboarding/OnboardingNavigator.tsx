@@ -9,7 +9,7 @@ import { ForgotPasswordRoute } from './ForgotPasswordScreen';
 import { HowItWorksRoute } from './HowItWorksScreen';
 import { LoginRoute } from './LoginScreen';
 import { NotificationPermissionsRoute } from './NotificationPermissionsScreen';
-import { onboardingStackOptions } from './OnboardingParts';
+import { onboardingStackOptions } from './onboardingStackOptions';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { WelcomeRoute } from './WelcomeScreen';
 

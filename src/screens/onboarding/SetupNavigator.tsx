@@ -3,7 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { inertScreenLayout } from '@/components/InertWhenBlurred';
 
 import { NotificationPermissionsRoute } from './NotificationPermissionsScreen';
-import { onboardingStackOptions } from './OnboardingParts';
+import { onboardingStackOptions } from './onboardingStackOptions';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 export type SetupParamList = {
