@@ -13,7 +13,8 @@ import type { ComponentType } from 'react';
 import { Platform, View } from 'react-native';
 
 import { SlideTransition } from '@/components/SlideTransition';
-import { OnboardingNavigator, PlaceholderScreen, SetupNavigator } from '@/screens/onboarding';
+import { MainTabs, RootStandIn } from '@/screens/home';
+import { OnboardingNavigator, SetupNavigator } from '@/screens/onboarding';
 import { Colors } from '@/services/Colors';
 
 import { StartupRoute } from './StartupScreen';
@@ -68,9 +69,13 @@ const ROUTE_OPTIONS = rootRouteOptions(Platform.OS);
 const ROOT_SCREENS: Partial<Record<RootRouteName, ComponentType<any>>> = {
   Splash: StartupRoute,
   Onboarding: OnboardingNavigator,
-  // The main tabs come later; until then a stand-in marks the arrival.
-  Main: PlaceholderScreen,
+  Main: MainTabs,
   SetupNavigator,
+  // Screens opened from home that come later; until then stand-ins mark the arrival.
+  SleepChart: RootStandIn,
+  Share: RootStandIn,
+  Recommendations: RootStandIn,
+  Child: RootStandIn,
 };
 
 const ROOT_ROUTES = ROUTE_ORDER.filter((name) => ROOT_SCREENS[name]);

@@ -8,6 +8,7 @@ export { Loader } from './Loader';
 export { NavigationBar } from './NavigationBar';
 export { OutlineContainer } from './OutlineContainer';
 export { PrimaryButton } from './PrimaryButton';
+export { RateDialogue } from './RateDialogue';
 export { NumberField, OutlineField } from './questionnaire';
 export { Screen } from './Screen';
 export { SecondaryButton } from './SecondaryButton';
