@@ -13,7 +13,7 @@ import type { ComponentType } from 'react';
 import { Platform, View } from 'react-native';
 
 import { SlideTransition } from '@/components/SlideTransition';
-import { MainTabs, RootStandIn } from '@/screens/home';
+import { MainTabs, RecommendationsStandIn, RootStandIn } from '@/screens/home';
 import { OnboardingNavigator, SetupNavigator } from '@/screens/onboarding';
 import { Colors } from '@/services/Colors';
 
@@ -74,7 +74,7 @@ const ROOT_SCREENS: Partial<Record<RootRouteName, ComponentType<any>>> = {
   // Screens opened from home that come later; until then stand-ins mark the arrival.
   SleepChart: RootStandIn,
   Share: RootStandIn,
-  Recommendations: RootStandIn,
+  Recommendations: RecommendationsStandIn,
   Child: RootStandIn,
 };
 

@@ -290,7 +290,7 @@ export class HomeScreen extends Screen<Props, State> {
   };
 
   private onUserError = (error: DocumentError) => {
-    console.log(error.message);
+    console.log('User listener ended: ' + error.code + ' (' + error.message + ')');
     // Deleted while this device was away: the listener is refused, as a missing document is.
     if (error.code === 'unauthenticated') void this.accountGone();
   };

@@ -15,7 +15,9 @@ interface Props {
 export function RootStandIn({ route, navigation }: Props) {
   return (
     <View style={styles.screen}>
-      <PlaceholderScreen route={route} />
+      <View style={styles.placeholder}>
+        <PlaceholderScreen route={route} />
+      </View>
       {navigation.canGoBack() ? (
         <SecondaryButton title="Back" onPress={() => navigation.goBack()} style={styles.back} />
       ) : null}
@@ -25,5 +27,7 @@ export function RootStandIn({ route, navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
+  // The parameters are one long line; they must not widen the page.
+  placeholder: { flex: 1, overflow: 'hidden' },
   back: { marginHorizontal: Constants.bigMargin, marginBottom: Constants.bigMargin },
 });
