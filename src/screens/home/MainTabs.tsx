@@ -12,6 +12,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { Platform, View, type ViewStyle } from 'react-native';
 
 import type { RootStackParamList } from '@/app/RootNavigator';
+import { inertScreenLayout } from '@/components/InertWhenBlurred';
 import { HomeTabIcon, ProfileTabIcon, ShopTabIcon, type IconComponent } from '@/components/icons';
 import { PlaceholderScreen } from '@/screens/onboarding/PlaceholderScreen';
 import { ShopNavigator, type ShopParamList } from '@/screens/shop/ShopNavigator';
@@ -75,6 +76,7 @@ export function MainTabs() {
     <Tab.Navigator
       initialRouteName="Home"
       backBehavior="initialRoute"
+      screenLayout={inertScreenLayout}
       screenOptions={mainTabsOptions}
     >
       <Tab.Screen
