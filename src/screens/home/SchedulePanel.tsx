@@ -147,7 +147,7 @@ export class SchedulePanel extends Component<SchedulePanelProps, State> {
               </TouchableOpacity>
               <TouchableOpacity
                 accessibilityRole="button"
-                accessibilityLabel="Share schedule"
+                accessibilityLabel="Share"
                 onPress={this.share}
                 hitSlop={8}
                 style={styles.share}
@@ -170,7 +170,7 @@ export class SchedulePanel extends Component<SchedulePanelProps, State> {
               </View>
             ))}
             {footnote ? (
-              <View style={styles.footnote}>
+              <View style={styles.footnote} testID="schedule-footnote">
                 <Text style={[TextStyles.bodySmall, styles.footnoteText]}>{footnote}</Text>
               </View>
             ) : null}
