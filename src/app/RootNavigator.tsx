@@ -13,8 +13,8 @@ import { Platform, View } from 'react-native';
 
 import { SlideTransition } from '@/components/SlideTransition';
 import { stackCardOptions } from '@/components/stackCard';
+import { MainTabs, RecommendationsStandIn, RootStandIn } from '@/screens/home';
 import { OnboardingNavigator, SetupNavigator } from '@/screens/onboarding';
-import { StandInMainTabs } from '@/screens/profile/StandInMainTabs';
 import { Colors } from '@/services/Colors';
 
 import type { RootRouteName, RootStackParamList } from './routes';
@@ -57,9 +57,13 @@ const ROUTE_OPTIONS = rootRouteOptions(Platform.OS);
 const ROOT_SCREENS: Partial<Record<RootRouteName, ComponentType<any>>> = {
   Splash: StartupRoute,
   Onboarding: OnboardingNavigator,
-  // The main tabs come later; until then a stand-in home tab beside the profile tab.
-  Main: StandInMainTabs,
+  Main: MainTabs,
   SetupNavigator,
+  // Screens opened from home that come later; until then stand-ins mark the arrival.
+  SleepChart: RootStandIn,
+  Share: RootStandIn,
+  Recommendations: RecommendationsStandIn,
+  Child: RootStandIn,
 };
 
 const ROOT_ROUTES = ROUTE_ORDER.filter((name) => ROOT_SCREENS[name]);

@@ -1,6 +1,7 @@
 // The interface kit. LegalLinks is imported from its own file.
 export { Blob, CircleBlob } from './Blobs';
 export { FadeInOut, DEFAULT_DURATION } from './FadeInOut';
+export { GentleSleepTrainer } from './GentleSleepTrainer';
 export { GradientContainer } from './GradientContainer';
 export { InlineCell } from './InlineCell';
 export { Loader } from './Loader';
@@ -8,6 +9,7 @@ export { NavigationBar } from './NavigationBar';
 export { OutlineContainer } from './OutlineContainer';
 export { PickerOverlay } from './PickerOverlay';
 export { PrimaryButton } from './PrimaryButton';
+export { RateDialogue } from './RateDialogue';
 export { NumberField, OutlineField } from './questionnaire';
 export { Screen } from './Screen';
 export { SecondaryButton } from './SecondaryButton';
@@ -23,6 +25,7 @@ export {
   useLoader,
 } from '@/contexts/LoaderContext';
 export type { FadeInOutProps } from './FadeInOut';
+export type { GentleSleepTrainerProps } from './GentleSleepTrainer';
 export type { GradientContainerProps } from './GradientContainer';
 export type { IconImage } from './iconImage';
 export type { InlineCellProps } from './InlineCell';
