@@ -18,6 +18,8 @@ import { OnboardingNavigator, SetupNavigator } from '@/screens/onboarding';
 import { Colors } from '@/services/Colors';
 
 import type { RootRouteName, RootStackParamList } from './routes';
+import { ScheduleReasonsNavigator } from '@/screens/schedule/ScheduleReasonsScreen';
+
 import { StartupRoute } from './StartupScreen';
 import { guardBrowserBack, webLinking } from './webHistory';
 
@@ -32,6 +34,8 @@ export const ROUTE_ORDER: RootRouteName[] = [
   'Share',
   'Recommendations',
   'Child',
+  // Not one of the phone app's original routes: why a schedule is what it is.
+  'ScheduleReasons',
 ];
 
 /** Each root route's own options on a platform, laid over the stack's defaults. */
@@ -45,6 +49,7 @@ export function rootRouteOptions(
     Main: { gestureEnabled: false },
     SetupNavigator: { gestureEnabled: false },
     SleepChart: iosRiseUp,
+    ScheduleReasons: iosRiseUp,
     Share: iosRiseUp,
     Recommendations: iosRiseUp,
     Child: { gestureEnabled: false, ...SlideTransition('left') },
@@ -61,6 +66,7 @@ const ROOT_SCREENS: Partial<Record<RootRouteName, ComponentType<any>>> = {
   SetupNavigator,
   // Screens opened from home that come later; until then stand-ins mark the arrival.
   SleepChart: RootStandIn,
+  ScheduleReasons: ScheduleReasonsNavigator,
   Share: RootStandIn,
   Recommendations: RecommendationsStandIn,
   Child: RootStandIn,
