@@ -13,6 +13,7 @@ import type { ComponentType } from 'react';
 import { Platform, View } from 'react-native';
 
 import { SlideTransition } from '@/components/SlideTransition';
+import { ChildNavigator } from '@/screens/child/ChildNavigator';
 import { OnboardingNavigator, PlaceholderScreen, SetupNavigator } from '@/screens/onboarding';
 import { Colors } from '@/services/Colors';
 
@@ -71,6 +72,7 @@ const ROOT_SCREENS: Partial<Record<RootRouteName, ComponentType<any>>> = {
   // The main tabs come later; until then a stand-in marks the arrival.
   Main: PlaceholderScreen,
   SetupNavigator,
+  Child: ChildNavigator,
 };
 
 const ROOT_ROUTES = ROUTE_ORDER.filter((name) => ROOT_SCREENS[name]);

@@ -221,22 +221,20 @@ export class PaginatedView extends Component<PaginatedViewProps, State> {
         >
           <View style={styles.row}>
             <Animated.View style={{ opacity: this.previousOpacity }}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Previous"
-                // Invisible on the first page: keep it out of the tab order and the screen reader.
-                accessibilityElementsHidden={onFirst}
-                importantForAccessibility={onFirst ? 'no-hide-descendants' : 'auto'}
-                aria-hidden={onFirst}
-                focusable={!onFirst}
-                onPress={this.previous}
-                style={styles.control}
-              >
-                <Animated.View style={[styles.circle, { backgroundColor: fill }]}>
-                  <PreviousArrowIcon />
-                </Animated.View>
-                <Text style={[TextStyles.paginationButton, styles.previousLabel]}>Previous</Text>
-              </Pressable>
+              {/* Invisible on the first page: out of the tab order and the screen reader. */}
+              <PageFrame active={!onFirst}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Previous"
+                  onPress={this.previous}
+                  style={styles.control}
+                >
+                  <Animated.View style={[styles.circle, { backgroundColor: fill }]}>
+                    <PreviousArrowIcon />
+                  </Animated.View>
+                  <Text style={[TextStyles.paginationButton, styles.previousLabel]}>Previous</Text>
+                </Pressable>
+              </PageFrame>
             </Animated.View>
             <View style={styles.fill} />
             <Pressable

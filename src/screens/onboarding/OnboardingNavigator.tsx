@@ -1,6 +1,8 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { inertScreenLayout } from '@/components/InertWhenBlurred';
+import { ChildRoute } from '@/screens/child/ChildScreen';
+import type { ChildParams } from '@/screens/child/ChildNavigator';
 
 import { AboutYouRoute } from './AboutYouScreen';
 import { CreateAccountRoute } from './CreateAccountScreen';
@@ -21,7 +23,7 @@ export type OnboardingParamList = {
   EmailVerification: undefined;
   HowItWorks: { onboarding?: boolean } | undefined;
   AboutYou: { onboarding?: boolean; edit?: boolean } | undefined;
-  Child: { isNew?: boolean; onboarding?: boolean } | undefined;
+  Child: ChildParams | undefined;
   Feedback: object | undefined;
   RecommendationsOverview: object | undefined;
   Recommendations: object | undefined;
@@ -45,8 +47,8 @@ export function OnboardingNavigator() {
       <Stack.Screen name="EmailVerification" component={EmailVerificationRoute} />
       <Stack.Screen name="HowItWorks" component={HowItWorksRoute} />
       <Stack.Screen name="AboutYou" component={AboutYouRoute} />
-      {/* The child and goal screens plug in here when they land; until then stand-ins mark the arrival. */}
-      <Stack.Screen name="Child" component={PlaceholderScreen} />
+      {/* The goal screens plug in here when they land; until then stand-ins mark the arrival. */}
+      <Stack.Screen name="Child" component={ChildRoute} />
       <Stack.Screen name="Feedback" component={PlaceholderScreen} />
       <Stack.Screen name="RecommendationsOverview" component={PlaceholderScreen} />
       <Stack.Screen name="Recommendations" component={PlaceholderScreen} />

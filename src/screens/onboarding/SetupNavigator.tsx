@@ -1,13 +1,15 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { inertScreenLayout } from '@/components/InertWhenBlurred';
+import { ChildRoute } from '@/screens/child/ChildScreen';
+import type { ChildParams } from '@/screens/child/ChildNavigator';
 
 import { NotificationPermissionsRoute } from './NotificationPermissionsScreen';
 import { onboardingStackOptions } from './OnboardingParts';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 export type SetupParamList = {
-  Child: { isNew?: boolean; onboarding?: boolean } | undefined;
+  Child: ChildParams | undefined;
   Feedback: object | undefined;
   RecommendationsOverview: object | undefined;
   Recommendations: object | undefined;
@@ -24,8 +26,8 @@ export function SetupNavigator() {
       screenLayout={inertScreenLayout}
       screenOptions={onboardingStackOptions}
     >
-      {/* The child and goal screens plug in here when they land. */}
-      <Stack.Screen name="Child" component={PlaceholderScreen} />
+      {/* The goal screens plug in here when they land. */}
+      <Stack.Screen name="Child" component={ChildRoute} />
       <Stack.Screen name="Feedback" component={PlaceholderScreen} />
       <Stack.Screen name="RecommendationsOverview" component={PlaceholderScreen} />
       <Stack.Screen name="Recommendations" component={PlaceholderScreen} />
