@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import {
   Animated,
   Keyboard,
@@ -135,9 +136,12 @@ export class ChildScreen extends Screen<Props, State> {
     this.setState((s) => ({ formData: { ...s.formData, ...changes } }));
   }
 
-  private close = () => {
-    this.props.navigation.getParent()?.navigate('Main', { screen: 'Home' });
-  };
+  /** Back to the main tabs underneath (a plain navigate would stack a second "Main"). */
+  private toMain() {
+    this.props.navigation.getParent()?.dispatch(StackActions.popTo('Main', { screen: 'Home' }));
+  }
+
+  private close = () => this.toMain();
 
   // ---- dates ----
 
@@ -233,7 +237,7 @@ export class ChildScreen extends Screen<Props, State> {
   };
 
   private delete = oneAtATime(async () => {
-    const { navigation, loaderContext, userContext, childContext } = this.props;
+    const { loaderContext, userContext, childContext } = this.props;
     if (!this.childId) return;
     const childId = this.childId;
     await runBusy(loaderContext, async () => {
@@ -241,7 +245,7 @@ export class ChildScreen extends Screen<Props, State> {
       childContext.setSelectedChildIndex(result.selectedChildIndex);
       childContext.setSelectedChild(result.currentUser.children[result.selectedChildIndex]);
       userContext.setUser(result.currentUser);
-      navigation.getParent()?.navigate('Main', { screen: 'Home' });
+      this.toMain();
     });
   });
 
