@@ -27,28 +27,40 @@ async function parentOnMain(app: App, tag: string, fields: Record<string, unknow
 }
 
 /**
- * Opens the root route "Child" through the app's own navigation, as home's buttons will: the
- * navigation object of the screen on show is found from one of its elements.
+ * Runs an action on the root navigator through the app's own navigation, as home's buttons and the
+ * goal screens' "Finish" will: the root's navigation object is found above a shown element.
  */
-async function openChildRoute(app: App, params: Record<string, unknown>) {
+async function rootAction(app: App, action: { type: string; payload: Record<string, unknown> }) {
   const shown = (await app.text(/./).elementHandle()) as ElementHandle<Element>;
   await app.page.evaluate(
-    ([element, routeParams]) => {
+    ([element, rootActionToRun]) => {
+      type Navigation = { dispatch: (action: unknown) => void };
+      type Fiber = { memoizedProps?: { navigation?: Navigation }; return?: Fiber };
       const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
-      type Fiber = { memoizedProps?: { navigation?: { navigate?: Function } }; return?: Fiber };
       let fiber = key ? ((element as unknown as Record<string, Fiber>)[key] as Fiber) : undefined;
-      while (fiber) {
+      let root: Navigation | undefined;
+      for (; fiber; fiber = fiber.return) {
         const navigation = fiber.memoizedProps?.navigation;
-        if (navigation?.navigate) {
-          navigation.navigate('Child', { screen: 'Child', params: routeParams });
-          return;
-        }
-        fiber = fiber.return;
+        if (typeof navigation?.dispatch === 'function') root = navigation;
       }
-      throw new Error('No navigation above the shown screen');
+      if (!root) throw new Error('No navigation above the shown screen');
+      root.dispatch(rootActionToRun);
     },
-    [shown, params] as const,
+    [shown, action] as const,
   );
+}
+
+/** Opens the root route "Child" from Main. */
+const openChildRoute = (app: App, params: Record<string, unknown>) =>
+  rootAction(app, {
+    type: 'NAVIGATE',
+    payload: { name: 'Child', params: { screen: 'Child', params } },
+  });
+
+/** Back to Main, as the goal screens' "Finish" does. */
+async function backToMain(app: App) {
+  await rootAction(app, { type: 'POP_TO', payload: { name: 'Main', params: { screen: 'Home' } } });
+  await app.page.getByLabel('Route parameters {"screen":"Home"}').waitFor();
 }
 
 type Answers = Record<string, unknown>;
@@ -153,12 +165,17 @@ async function openDate(app: App, field: RegExp) {
 async function nextPage(app: App, title: string) {
   await app.button('Next').click();
   await app.text(title).waitFor();
-  // The page is the shown one once its title is out of the inert (off-screen) pages.
+  // The page has come to rest: its frame (as wide as the window) starts at the left edge.
   await app.page.waitForFunction(
     (text) =>
       Array.from(document.querySelectorAll('[role="heading"]'))
         .filter((heading) => heading.textContent === text)
-        .every((heading) => !heading.closest('[inert]')),
+        .every((heading) => {
+          let frame = heading.parentElement;
+          while (frame && frame.getBoundingClientRect().width < window.innerWidth)
+            frame = frame.parentElement;
+          return !heading.closest('[inert]') && Math.abs(frame!.getBoundingClientRect().left) < 1;
+        }),
     title,
   );
 }
@@ -295,4 +312,101 @@ journey('a parent adds a child through every page', async (app) => {
   );
   assert.equal(params.isNew, true);
   assert.equal(params.child.id, child.id);
+});
+
+const leo = (born: string): Answers => ({
+  name: 'Leo',
+  birthdate: born,
+  dueDate: born,
+  isPreemie: false,
+  weight: 18,
+  nursing: true,
+  bedtime: 1140,
+  wakeTime: 420,
+  longestSleep: 300,
+  nightWakings: 2,
+  // "nightFeeds" stays unanswered, as for a question added after the child was saved.
+  napsPerDay: 2,
+  shortestNap: 30,
+  longestNap: 90,
+  feedToSleep: false,
+  motionSleep: true,
+  bedSharing: false,
+  pacifier: true,
+  sleepChallenges: ['early-rising'],
+  struggleWeeks: 3,
+  bedtimeRoutine: ['story'],
+});
+
+async function openEdit(app: App, child: StoredChild) {
+  await openChildRoute(app, { isNew: false, onboarding: false, child });
+  await app.screen('Edit Child');
+  await app.expectValue(app.field('Name'), child.name);
+}
+
+journey('editing keeps the answers, closing leaves them, deleting asks first', async (app) => {
+  const email = await parentOnMain(app, 'edits');
+  const bornIso = await localMidnight(app, dayString(-8));
+  await addChildDirectly(email, leo(bornIso));
+  const before = childrenOf(await storedUser(email, PASSWORD))[0]!;
+
+  // Changes made and closed without saving leave the stored child as it was.
+  await openEdit(app, before);
+  assert.equal(await valueNow(app, 'How much does your baby weigh?'), 18);
+  await radio(app, 'Is your baby still nursing or taking a bottle?', 'No').click();
+  for (const title of ['Nights', 'Naps', 'Falling asleep', 'What would you like to change?'])
+    await nextPage(app, title);
+  await toggle(app, 'Bath').click();
+  await app.button('Close').click();
+  await app.screen('Main');
+  assert.deepEqual(childrenOf(await storedUser(email, PASSWORD))[0], before);
+
+  // Editing again starts from the stored answers; the missing one shows its default.
+  await openEdit(app, before);
+  await expectAttribute(
+    app,
+    radio(app, 'Is your baby still nursing or taking a bottle?', 'Yes'),
+    'aria-checked',
+    'true',
+  );
+  await nextPage(app, 'Nights');
+  await expectAttribute(
+    app,
+    slider(app, 'How many of those wakings end with a feed?'),
+    'aria-valuetext',
+    '1',
+  );
+  await nextPage(app, 'Naps');
+  await keys(app, 'How many naps does your baby take on a typical day?', 'ArrowUp');
+  await nextPage(app, 'Falling asleep');
+  await nextPage(app, 'What would you like to change?');
+  await expectAttribute(app, toggle(app, 'Story or book'), 'aria-checked', 'true');
+  await toggle(app, 'Bath').click();
+  await app.button('Next').click();
+  await app.page.getByLabel(/^Route parameters {"child"/).waitFor();
+  await backToMain(app);
+  const after = childrenOf(await storedUser(email, PASSWORD));
+  assert.equal(after.length, 1);
+  assert.equal(after[0]!.id, before.id);
+  assert.equal(after[0]!.birthdate, before.birthdate);
+  assert.deepEqual(after[0]!.dynamicVariables, {
+    ...before.dynamicVariables,
+    napsPerDay: 3,
+    nightFeeds: 1,
+    bedtimeRoutine: ['story', 'bath'],
+  });
+
+  // Deleting asks first, naming the child; "Cancel" keeps it.
+  await openEdit(app, after[0]!);
+  const message = "Leo's answers, schedule, goals and archive are removed. This cannot be undone.";
+  await app.button('Delete child').click();
+  await app.answerAlert('Delete Leo?', message, ['Cancel', 'Delete'], 'Cancel');
+  await app.text('Edit Child').waitFor();
+  assert.equal(childrenOf(await storedUser(email, PASSWORD)).length, 1);
+  await app.button('Delete child').click();
+  await app.answerAlert('Delete Leo?', message, ['Cancel', 'Delete'], 'Delete');
+  await app.page.getByLabel('Route parameters {"screen":"Home"}').waitFor();
+  assert.deepEqual(childrenOf(await storedUser(email, PASSWORD)), []);
+  // No child is selected any more.
+  await app.page.waitForFunction(() => localStorage.getItem('CHILD') === '{}');
 });
