@@ -2,9 +2,10 @@ import { createContext, useContext, useEffect, useRef, useState, type ReactNode 
 
 import { storage } from '@/platform/storage';
 import type { Child } from '@/services/database/types';
+import { StorageKeys } from '@/services/storageKeys';
 
-export const CHILD_KEY = 'CHILD';
-export const CHILD_INDEX_KEY = 'CHILD_INDEX';
+export const CHILD_KEY = StorageKeys.child;
+export const CHILD_INDEX_KEY = StorageKeys.childIndex;
 
 /** The selected child; the empty record `{}` until one is chosen, undefined when cleared. */
 export type SelectedChild = Partial<Child> | undefined;

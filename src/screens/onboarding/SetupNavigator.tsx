@@ -2,19 +2,39 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { inertScreenLayout } from '@/components/InertWhenBlurred';
 import { ChildRoute } from '@/screens/child/ChildScreen';
-import type { ChildParams } from '@/screens/child/ChildNavigator';
 
 import { NotificationPermissionsRoute } from './NotificationPermissionsScreen';
-import { onboardingStackOptions } from './OnboardingParts';
+import { onboardingStackOptions } from './onboardingStackOptions';
 import { PlaceholderScreen } from './PlaceholderScreen';
+import type { ChildAndGoalParamList, SetupParamList } from './routes';
 
-export type SetupParamList = {
-  Child: ChildParams | undefined;
-  Feedback: object | undefined;
-  RecommendationsOverview: object | undefined;
-  Recommendations: object | undefined;
-  NotificationPermissions: undefined;
-};
+export type { SetupParamList } from './routes';
+
+type StackWith<P extends ChildAndGoalParamList> = ReturnType<typeof createStackNavigator<P>>;
+
+/**
+ * The child and goal routes, for both the onboarding and the setup stack. The goal screens plug
+ * in here when they land; until then stand-ins mark the arrival.
+ */
+export function childAndGoalScreens<P extends ChildAndGoalParamList>(Stack: StackWith<P>) {
+  const S = Stack as unknown as StackWith<ChildAndGoalParamList>;
+  return [
+    <S.Screen key="Child" name="Child" component={ChildRoute} />,
+    <S.Screen key="Feedback" name="Feedback" component={PlaceholderScreen} />,
+    <S.Screen
+      key="RecommendationsOverview"
+      name="RecommendationsOverview"
+      component={PlaceholderScreen}
+    />,
+    <S.Screen key="Recommendations" name="Recommendations" component={PlaceholderScreen} />,
+    <S.Screen key="ShareRecommendation" name="ShareRecommendation" component={PlaceholderScreen} />,
+    <S.Screen
+      key="NotificationPermissions"
+      name="NotificationPermissions"
+      component={NotificationPermissionsRoute}
+    />,
+  ];
+}
 
 const Stack = createStackNavigator<SetupParamList>();
 
@@ -26,12 +46,7 @@ export function SetupNavigator() {
       screenLayout={inertScreenLayout}
       screenOptions={onboardingStackOptions}
     >
-      {/* The goal screens plug in here when they land. */}
-      <Stack.Screen name="Child" component={ChildRoute} />
-      <Stack.Screen name="Feedback" component={PlaceholderScreen} />
-      <Stack.Screen name="RecommendationsOverview" component={PlaceholderScreen} />
-      <Stack.Screen name="Recommendations" component={PlaceholderScreen} />
-      <Stack.Screen name="NotificationPermissions" component={NotificationPermissionsRoute} />
+      {childAndGoalScreens(Stack)}
     </Stack.Navigator>
   );
 }

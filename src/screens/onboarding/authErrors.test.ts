@@ -15,3 +15,16 @@ test.each<[EmailScreen, string, string]>([
 ])('%s with %s says %j', (screen, code, message) => {
   expect(authErrorMessage(screen, failure(code))).toBe(message);
 });
+
+test.each<[string, string]>([
+  [
+    'Invalid request: password: Too big: expected string to have <=1024 characters.',
+    'Password should be at most 1024 characters.',
+  ],
+  ['Invalid request: email: Too big: expected string to have <=1024 characters.', 'Invalid email.'],
+  ['Invalid request: body: Expected object.', 'Please check what you typed and try again.'],
+])('a refused field is told in our own words: %j', (serviceMessage, message) => {
+  expect(authErrorMessage('CreateAccount', failure('invalid-argument', serviceMessage))).toBe(
+    message,
+  );
+});

@@ -1,0 +1,25 @@
+// The onboarding and setup stacks' routes and their parameters.
+import type { ChildParams } from '@/screens/child/ChildNavigator';
+
+/** The child and goal routes that both the onboarding and the setup stack hold. */
+export type ChildAndGoalParamList = {
+  Child: ChildParams | undefined;
+  Feedback: object | undefined;
+  RecommendationsOverview: object | undefined;
+  Recommendations: object | undefined;
+  ShareRecommendation: object | undefined;
+  NotificationPermissions: undefined;
+};
+
+export type OnboardingParamList = {
+  Welcome: undefined;
+  Login: undefined;
+  CreateAccount: undefined;
+  ForgotPassword: undefined;
+  EmailVerification: undefined;
+  HowItWorks: { onboarding?: boolean } | undefined;
+  AboutYou: { onboarding?: boolean; edit?: boolean } | undefined;
+  Story: undefined;
+} & ChildAndGoalParamList;
+
+export type SetupParamList = ChildAndGoalParamList;
