@@ -14,7 +14,8 @@ import { Platform, View } from 'react-native';
 import { SlideTransition } from '@/components/SlideTransition';
 import { stackCardOptions } from '@/components/stackCard';
 import { ChildNavigator } from '@/screens/child/ChildNavigator';
-import { OnboardingNavigator, PlaceholderScreen, SetupNavigator } from '@/screens/onboarding';
+import { OnboardingNavigator, SetupNavigator } from '@/screens/onboarding';
+import { StandInMainTabs } from '@/screens/profile/StandInMainTabs';
 import { Colors } from '@/services/Colors';
 
 import type { RootRouteName, RootStackParamList } from './routes';
@@ -57,8 +58,8 @@ const ROUTE_OPTIONS = rootRouteOptions(Platform.OS);
 const ROOT_SCREENS: Partial<Record<RootRouteName, ComponentType<any>>> = {
   Splash: StartupRoute,
   Onboarding: OnboardingNavigator,
-  // The main tabs come later; until then a stand-in marks the arrival.
-  Main: PlaceholderScreen,
+  // The main tabs come later; until then a stand-in home tab beside the profile tab.
+  Main: StandInMainTabs,
   SetupNavigator,
   Child: ChildNavigator,
 };

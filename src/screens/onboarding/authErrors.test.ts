@@ -12,6 +12,13 @@ test.each<[EmailScreen, string, string]>([
   ['CreateAccount', 'auth/email-already-in-use', 'The service said no.'],
   ['ForgotPassword', 'auth/invalid-email', 'Invalid email.'],
   ['ForgotPassword', 'auth/user-not-found', 'The service said no.'],
+  ['ChangeEmail', 'auth/invalid-email', 'Invalid email.'],
+  ['ChangeEmail', 'auth/weak-password', 'Password should be at least 6 characters.'],
+  ['ChangeEmail', 'auth/wrong-password', 'Incorrect password.'],
+  ['ChangeEmail', 'auth/email-already-in-use', 'The service said no.'],
+  ['ChangePassword', 'auth/wrong-password', 'Incorrect password.'],
+  ['ChangePassword', 'auth/weak-password', 'Password should be at least 6 characters.'],
+  ['ChangePassword', 'auth/requires-recent-login', 'The service said no.'],
 ])('%s with %s says %j', (screen, code, message) => {
   expect(authErrorMessage(screen, failure(code))).toBe(message);
 });

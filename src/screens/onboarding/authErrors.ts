@@ -1,6 +1,14 @@
 // The authentication codes each e-mail screen words itself; any other failure shows the
 // service's own message.
-export type EmailScreen = 'Login' | 'CreateAccount' | 'ForgotPassword';
+export type EmailScreen =
+  'Login' | 'CreateAccount' | 'ForgotPassword' | 'ChangeEmail' | 'ChangePassword';
+
+// The account screens of the profile word the same three codes.
+const accountChange = {
+  'auth/invalid-email': 'Invalid email.',
+  'auth/weak-password': 'Password should be at least 6 characters.',
+  'auth/wrong-password': 'Incorrect password.',
+};
 
 const messages: Record<EmailScreen, Record<string, string>> = {
   Login: { 'auth/wrong-password': 'Incorrect password.', 'auth/invalid-email': 'Invalid email.' },
@@ -9,6 +17,8 @@ const messages: Record<EmailScreen, Record<string, string>> = {
     'auth/weak-password': 'Password should be at least 6 characters.',
   },
   ForgotPassword: { 'auth/invalid-email': 'Invalid email.' },
+  ChangeEmail: accountChange,
+  ChangePassword: accountChange,
 };
 
 // The service refuses a field it cannot take (e.g. a pasted 5,000-character password) with a

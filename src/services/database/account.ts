@@ -354,12 +354,42 @@ export async function updatePassword(currentPassword: string, newPassword: strin
   await auth.updatePassword(newPassword);
 }
 
+/** The sign-in address changed, but the user document still holds the old one. */
+export const EMAIL_NOT_SAVED = 'profile/email-not-saved';
+const EMAIL_SAVE_ATTEMPTS = 3;
+const EMAIL_SAVE_RETRY_MS = 500;
+
+async function saveChangedEmail(user: UserDocument, newEmail: string) {
+  let failure: unknown;
+  for (let attempt = 1; attempt <= EMAIL_SAVE_ATTEMPTS; attempt++) {
+    try {
+      await saveUser(user);
+      return;
+    } catch (error) {
+      failure = error;
+      if (attempt < EMAIL_SAVE_ATTEMPTS)
+        await new Promise((resolve) => setTimeout(resolve, EMAIL_SAVE_RETRY_MS * attempt));
+    }
+  }
+  console.log('The new address could not be saved in the user document: ' + String(failure));
+  throw Object.assign(
+    new Error(
+      `You now sign in with ${newEmail}, but your profile could not be updated. Please try again.`,
+    ),
+    { code: EMAIL_NOT_SAVED },
+  );
+}
+
 export function updateEmail(currentPassword: string, newEmail: string, setUser: SetUser) {
   return editUser(async (user) => {
     await reauthenticateEmailUser(currentPassword);
     await auth.updateEmail(newEmail);
     user.email = newEmail;
     setUser(user);
+    // The address has changed now: a failed save must not read as "nothing changed". The same
+    // call again finishes the job, since the service takes an unchanged address as it is.
+    await saveChangedEmail(user, newEmail);
+    return false;
   });
 }
 

@@ -568,6 +568,50 @@ describe('account operations', () => {
     expect((await stored()).email).toBe(address);
   });
 
+  /** Makes the next `count` whole-document writes of "users" fail as a lost connection would. */
+  function failUserWrites(count: number) {
+    const real = globalThis.fetch;
+    let left = count;
+    return jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      if (init?.method === 'PUT' && String(input).includes('/db/users/') && left > 0) {
+        left -= 1;
+        return Promise.reject(new TypeError('Network request failed'));
+      }
+      return real(input, init);
+    });
+  }
+
+  test('a document save that fails once after the address changed is finished', async () => {
+    await signedInParent();
+    const address = newEmail();
+    failUserWrites(1);
+    await expect(Database.updateEmail(PASSWORD, address, jest.fn())).resolves.toMatchObject({
+      email: address,
+    });
+    expect((await stored()).email).toBe(address);
+  });
+
+  test('a document save that keeps failing says the address changed; the same change again finishes it', async () => {
+    const { email } = await signedInParent();
+    const address = newEmail();
+    failUserWrites(3);
+    const failure = Database.updateEmail(PASSWORD, address, jest.fn());
+    await expect(failure).rejects.toMatchObject({
+      code: 'profile/email-not-saved',
+      message: `You now sign in with ${address}, but your profile could not be updated. Please try again.`,
+    });
+    // the truth: the account moved, the document did not
+    expect(auth.currentUser()?.email).toBe(address);
+    expect((await stored()).email).toBe(email);
+
+    const setUser = jest.fn();
+    await Database.updateEmail(PASSWORD, address, setUser);
+    expect((await stored()).email).toBe(address);
+    expect(setUser).toHaveBeenCalledWith(expect.objectContaining({ email: address }));
+    await auth.signOut();
+    await expect(auth.signIn(address, PASSWORD)).resolves.toBeTruthy();
+  });
+
   test('deleting the account removes the document', async () => {
     const { uid } = await signedInParent();
     const user = await stored();
