@@ -201,6 +201,25 @@ journey('a parent adds a child through every page', async (app) => {
   assert.equal(await app.button('Delete child').count(), 0, 'no trash button when adding');
   const next = app.button('Next');
   await app.expectDisabled(next, true, 'Next without a name');
+  // Tabbing through the page never reaches the next one, which would page past a dimmed Next.
+  await app.field('Name').focus();
+  for (let i = 0; i < 12; i++) {
+    await app.page.keyboard.press('Tab');
+    const inOtherPage = await app.page.evaluate(() =>
+      Array.from(document.querySelectorAll('[role="heading"]'))
+        .filter((heading) => heading.textContent === 'Nights')
+        .some((heading) => {
+          let frame = heading.parentElement;
+          while (frame && frame.getBoundingClientRect().width < window.innerWidth)
+            frame = frame.parentElement;
+          return (
+            !!frame &&
+            (frame.contains(document.activeElement) || frame.getBoundingClientRect().left < 1)
+          );
+        }),
+    );
+    assert.equal(inOtherPage, false, `tab ${i + 1} stays on the first page`);
+  }
   await app.field('Name').fill('  Mia ');
   await app.expectDisabled(next, false, 'Next with a name');
 

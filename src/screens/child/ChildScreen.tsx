@@ -30,6 +30,7 @@ import { runBusy } from '@/contexts/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
 import { alert } from '@/platform/alert';
+import { formatBirthday } from '@/screens/onboarding/aboutYouRules';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 import type { Child, ChildRequestBody, ChildResult } from '@/services';
 
@@ -53,11 +54,6 @@ interface State {
   birthSelection: Date;
   dueSelection: Date;
 }
-
-const pad = (n: number) => String(n).padStart(2, '0');
-/** "MM/DD/YYYY". */
-export const formatDate = (date: Date) =>
-  `${pad(date.getMonth() + 1)}/${pad(date.getDate())}/${date.getFullYear()}`;
 
 export class ChildScreen extends Screen<Props, State> {
   private readonly isNew: boolean;
@@ -264,7 +260,7 @@ export class ChildScreen extends Screen<Props, State> {
       );
     };
     const dateField = (name: string, picker: Picker) => {
-      const text = formatDate(formData[picker] as Date);
+      const text = formatBirthday(formData[picker] as Date);
       return (
         <OutlineField name={name}>
           <Pressable
