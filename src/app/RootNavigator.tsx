@@ -13,6 +13,7 @@ import { Platform, View } from 'react-native';
 
 import { SlideTransition } from '@/components/SlideTransition';
 import { stackCardOptions } from '@/components/stackCard';
+import { ChildNavigator } from '@/screens/child/ChildNavigator';
 import { MainTabs, RecommendationsStandIn, RootStandIn } from '@/screens/home';
 import { OnboardingNavigator, SetupNavigator } from '@/screens/onboarding';
 import { Colors } from '@/services/Colors';
@@ -69,7 +70,7 @@ const ROOT_SCREENS: Partial<Record<RootRouteName, ComponentType<any>>> = {
   ScheduleReasons: ScheduleReasonsNavigator,
   Share: RootStandIn,
   Recommendations: RecommendationsStandIn,
-  Child: RootStandIn,
+  Child: ChildNavigator,
 };
 
 const ROOT_ROUTES = ROUTE_ORDER.filter((name) => ROOT_SCREENS[name]);

@@ -7,10 +7,19 @@ export { InlineCell } from './InlineCell';
 export { Loader } from './Loader';
 export { NavigationBar } from './NavigationBar';
 export { OutlineContainer } from './OutlineContainer';
+export { PaginatedView } from './PaginatedView';
 export { PickerOverlay } from './PickerOverlay';
 export { PrimaryButton } from './PrimaryButton';
 export { RateDialogue } from './RateDialogue';
-export { NumberField, OutlineField } from './questionnaire';
+export {
+  FormFields,
+  NumberField,
+  OutlineBooleanField,
+  OutlineField,
+  OutlineRangeSlider,
+  OutlineSlider,
+  OutlineToggleButton,
+} from './questionnaire';
 export { Screen } from './Screen';
 export { SecondaryButton } from './SecondaryButton';
 export { SlideTransition } from './SlideTransition';
@@ -31,6 +40,7 @@ export type { IconImage } from './iconImage';
 export type { InlineCellProps } from './InlineCell';
 export type { NavigationBarButton, NavigationBarProps } from './NavigationBar';
 export type { OutlineContainerProps } from './OutlineContainer';
+export type { PaginatedViewProps } from './PaginatedView';
 export type { PickerOverlayProps } from './PickerOverlay';
 export type { PrimaryButtonProps } from './PrimaryButton';
 export type { ScreenBaseProps } from './Screen';
