@@ -20,12 +20,8 @@ const LOADS = Number(process.env.BENCH_LOADS ?? 7);
 const THROTTLES = [1, 4];
 const WELCOME = 'Login with Email';
 const BLANK_TEXT = 'Blank app';
-/** What home draws once its schedule is there; the first one found on this build is used. */
-const HOME_MARKERS = [
-  'Today’s schedule',
-  "Today's schedule",
-  'This part of Nuvelo is not built yet.',
-];
+/** Home with its schedule drawn: the schedule's first row is on screen. */
+const HOME_MARKERS = ['css:[data-testid="schedule-row"]'];
 const SAMPLE_MS = 5000;
 
 const median = (values: number[]) => {
@@ -122,7 +118,11 @@ const drawnProbe = (markers: string[]) => `(() => {
   const look = () => {
     const text = document.body ? document.body.textContent : '';
     // innerText leaves out what is not drawn (display: none), at the price of a layout.
-    const found = markers.find((m) => text.includes(m) && document.body.innerText.includes(m));
+    const found = markers.find((m) => {
+      if (!m.startsWith('css:')) return text.includes(m) && document.body.innerText.includes(m);
+      const element = document.querySelector(m.slice(4));
+      return !!element && element.getClientRects().length > 0;
+    });
     if (found) {
       requestAnimationFrame(() => resolve({ marker: found, at: performance.now() }));
       return;
@@ -316,11 +316,7 @@ async function registeredSession(side: Side, work: string): Promise<string> {
   await page.getByLabel('Email', { exact: true }).fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page
-    .getByText(HOME_MARKERS[HOME_MARKERS.length - 1]!)
-    .or(page.getByText(HOME_MARKERS[0]!))
-    .first()
-    .waitFor({ timeout: 30000 });
+  await page.locator(HOME_MARKERS[0]!.slice(4)).first().waitFor({ timeout: 30000 });
   const file = path.join(work, 'session.json');
   await context.storageState({ path: file });
   await context.close();

@@ -1,5 +1,5 @@
 // Date limits and age rules of the child form, apart from the screen.
-import { subMonths } from 'date-fns';
+import { subMonths } from 'date-fns/subMonths';
 
 import type { FormData } from '@/components/questionnaire/formRules';
 import { isFutureDay, startOfLocalDay } from '@/screens/onboarding/aboutYouRules';
