@@ -23,6 +23,32 @@ const ease = Easing.inOut(Easing.ease);
 // A browser then redraws a moving outline without laying out or repainting the page around it.
 const webContain = (Platform.OS === 'web' ? { contain: 'strict' } : null) as ViewStyle | null;
 
+// One frame clock redraws every moving shape on screen. A shape moves well under a point per
+// frame, so every other frame is redrawn: a new outline costs the browser a layout and a paint.
+const REDRAW_MS = 1000 / 30 - 4;
+const clockListeners = new Set<(now: number) => void>();
+let clockFrame: ReturnType<typeof requestAnimationFrame> | null = null;
+let lastRedraw = -Infinity;
+
+function tick(now: number) {
+  clockFrame = requestAnimationFrame(tick);
+  if (now - lastRedraw < REDRAW_MS) return;
+  lastRedraw = now;
+  clockListeners.forEach((listener) => listener(now));
+}
+
+function onFrame(listener: (now: number) => void): () => void {
+  clockListeners.add(listener);
+  clockFrame ??= requestAnimationFrame(tick);
+  return () => {
+    clockListeners.delete(listener);
+    if (clockListeners.size === 0 && clockFrame !== null) {
+      cancelAnimationFrame(clockFrame);
+      clockFrame = null;
+    }
+  };
+}
+
 interface GradientShapeProps {
   style?: StyleProp<ViewStyle>;
   width: number;
@@ -161,23 +187,14 @@ export function Blob({ style, width, height, startColor, endColor, topWave = fal
   const read = (v: Animated.Value) => (v as unknown as { __getValue(): number }).__getValue();
 
   useEffect(() => {
-    let frame: ReturnType<typeof requestAnimationFrame> | null = null;
-    const redraw = () => {
-      if (frame !== null) return;
-      frame = requestAnimationFrame(() => {
-        frame = null;
-        setPathData(
-          pathRef.current,
-          blobPath(width, height, read(xOffset), read(yOffset), topWave),
-        );
-      });
-    };
-    const ids = [xOffset.addListener(redraw), yOffset.addListener(redraw)];
-    return () => {
-      xOffset.removeListener(ids[0]!);
-      yOffset.removeListener(ids[1]!);
-      if (frame !== null) cancelAnimationFrame(frame);
-    };
+    let drawn = '';
+    // While the waves stand still the outline is left alone.
+    return onFrame(() => {
+      const d = blobPath(width, height, read(xOffset), read(yOffset), topWave);
+      if (d === drawn) return;
+      drawn = d;
+      setPathData(pathRef.current, d);
+    });
   }, [width, height, topWave, xOffset, yOffset]);
 
   return (
@@ -249,33 +266,6 @@ export function circleShapeAt(elapsed: number): CircleShape {
     shape[key] = t < leg ? 1 - 2 * ease(t / leg) : -1 + 2 * ease((t - leg) / leg);
   }
   return shape;
-}
-
-// One frame clock drives every breathing shape on screen, instead of an animation per number.
-// A shape moves well under a point per frame, so every other frame is redrawn: a new outline
-// costs the browser a layout and a paint.
-const REDRAW_MS = 1000 / 30 - 4;
-const clockListeners = new Set<(now: number) => void>();
-let clockFrame: ReturnType<typeof requestAnimationFrame> | null = null;
-let lastRedraw = -Infinity;
-
-function tick(now: number) {
-  clockFrame = requestAnimationFrame(tick);
-  if (now - lastRedraw < REDRAW_MS) return;
-  lastRedraw = now;
-  clockListeners.forEach((listener) => listener(now));
-}
-
-function onFrame(listener: (now: number) => void): () => void {
-  clockListeners.add(listener);
-  clockFrame ??= requestAnimationFrame(tick);
-  return () => {
-    clockListeners.delete(listener);
-    if (clockListeners.size === 0 && clockFrame !== null) {
-      cancelAnimationFrame(clockFrame);
-      clockFrame = null;
-    }
-  };
 }
 
 interface CircleBlobProps {
