@@ -132,7 +132,8 @@ function rows(now: Figures, base: Figures | undefined): Row[] {
   if (w.heap) {
     out.push([
       `JS heap after ${w.heap.switched} tab switches and ${w.heap.goals} goals openings`,
-      `${(w.heap.after / 1e6).toFixed(2)} MB vs ${(w.heap.start / 1e6).toFixed(2)} MB at start (+${pct(w.heap.ratio - 1)})`,
+      `${(w.heap.after / 1e6).toFixed(2)} MB vs ${(w.heap.start / 1e6).toFixed(2)} MB at start (+${pct(w.heap.ratio - 1)}); ` +
+        `${(w.heap.everyTab / 1e6).toFixed(2)} MB once every tab was open`,
       b?.heap ? `+${pct(b.heap.ratio - 1)}` : '—',
       '',
       'within 10 %',

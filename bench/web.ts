@@ -323,8 +323,11 @@ async function registeredSession(side: Side, work: string): Promise<string> {
   return file;
 }
 
-/** Presses the main tabs in turn and opens the goals screen, where this build has them. */
-async function churn(page: Page) {
+/**
+ * Presses the main tabs in turn and opens the goals screen, where this build has them.
+ * `firstRound` runs once every tab has been opened once (its screens are mounted from then on).
+ */
+async function churn(page: Page, firstRound: () => Promise<void>) {
   const tabs = page.getByRole('tab');
   const tabCount = await tabs.count();
   let switched = 0;
@@ -332,8 +335,9 @@ async function churn(page: Page) {
     for (let i = 0; i < 100; i++) {
       await tabs.nth(i % tabCount).click();
       switched++;
+      if (switched === tabCount) await firstRound();
     }
-    await tabs.first().click();
+    await page.getByRole('tab', { name: 'Home' }).click();
   }
   let goals = 0;
   const open = page.getByRole('button', { name: /goals/i }).first();
@@ -359,7 +363,14 @@ export interface WebFigures {
   home: Record<string, number>;
   jsGzip: { app: number; blank: number; ratio: number };
   frames: Record<string, { fps: number; longFrames: number; busy: number } | null>;
-  heap: { start: number; after: number; ratio: number; switched: number; goals: number } | null;
+  heap: {
+    start: number;
+    everyTab: number;
+    after: number;
+    ratio: number;
+    switched: number;
+    goals: number;
+  } | null;
   homeMarker: string;
   profile: { name: string; ms: number }[];
 }
@@ -492,13 +503,23 @@ async function main() {
     const used = await coldLoad(app, HOME_MARKERS, 1, { storageState: session, keep: true });
     await used.page.waitForTimeout(1000);
     const startHeap = await heapUsed(used);
-    const done = await churn(used.page);
+    let everyTab = startHeap;
+    const done = await churn(used.page, async () => {
+      await used.page.waitForTimeout(500);
+      everyTab = await heapUsed(used);
+    });
     await used.page.waitForTimeout(1000);
     const afterHeap = await heapUsed(used);
     await used.context.close();
-    figures.heap = { start: startHeap, after: afterHeap, ratio: afterHeap / startHeap, ...done };
+    figures.heap = {
+      start: startHeap,
+      everyTab,
+      after: afterHeap,
+      ratio: afterHeap / startHeap,
+      ...done,
+    };
     console.log(
-      `JS heap: ${(startHeap / 1e6).toFixed(2)} MB at start, ${(afterHeap / 1e6).toFixed(2)} MB after ` +
+      `JS heap: ${(startHeap / 1e6).toFixed(2)} MB at start, ${(everyTab / 1e6).toFixed(2)} MB once every tab was open, ${(afterHeap / 1e6).toFixed(2)} MB after ` +
         `${done.switched} tab switches and ${done.goals} goals openings (${((afterHeap / startHeap - 1) * 100).toFixed(1)} %)`,
     );
 
