@@ -99,7 +99,11 @@ journey(
     await app.text(`Tom's day is planned for ${tom.ageMonths} months of age.`).waitFor();
     const [low, high] = tom.guidance.totalSleepMinutes;
     await app
-      .text(new RegExp(`^Sleep in 24 hours, night and naps: ${hours(low)} to ${hours(high)}, as recommended by the `))
+      .text(
+        new RegExp(
+          `^Sleep in 24 hours, night and naps: ${hours(low)} to ${hours(high)}, as recommended by the `,
+        ),
+      )
       .waitFor();
     await app
       .text(`Sleep in 24 hours: ${hours(tom.totalSleepMinutes)}, inside the range for this age.`)
