@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { bearerToken } from '../core/caller';
 import type { Caller, CloudContext } from '../core/context';
 import { badRequest } from '../core/errors';
+import { safeParse } from '../core/validate';
 
 /** The caller proven by the request's `Authorization: Bearer <ID token>`. */
 export async function requireCaller(ctx: CloudContext, req: FastifyRequest): Promise<Caller> {
@@ -11,7 +12,7 @@ export async function requireCaller(ctx: CloudContext, req: FastifyRequest): Pro
 }
 
 export function parseBody<T>(schema: z.ZodType<T>, body: unknown): T {
-  const result = schema.safeParse(body ?? {});
+  const result = safeParse(schema, body ?? {});
   if (!result.success) {
     const issue = result.error.issues[0];
     const where = issue?.path.length ? issue.path.join('.') + ': ' : '';
