@@ -12,7 +12,7 @@ import { hasReadToken, resolveContentToken } from './token';
 
 export const CONTENT_DATASET = 'production';
 /** Far above the app's longest query (under 1,000 characters). */
-export const MAX_QUERY_CHARS = 16 * 1024;
+export const MAX_QUERY_CHARS = 8 * 1024;
 
 const IMAGE_TYPES: Record<string, string> = {
   '.png': 'image/png',
