@@ -245,7 +245,7 @@ async function listener(idToken: string, uid: string, subscriptions = 1) {
 describe('live listener', () => {
   test('a parent keeps at most 10 sockets and 50 subscriptions', async () => {
     const p = await parent();
-    const sockets = [];
+    const sockets: Awaited<ReturnType<typeof listener>>[] = [];
     for (let i = 0; i < 10; i++) sockets.push(await listener(p.idToken, p.uid));
     const oldestClosed = new Promise<number>((resolve) =>
       sockets[0]!.ws.on('close', (code) => resolve(code)),
