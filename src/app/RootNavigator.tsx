@@ -1,8 +1,7 @@
 import {
+  createNavigationContainerRef,
   NavigationContainer,
   DefaultTheme,
-  type NavigatorScreenParams,
-  type ParamListBase,
 } from '@react-navigation/native';
 import {
   createStackNavigator,
@@ -13,26 +12,16 @@ import type { ComponentType } from 'react';
 import { Platform, View } from 'react-native';
 
 import { SlideTransition } from '@/components/SlideTransition';
-import { OnboardingNavigator, PlaceholderScreen, SetupNavigator } from '@/screens/onboarding';
+import { stackCardOptions } from '@/components/stackCard';
+import { OnboardingNavigator, SetupNavigator } from '@/screens/onboarding';
+import { StandInMainTabs } from '@/screens/profile/StandInMainTabs';
 import { Colors } from '@/services/Colors';
 
+import type { RootRouteName, RootStackParamList } from './routes';
 import { StartupRoute } from './StartupScreen';
+import { guardBrowserBack, webLinking } from './webHistory';
 
-type Nested = NavigatorScreenParams<ParamListBase> | undefined;
-
-/** Every root route, in the stack's order; nested navigators take a `screen` parameter. */
-export type RootStackParamList = {
-  Splash: undefined;
-  Onboarding: Nested;
-  Main: Nested;
-  SetupNavigator: Nested;
-  SleepChart: Nested;
-  Share: Nested;
-  Recommendations: Nested;
-  Child: Nested;
-};
-
-export type RootRouteName = keyof RootStackParamList;
+export type { RootRouteName, RootStackParamList } from './routes';
 
 export const ROUTE_ORDER: RootRouteName[] = [
   'Splash',
@@ -68,8 +57,8 @@ const ROUTE_OPTIONS = rootRouteOptions(Platform.OS);
 const ROOT_SCREENS: Partial<Record<RootRouteName, ComponentType<any>>> = {
   Splash: StartupRoute,
   Onboarding: OnboardingNavigator,
-  // The main tabs come later; until then a stand-in marks the arrival.
-  Main: PlaceholderScreen,
+  // The main tabs come later; until then a stand-in home tab beside the profile tab.
+  Main: StandInMainTabs,
   SetupNavigator,
 };
 
@@ -79,6 +68,7 @@ const ROOT_ROUTES = ROUTE_ORDER.filter((name) => ROOT_SCREENS[name]);
 export const INITIAL_ROUTE: RootRouteName | undefined = ROOT_ROUTES[0];
 
 export const screenOptions: StackNavigationOptions = {
+  ...stackCardOptions,
   headerShown: false,
   cardOverlayEnabled: true,
   gestureEnabled: true,
@@ -92,9 +82,14 @@ const theme = {
 
 const Stack = createStackNavigator<RootStackParamList>();
 
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+const linking = webLinking<RootStackParamList>();
+// Before the container mounts, so the guard hears the browser's back first.
+guardBrowserBack(navigationRef as never);
+
 export function RootNavigator() {
   return (
-    <NavigationContainer theme={theme}>
+    <NavigationContainer ref={navigationRef} theme={theme} linking={linking}>
       {INITIAL_ROUTE ? (
         <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={screenOptions}>
           {ROOT_ROUTES.map((name) => (

@@ -6,13 +6,16 @@ export { InlineCell } from './InlineCell';
 export { Loader } from './Loader';
 export { NavigationBar } from './NavigationBar';
 export { OutlineContainer } from './OutlineContainer';
+export { PickerOverlay } from './PickerOverlay';
 export { PrimaryButton } from './PrimaryButton';
 export { NumberField, OutlineField } from './questionnaire';
 export { Screen } from './Screen';
 export { SecondaryButton } from './SecondaryButton';
 export { SlideTransition } from './SlideTransition';
+export { stackCardOptions } from './stackCard';
 export { SolidButton } from './SolidButton';
 export { Switch } from './Switch';
+export { TextScrollView } from './TextScrollView';
 export {
   LoaderContext,
   LoaderContextConsumer,
@@ -25,6 +28,7 @@ export type { IconImage } from './iconImage';
 export type { InlineCellProps } from './InlineCell';
 export type { NavigationBarButton, NavigationBarProps } from './NavigationBar';
 export type { OutlineContainerProps } from './OutlineContainer';
+export type { PickerOverlayProps } from './PickerOverlay';
 export type { PrimaryButtonProps } from './PrimaryButton';
 export type { ScreenBaseProps } from './Screen';
 export type { SecondaryButtonProps } from './SecondaryButton';

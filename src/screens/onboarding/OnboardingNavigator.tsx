@@ -8,26 +8,12 @@ import { EmailVerificationRoute } from './EmailVerificationScreen';
 import { ForgotPasswordRoute } from './ForgotPasswordScreen';
 import { HowItWorksRoute } from './HowItWorksScreen';
 import { LoginRoute } from './LoginScreen';
-import { NotificationPermissionsRoute } from './NotificationPermissionsScreen';
-import { onboardingStackOptions } from './OnboardingParts';
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { onboardingStackOptions } from './onboardingStackOptions';
+import type { OnboardingParamList } from './routes';
+import { childAndGoalScreens } from './SetupNavigator';
 import { WelcomeRoute } from './WelcomeScreen';
 
-export type OnboardingParamList = {
-  Welcome: undefined;
-  Login: undefined;
-  CreateAccount: undefined;
-  ForgotPassword: undefined;
-  EmailVerification: undefined;
-  HowItWorks: { onboarding?: boolean } | undefined;
-  AboutYou: { onboarding?: boolean; edit?: boolean } | undefined;
-  Child: { isNew?: boolean; onboarding?: boolean } | undefined;
-  Feedback: object | undefined;
-  RecommendationsOverview: object | undefined;
-  Recommendations: object | undefined;
-  ShareRecommendation: object | undefined;
-  NotificationPermissions: undefined;
-};
+export type { OnboardingParamList } from './routes';
 
 const Stack = createStackNavigator<OnboardingParamList>();
 
@@ -45,13 +31,7 @@ export function OnboardingNavigator() {
       <Stack.Screen name="EmailVerification" component={EmailVerificationRoute} />
       <Stack.Screen name="HowItWorks" component={HowItWorksRoute} />
       <Stack.Screen name="AboutYou" component={AboutYouRoute} />
-      {/* The child and goal screens plug in here when they land; until then stand-ins mark the arrival. */}
-      <Stack.Screen name="Child" component={PlaceholderScreen} />
-      <Stack.Screen name="Feedback" component={PlaceholderScreen} />
-      <Stack.Screen name="RecommendationsOverview" component={PlaceholderScreen} />
-      <Stack.Screen name="Recommendations" component={PlaceholderScreen} />
-      <Stack.Screen name="ShareRecommendation" component={PlaceholderScreen} />
-      <Stack.Screen name="NotificationPermissions" component={NotificationPermissionsRoute} />
+      {childAndGoalScreens(Stack)}
     </Stack.Navigator>
   );
 }

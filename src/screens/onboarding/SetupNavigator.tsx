@@ -3,16 +3,37 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { inertScreenLayout } from '@/components/InertWhenBlurred';
 
 import { NotificationPermissionsRoute } from './NotificationPermissionsScreen';
-import { onboardingStackOptions } from './OnboardingParts';
+import { onboardingStackOptions } from './onboardingStackOptions';
 import { PlaceholderScreen } from './PlaceholderScreen';
+import type { ChildAndGoalParamList, SetupParamList } from './routes';
 
-export type SetupParamList = {
-  Child: { isNew?: boolean; onboarding?: boolean } | undefined;
-  Feedback: object | undefined;
-  RecommendationsOverview: object | undefined;
-  Recommendations: object | undefined;
-  NotificationPermissions: undefined;
-};
+export type { SetupParamList } from './routes';
+
+type StackWith<P extends ChildAndGoalParamList> = ReturnType<typeof createStackNavigator<P>>;
+
+/**
+ * The child and goal routes, for both the onboarding and the setup stack. The child and goal
+ * screens plug in here when they land; until then stand-ins mark the arrival.
+ */
+export function childAndGoalScreens<P extends ChildAndGoalParamList>(Stack: StackWith<P>) {
+  const S = Stack as unknown as StackWith<ChildAndGoalParamList>;
+  return [
+    <S.Screen key="Child" name="Child" component={PlaceholderScreen} />,
+    <S.Screen key="Feedback" name="Feedback" component={PlaceholderScreen} />,
+    <S.Screen
+      key="RecommendationsOverview"
+      name="RecommendationsOverview"
+      component={PlaceholderScreen}
+    />,
+    <S.Screen key="Recommendations" name="Recommendations" component={PlaceholderScreen} />,
+    <S.Screen key="ShareRecommendation" name="ShareRecommendation" component={PlaceholderScreen} />,
+    <S.Screen
+      key="NotificationPermissions"
+      name="NotificationPermissions"
+      component={NotificationPermissionsRoute}
+    />,
+  ];
+}
 
 const Stack = createStackNavigator<SetupParamList>();
 
@@ -24,12 +45,7 @@ export function SetupNavigator() {
       screenLayout={inertScreenLayout}
       screenOptions={onboardingStackOptions}
     >
-      {/* The child and goal screens plug in here when they land. */}
-      <Stack.Screen name="Child" component={PlaceholderScreen} />
-      <Stack.Screen name="Feedback" component={PlaceholderScreen} />
-      <Stack.Screen name="RecommendationsOverview" component={PlaceholderScreen} />
-      <Stack.Screen name="Recommendations" component={PlaceholderScreen} />
-      <Stack.Screen name="NotificationPermissions" component={NotificationPermissionsRoute} />
+      {childAndGoalScreens(Stack)}
     </Stack.Navigator>
   );
 }

@@ -13,6 +13,7 @@ installNetworkGlobals();
 // Loaded once the network globals exist: the clients pick them up when they load.
 /* eslint-disable @typescript-eslint/no-require-imports */
 const Content: typeof import('./content') = require('./content');
+const Loading: typeof import('./inflate') = require('./inflate');
 const { Constants }: typeof import('../Constants') = require('../Constants');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -286,7 +287,7 @@ describe('a content service that refuses the app', () => {
 
   test('inflate fails with the service error and goes no further', async () => {
     const setUser = jest.fn();
-    await expect(Content.inflate(setUser, jest.fn(), jest.fn())).rejects.toMatchObject({
+    await expect(Loading.inflate(setUser, jest.fn(), jest.fn())).rejects.toMatchObject({
       code: 'unauthenticated',
       status: 401,
     });
@@ -306,7 +307,7 @@ describe('one query failing', () => {
 
   test('fails inflate with that error after the other caches are filled', async () => {
     const setUser = jest.fn();
-    await expect(Content.inflate(setUser, jest.fn(), jest.fn())).rejects.toMatchObject({
+    await expect(Loading.inflate(setUser, jest.fn(), jest.fn())).rejects.toMatchObject({
       status: 400,
       message: expect.stringMatching(/larger than/),
     });
@@ -326,7 +327,7 @@ describe('inflate over the real dataset', () => {
 
   test('fills every cache for a signed-out start', async () => {
     const setUser = jest.fn();
-    await Content.inflate(setUser, jest.fn(), jest.fn());
+    await Loading.inflate(setUser, jest.fn(), jest.fn());
     expect(setUser).not.toHaveBeenCalled();
 
     const products = Content.products();
@@ -354,7 +355,8 @@ describe('inflate over the real dataset', () => {
     ).result as string[];
     const shown = Content.recommendations(child({ recommendations: everyGoal }));
     expect(shown).toHaveLength(everyGoal.length - 1);
-    expect(ids(shown).slice(0, 2)).toEqual([
+    expect(ids(shown).slice(0, 3)).toEqual([
+      'goal-own-sleep-space',
       'aa18ad87-a701-4549-b146-73acc850da15',
       'd08e3427-2f5a-400e-a0d3-7445511909f4',
     ]);

@@ -1,0 +1,24 @@
+// The onboarding and setup stacks' routes and their parameters.
+
+/** The child and goal routes that both the onboarding and the setup stack hold. */
+export type ChildAndGoalParamList = {
+  Child: { isNew?: boolean; onboarding?: boolean } | undefined;
+  Feedback: object | undefined;
+  RecommendationsOverview: object | undefined;
+  Recommendations: object | undefined;
+  ShareRecommendation: object | undefined;
+  NotificationPermissions: undefined;
+};
+
+export type OnboardingParamList = {
+  Welcome: undefined;
+  Login: undefined;
+  CreateAccount: undefined;
+  ForgotPassword: undefined;
+  EmailVerification: undefined;
+  HowItWorks: { onboarding?: boolean } | undefined;
+  AboutYou: { onboarding?: boolean; edit?: boolean } | undefined;
+  Story: undefined;
+} & ChildAndGoalParamList;
+
+export type SetupParamList = ChildAndGoalParamList;
