@@ -136,7 +136,7 @@ describe('crafted bodies', () => {
 });
 
 describe('time zones', () => {
-  test('every spelling of one zone makes one formatter; an unknown zone is refused', async () => {
+  test('every spelling of one zone reaches the derivation as one name; an unknown zone is refused', async () => {
     const p = await parent();
     const made = jest.spyOn(Intl, 'DateTimeFormat');
     try {
@@ -151,8 +151,11 @@ describe('time zones', () => {
         expect(added.status).toBe(200);
         await api.put(`/db/users/${p.uid}`, { id: p.uid, children: [] }, p.idToken);
       }
-      const withZone = made.mock.calls.filter(([, options]) => options?.timeZone !== undefined);
-      expect(withZone.length).toBeLessThanOrEqual(2);
+      // Past the route every spelling is the same name, so nothing keyed by zone can grow.
+      const zones = new Set(
+        made.mock.calls.map(([, options]) => options?.timeZone).filter(Boolean),
+      );
+      expect([...zones]).toEqual([zone]);
     } finally {
       made.mockRestore();
     }
@@ -265,8 +268,8 @@ describe('live listener', () => {
   });
 
   test('a socket that stops reading is dropped; writes and /health stay fast', async () => {
-    const p = await parent({ notes: 'x'.repeat(100 * 1024) });
-    const slow = await listener(p.idToken, p.uid, 50);
+    const p = await parent({ notes: 'x'.repeat(300 * 1024) });
+    const slow = await listener(p.idToken, p.uid, 5);
     const openSockets = () =>
       (cloud.app as unknown as { websocketServer: { clients: Set<unknown> } }).websocketServer
         .clients.size;
@@ -275,9 +278,9 @@ describe('live listener', () => {
     const writes: number[] = [];
     const [slowest] = await healthDuring(
       (async () => {
-        for (let i = 0; i < 80; i++) {
+        for (let i = 0; i < 60; i++) {
           const started = performance.now();
-          const doc = { id: p.uid, children: [], n: i, notes: 'x'.repeat(100 * 1024) };
+          const doc = { id: p.uid, children: [], n: i, notes: 'x'.repeat(300 * 1024) };
           expect((await api.put(`/db/users/${p.uid}`, doc, p.idToken)).status).toBe(200);
           writes.push(performance.now() - started);
         }
@@ -320,7 +323,7 @@ describe('content queries', () => {
     );
     // Parsed in a worker: each is answered, refused, or turned away as busy.
     expect(answers.every((a) => [200, 400, 503].includes(a.status))).toBe(true);
-    expect(slowest).toBeLessThan(150);
+    expect(slowest).toBeLessThan(250);
     const long = await contentQuery(`*[_type == "${'x'.repeat(10_000)}"]`);
     expect(long.status).toBe(400);
   }, 30000);

@@ -1,7 +1,6 @@
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-
 import type { ContentDoc } from '../core/context';
 
 export interface QueryLimits {

@@ -59,7 +59,10 @@ parentPort.on('message', (message) => {
   try {
     tree = toV1Semantics(parse(query, { params }));
   } catch (error) {
-    parentPort.postMessage({ id, error: (error && error.message) || 'The query could not be parsed.' });
+    parentPort.postMessage({
+      id,
+      error: (error && error.message) || 'The query could not be parsed.',
+    });
     return;
   }
   try {

@@ -61,7 +61,11 @@ export async function registerContent(app: FastifyInstance, ctx: CloudContext) {
         if (error instanceof QueryError) throw badRequest(error.message);
         if (error instanceof PoolBusyError) {
           reply.header('retry-after', '1');
-          throw new HttpError(503, 'unavailable', 'The content service is busy. Try again shortly.');
+          throw new HttpError(
+            503,
+            'unavailable',
+            'The content service is busy. Try again shortly.',
+          );
         }
         throw error;
       }

@@ -1,5 +1,11 @@
 import { ResultCache } from './cache';
-import { createQueryPool, DEFAULT_LIMITS, PoolBusyError, QueryError, type QueryLimits } from './pool';
+import {
+  createQueryPool,
+  DEFAULT_LIMITS,
+  PoolBusyError,
+  QueryError,
+  type QueryLimits,
+} from './pool';
 import type { LoadedContentSource } from './source';
 
 export interface QueryAnswer {
