@@ -6,7 +6,7 @@ import { WebSocket } from 'ws';
 
 import { fixtureChild, fixtureDocs } from './api/testing/fixtures';
 import { MAX_CHILDREN } from './api/routes';
-import { client } from './testing/http';
+import { client, secretTracker } from './testing/http';
 import { startTestCloud, tempDataDir } from './testing/testCloud';
 
 type Cloud = Awaited<ReturnType<typeof startTestCloud>>;
@@ -33,6 +33,7 @@ beforeAll(async () => {
   });
   api = client(cloud.url);
   contentToken = fs.readFileSync(path.join(cloud.dataDir, 'content-token'), 'utf8').trim();
+  secrets.add(contentToken);
 });
 afterAll(async () => {
   await cloud.close();
@@ -40,10 +41,15 @@ afterAll(async () => {
   fs.rmSync(contentDir, { recursive: true, force: true });
 });
 
+const secrets = secretTracker();
+secrets.add(PASSWORD);
+
 async function parent(doc: object = {}) {
   accounts += 1;
   const email = `limits${accounts}@example.com`;
   const { body } = await api.post('/auth/sign-up', { email, password: PASSWORD });
+  secrets.add(body.idToken);
+  secrets.add(body.refreshToken);
   await api.put(`/db/users/${body.uid}`, { id: body.uid, children: [], ...doc }, body.idToken);
   return { ...body, email } as {
     uid: string;
@@ -390,6 +396,16 @@ describe('sign-in failures', () => {
     ).toBe(429);
   });
 
+  test('many parents signing in at once from one address all get through', async () => {
+    const many = await Promise.all(Array.from({ length: 60 }, () => parent()));
+    const answers = await Promise.all(
+      many.map((p) =>
+        fromAddress('127.0.0.4', 'POST', '/auth/sign-in', { email: p.email, password: PASSWORD }),
+      ),
+    );
+    expect(answers.map((a) => a.status)).toEqual(many.map(() => 200));
+  });
+
   test('a client failing across many addresses is refused everywhere', async () => {
     const victims = await Promise.all(Array.from({ length: 6 }, () => parent()));
     for (let i = 0; i < 50; i++) {
@@ -428,4 +444,25 @@ describe('account deletion', () => {
     expect(count('auth_outbox', 'recipient')).toBe(0);
     expect(count('auth_failed_sign_ins', 'email')).toBe(0);
   });
+});
+
+test('the log of this whole run holds no password, token, link, read token or messaging secret', async () => {
+  const p = await parent();
+  await api.post('/auth/password-reset', { email: p.email });
+  for (const row of cloud.ctx.sqlite.prepare('SELECT link FROM auth_outbox').all() as {
+    link: string;
+  }[])
+    secrets.add(row.link);
+  const { body } = await api.post(
+    `/app/intercom/verification`,
+    { uid: p.uid, os: 'web' },
+    p.idToken,
+  );
+  secrets.add(body.intercomHash);
+  const identity = JSON.parse(
+    fs.readFileSync(path.join(cloud.dataDir, 'messaging-identity-secret.json'), 'utf8'),
+  ) as { secret: string };
+  secrets.add(identity.secret);
+  expect(secrets.size()).toBeGreaterThan(20);
+  expect(secrets.leaked(cloud.logs())).toEqual([]);
 });

@@ -49,7 +49,10 @@ export interface AuthRepository {
   deleteSessions(uid: string, exceptId?: string): void;
   deleteSessionByRefreshHash(refreshHash: string): void;
 
-  recordFailedSignIn(email: string, client: string, at: number): void;
+  /** Counts a try as failed until it succeeds; gives its row, for `settleFailedSignIn`. */
+  recordFailedSignIn(email: string, client: string, at: number): number;
+  /** The try did fail: from now on it counts against its client on every address too. */
+  settleFailedSignIn(row: number): void;
   /** Recent failures for an address: from every client, and from this one. */
   countFailedSignIns(
     email: string,
@@ -105,7 +108,8 @@ export function createSqliteAuthRepository(db: Database.Database): AuthRepositor
       expires_at INTEGER NOT NULL);
     CREATE INDEX IF NOT EXISTS auth_sessions_uid ON auth_sessions(uid);
     CREATE TABLE IF NOT EXISTS auth_failed_sign_ins (
-      email TEXT NOT NULL, at INTEGER NOT NULL, client TEXT NOT NULL DEFAULT '');
+      email TEXT NOT NULL, at INTEGER NOT NULL, client TEXT NOT NULL DEFAULT '',
+      settled INTEGER NOT NULL DEFAULT 1);
     CREATE INDEX IF NOT EXISTS auth_failed_sign_ins_email ON auth_failed_sign_ins(email, at);
     CREATE TABLE IF NOT EXISTS auth_action_codes (
       code_hash TEXT PRIMARY KEY,
@@ -129,6 +133,8 @@ export function createSqliteAuthRepository(db: Database.Database): AuthRepositor
   }[];
   if (!failColumns.some((c) => c.name === 'client'))
     db.exec("ALTER TABLE auth_failed_sign_ins ADD COLUMN client TEXT NOT NULL DEFAULT ''");
+  if (!failColumns.some((c) => c.name === 'settled'))
+    db.exec('ALTER TABLE auth_failed_sign_ins ADD COLUMN settled INTEGER NOT NULL DEFAULT 1');
   db.exec(
     'CREATE INDEX IF NOT EXISTS auth_failed_sign_ins_client ON auth_failed_sign_ins(client, at)',
   );
@@ -187,14 +193,19 @@ export function createSqliteAuthRepository(db: Database.Database): AuthRepositor
     ),
     delSessionByHash: db.prepare('DELETE FROM auth_sessions WHERE refresh_hash = ?'),
     delSessions: db.prepare('DELETE FROM auth_sessions WHERE uid = ? AND id IS NOT ?'),
-    fail: db.prepare('INSERT INTO auth_failed_sign_ins (email, client, at) VALUES (?, ?, ?)'),
+    fail: db.prepare(
+      'INSERT INTO auth_failed_sign_ins (email, client, at, settled) VALUES (?, ?, ?, 0)',
+    ),
+    settleFail: db.prepare('UPDATE auth_failed_sign_ins SET settled = 1 WHERE rowid = ?'),
     pruneFails: db.prepare('DELETE FROM auth_failed_sign_ins WHERE at < ?'),
     countFails: db.prepare(
       'SELECT COUNT(*) AS account, COUNT(CASE WHEN client = @client THEN 1 END) AS pair ' +
         'FROM auth_failed_sign_ins WHERE email = @email AND at > @since',
     ),
     countClientFails: db.prepare(
-      'SELECT COUNT(*) AS n FROM auth_failed_sign_ins WHERE client = ? AND at > ?',
+      // Tries still being checked are left out: many parents behind one address signing in at
+      // once must not lock each other out.
+      'SELECT COUNT(*) AS n FROM auth_failed_sign_ins WHERE client = ? AND at > ? AND settled = 1',
     ),
     clearFails: db.prepare('DELETE FROM auth_failed_sign_ins WHERE email = ?'),
     clearPairFails: db.prepare('DELETE FROM auth_failed_sign_ins WHERE email = ? AND client = ?'),
@@ -247,8 +258,9 @@ export function createSqliteAuthRepository(db: Database.Database): AuthRepositor
     deleteSessionByRefreshHash: (hash) => void s.delSessionByHash.run(hash),
     recordFailedSignIn(email, client, at) {
       s.pruneFails.run(at - 24 * 3600 * 1000);
-      s.fail.run(email, client, at);
+      return Number(s.fail.run(email, client, at).lastInsertRowid);
     },
+    settleFailedSignIn: (row) => void s.settleFail.run(row),
     countFailedSignIns(email, client, since) {
       const counts = s.countFails.get({ email, client, since }) as {
         account: number;

@@ -143,10 +143,13 @@ export function createFullAuthService({
     if (isLockedOut(repo.countFailedSignIns(email, client, since)))
       throw authError('auth/too-many-requests');
     // Counted as failed until it succeeds, so parallel guesses cannot slip past the limit.
-    repo.recordFailedSignIn(email, client, now());
+    const row = repo.recordFailedSignIn(email, client, now());
     const account = repo.accountByEmail(email);
     const ok = !!account?.passwordHash && (await verifyPassword(password, account.passwordHash));
-    if (!account || !ok) throw authError(account ? 'auth/wrong-password' : 'auth/user-not-found');
+    if (!account || !ok) {
+      repo.settleFailedSignIn(row);
+      throw authError(account ? 'auth/wrong-password' : 'auth/user-not-found');
+    }
     // Only this client's: the owner signing in must not wipe a guesser's count.
     repo.clearFailedSignIns(email, client);
     return account;
