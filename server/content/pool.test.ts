@@ -9,8 +9,10 @@ const RUNAWAY = '*[]{"a": *[]{"b": *[]}}';
 const ROOT = path.resolve(__dirname, '..', '..');
 
 describe('a query that runs out of memory', () => {
-  test('ends only its worker: the query is refused and the replacement answers the next one', () => {
-    // In a process of its own: a worker error nobody listens to ends the process, which Jest would not show.
+  test('after its timer fired, ends only its worker; the replacement answers the next query', () => {
+    // In a process of its own (an 'error' event nobody listens to ends the process, which Jest
+    // would not show), run before the event loop starts, so that after the busy wait below the
+    // timer is handled before the worker's death, deterministically.
     const script = `
       const { createQueryPool } = require('./server/content/pool');
       const { contentDocs } = require('./server/api/testing/fixtures');
@@ -18,17 +20,18 @@ describe('a query that runs out of memory', () => {
       pool.setDocuments(contentDocs());
       const runaway = pool.run(${JSON.stringify(RUNAWAY)}, {}).catch((e) => 'refused: ' + e.message);
       // The main thread is busy while the timer falls due and the worker runs out of memory.
-      setTimeout(() => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 3000), 0);
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 3000);
       runaway.then(async (answer) => {
         await new Promise((r) => setTimeout(r, 2000));
         console.log(answer, '|', await pool.run('count(*)', {}));
         await pool.close();
       });`;
-    const result = spawnSync('npx', ['tsx', '-e', script], { cwd: ROOT, encoding: 'utf8' });
+    const result = spawnSync(process.execPath, ['--require', 'tsx/cjs', '-e', script], {
+      cwd: ROOT,
+      encoding: 'utf8',
+    });
     expect(result.stderr).not.toMatch(/ERR_WORKER_OUT_OF_MEMORY/);
-    expect(result.stdout.trim()).toMatch(
-      /^refused: The query (used too much memory|took longer than 100 ms)\. \| \d+$/,
-    );
+    expect(result.stdout.trim()).toMatch(/^refused: The query took longer than 100 ms\. \| \d+$/);
     expect(result.status).toBe(0);
   }, 30000);
 
