@@ -13,11 +13,14 @@ import { Platform, View } from 'react-native';
 
 import { SlideTransition } from '@/components/SlideTransition';
 import { stackCardOptions } from '@/components/stackCard';
+import { ChildNavigator } from '@/screens/child/ChildNavigator';
+import { MainTabs, RecommendationsStandIn, RootStandIn } from '@/screens/home';
 import { OnboardingNavigator, SetupNavigator } from '@/screens/onboarding';
-import { StandInMainTabs } from '@/screens/profile/StandInMainTabs';
 import { Colors } from '@/services/Colors';
 
 import type { RootRouteName, RootStackParamList } from './routes';
+import { ScheduleReasonsNavigator } from '@/screens/schedule/ScheduleReasonsScreen';
+
 import { StartupRoute } from './StartupScreen';
 import { guardBrowserBack, webLinking } from './webHistory';
 
@@ -32,6 +35,8 @@ export const ROUTE_ORDER: RootRouteName[] = [
   'Share',
   'Recommendations',
   'Child',
+  // Not one of the phone app's original routes: why a schedule is what it is.
+  'ScheduleReasons',
 ];
 
 /** Each root route's own options on a platform, laid over the stack's defaults. */
@@ -45,6 +50,7 @@ export function rootRouteOptions(
     Main: { gestureEnabled: false },
     SetupNavigator: { gestureEnabled: false },
     SleepChart: iosRiseUp,
+    ScheduleReasons: iosRiseUp,
     Share: iosRiseUp,
     Recommendations: iosRiseUp,
     Child: { gestureEnabled: false, ...SlideTransition('left') },
@@ -57,9 +63,14 @@ const ROUTE_OPTIONS = rootRouteOptions(Platform.OS);
 const ROOT_SCREENS: Partial<Record<RootRouteName, ComponentType<any>>> = {
   Splash: StartupRoute,
   Onboarding: OnboardingNavigator,
-  // The main tabs come later; until then a stand-in home tab beside the profile tab.
-  Main: StandInMainTabs,
+  Main: MainTabs,
   SetupNavigator,
+  // Screens opened from home that come later; until then stand-ins mark the arrival.
+  SleepChart: RootStandIn,
+  ScheduleReasons: ScheduleReasonsNavigator,
+  Share: RootStandIn,
+  Recommendations: RecommendationsStandIn,
+  Child: ChildNavigator,
 };
 
 const ROOT_ROUTES = ROUTE_ORDER.filter((name) => ROOT_SCREENS[name]);

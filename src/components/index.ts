@@ -1,14 +1,25 @@
 // The interface kit. LegalLinks is imported from its own file.
 export { Blob, CircleBlob } from './Blobs';
 export { FadeInOut, DEFAULT_DURATION } from './FadeInOut';
+export { GentleSleepTrainer } from './GentleSleepTrainer';
 export { GradientContainer } from './GradientContainer';
 export { InlineCell } from './InlineCell';
 export { Loader } from './Loader';
 export { NavigationBar } from './NavigationBar';
 export { OutlineContainer } from './OutlineContainer';
+export { PaginatedView } from './PaginatedView';
 export { PickerOverlay } from './PickerOverlay';
 export { PrimaryButton } from './PrimaryButton';
-export { NumberField, OutlineField } from './questionnaire';
+export { RateDialogue } from './RateDialogue';
+export {
+  FormFields,
+  NumberField,
+  OutlineBooleanField,
+  OutlineField,
+  OutlineRangeSlider,
+  OutlineSlider,
+  OutlineToggleButton,
+} from './questionnaire';
 export { Screen } from './Screen';
 export { SecondaryButton } from './SecondaryButton';
 export { SlideTransition } from './SlideTransition';
@@ -23,11 +34,13 @@ export {
   useLoader,
 } from '@/contexts/LoaderContext';
 export type { FadeInOutProps } from './FadeInOut';
+export type { GentleSleepTrainerProps } from './GentleSleepTrainer';
 export type { GradientContainerProps } from './GradientContainer';
 export type { IconImage } from './iconImage';
 export type { InlineCellProps } from './InlineCell';
 export type { NavigationBarButton, NavigationBarProps } from './NavigationBar';
 export type { OutlineContainerProps } from './OutlineContainer';
+export type { PaginatedViewProps } from './PaginatedView';
 export type { PickerOverlayProps } from './PickerOverlay';
 export type { PrimaryButtonProps } from './PrimaryButton';
 export type { ScreenBaseProps } from './Screen';

@@ -1,6 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { inertScreenLayout } from '@/components/InertWhenBlurred';
+import { ChildRoute } from '@/screens/child/ChildScreen';
 
 import { NotificationPermissionsRoute } from './NotificationPermissionsScreen';
 import { onboardingStackOptions } from './onboardingStackOptions';
@@ -12,13 +13,13 @@ export type { SetupParamList } from './routes';
 type StackWith<P extends ChildAndGoalParamList> = ReturnType<typeof createStackNavigator<P>>;
 
 /**
- * The child and goal routes, for both the onboarding and the setup stack. The child and goal
- * screens plug in here when they land; until then stand-ins mark the arrival.
+ * The child and goal routes, for both the onboarding and the setup stack. The goal screens plug
+ * in here when they land; until then stand-ins mark the arrival.
  */
 export function childAndGoalScreens<P extends ChildAndGoalParamList>(Stack: StackWith<P>) {
   const S = Stack as unknown as StackWith<ChildAndGoalParamList>;
   return [
-    <S.Screen key="Child" name="Child" component={PlaceholderScreen} />,
+    <S.Screen key="Child" name="Child" component={ChildRoute} />,
     <S.Screen key="Feedback" name="Feedback" component={PlaceholderScreen} />,
     <S.Screen
       key="RecommendationsOverview"

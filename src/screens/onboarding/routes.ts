@@ -1,8 +1,9 @@
 // The onboarding and setup stacks' routes and their parameters.
+import type { ChildParams } from '@/screens/child/ChildNavigator';
 
 /** The child and goal routes that both the onboarding and the setup stack hold. */
 export type ChildAndGoalParamList = {
-  Child: { isNew?: boolean; onboarding?: boolean } | undefined;
+  Child: ChildParams | undefined;
   Feedback: object | undefined;
   RecommendationsOverview: object | undefined;
   Recommendations: object | undefined;
