@@ -86,10 +86,30 @@ const DAY_MS = 86_400_000;
 /** Looks this far ahead for the next clock change. */
 const CLOCK_CHANGE_HORIZON_DAYS = 60;
 
+// Making a date format costs far more than using one, and a child's derivation asks for one
+// per day of the horizon: each zone's format is made once (a zone that is refused, never).
+const offsetFormats = new Map<string, Intl.DateTimeFormat | null>();
+const OFFSET_FORMATS_KEPT = 1000;
+
+function offsetFormat(timeZone: string | undefined): Intl.DateTimeFormat | null {
+  const key = timeZone ?? '';
+  let format = offsetFormats.get(key);
+  if (format === undefined) {
+    try {
+      format = new Intl.DateTimeFormat('en-US', { timeZone, timeZoneName: 'longOffset' });
+    } catch {
+      format = null;
+    }
+    if (offsetFormats.size >= OFFSET_FORMATS_KEPT) offsetFormats.clear();
+    offsetFormats.set(key, format);
+  }
+  return format;
+}
+
 function utcOffset(instant: Date, timeZone: string | undefined): string | undefined {
   try {
-    return new Intl.DateTimeFormat('en-US', { timeZone, timeZoneName: 'longOffset' })
-      .formatToParts(instant)
+    return offsetFormat(timeZone)
+      ?.formatToParts(instant)
       .find((p) => p.type === 'timeZoneName')?.value;
   } catch {
     return undefined;
