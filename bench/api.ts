@@ -153,9 +153,9 @@ async function main() {
     }));
     const ratio = add / baseline;
     console.log(
-      `add-child reaches ${(ratio * 100).toFixed(0)} % of the baseline (goal: at least 50 %)`,
+      `add-child reaches ${(ratio * 100).toFixed(0)} % of the baseline (goal: at least 60 %)`,
     );
-    process.exitCode = ratio >= 0.5 ? 0 : 1;
+    process.exitCode = ratio >= 0.6 ? 0 : 1;
   } finally {
     await cloud.close();
     removeContent();

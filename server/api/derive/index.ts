@@ -107,10 +107,12 @@ function offsetFormat(timeZone: string | undefined): Intl.DateTimeFormat | null 
 }
 
 function utcOffset(instant: Date, timeZone: string | undefined): string | undefined {
+  const format = offsetFormat(timeZone);
+  if (!format) return undefined;
   try {
-    return offsetFormat(timeZone)
-      ?.formatToParts(instant)
-      .find((p) => p.type === 'timeZoneName')?.value;
+    // "12/24/2026, GMT-05:00": in en-US the offset is the last word (a third of formatToParts' cost).
+    const text = format.format(instant);
+    return text.slice(text.lastIndexOf(' ') + 1);
   } catch {
     return undefined;
   }
