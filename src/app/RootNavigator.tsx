@@ -12,14 +12,15 @@ import type { ComponentType } from 'react';
 import { Platform, View } from 'react-native';
 
 import { SlideTransition } from '@/components/SlideTransition';
+import { lazyScreen, preloadScreens } from '@/components/lazyScreen';
+import { auth } from '@/platform/auth';
 import { stackCardOptions } from '@/components/stackCard';
-import { ChildNavigator } from '@/screens/child/ChildNavigator';
-import { MainTabs, RecommendationsStandIn, RootStandIn } from '@/screens/home';
+import { RecommendationsStandIn } from '@/screens/home/RecommendationsStandIn';
+import { RootStandIn } from '@/screens/home/RootStandIn';
 import { OnboardingNavigator, SetupNavigator } from '@/screens/onboarding';
 import { Colors } from '@/services/Colors';
 
 import type { RootRouteName, RootStackParamList } from './routes';
-import { ScheduleReasonsNavigator } from '@/screens/schedule/ScheduleReasonsScreen';
 
 import { StartupRoute } from './StartupScreen';
 import { guardBrowserBack, webLinking } from './webHistory';
@@ -59,18 +60,32 @@ export function rootRouteOptions(
 
 const ROUTE_OPTIONS = rootRouteOptions(Platform.OS);
 
+const MainScreen = lazyScreen(() => import('@/screens/home/MainTabs').then((m) => m.MainTabs));
+// A parent who is signed in is on the way to the main tabs: their code loads while start-up runs.
+// The other screens' code follows a little later, so that opening them does not wait.
+// Only the web build splits its code: a phone's bundle holds every screen already.
+if (Platform.OS === 'web') {
+  auth
+    .ready()
+    .then(() => (auth.currentUser() ? MainScreen.preload() : undefined))
+    .catch(() => {});
+  setTimeout(preloadScreens, 4000);
+}
+
 /** The screens of the root stack: registering a route is one line here. */
 const ROOT_SCREENS: Partial<Record<RootRouteName, ComponentType<any>>> = {
   Splash: StartupRoute,
   Onboarding: OnboardingNavigator,
-  Main: MainTabs,
+  Main: MainScreen,
   SetupNavigator,
   // Screens opened from home that come later; until then stand-ins mark the arrival.
   SleepChart: RootStandIn,
-  ScheduleReasons: ScheduleReasonsNavigator,
+  ScheduleReasons: lazyScreen(() =>
+    import('@/screens/schedule/ScheduleReasonsScreen').then((m) => m.ScheduleReasonsNavigator),
+  ),
   Share: RootStandIn,
   Recommendations: RecommendationsStandIn,
-  Child: ChildNavigator,
+  Child: lazyScreen(() => import('@/screens/child/screens').then((m) => m.ChildNavigator)),
 };
 
 const ROOT_ROUTES = ROUTE_ORDER.filter((name) => ROOT_SCREENS[name]);

@@ -1,4 +1,5 @@
-// The interface kit. LegalLinks is imported from its own file.
+// The interface kit. LegalLinks is imported from its own file, the questionnaire's controls from
+// './questionnaire' (its sliders bring the gesture library, which only the child screens need).
 export { Blob, CircleBlob } from './Blobs';
 export { FadeInOut, DEFAULT_DURATION } from './FadeInOut';
 export { GentleSleepTrainer } from './GentleSleepTrainer';
@@ -11,15 +12,6 @@ export { PaginatedView } from './PaginatedView';
 export { PickerOverlay } from './PickerOverlay';
 export { PrimaryButton } from './PrimaryButton';
 export { RateDialogue } from './RateDialogue';
-export {
-  FormFields,
-  NumberField,
-  OutlineBooleanField,
-  OutlineField,
-  OutlineRangeSlider,
-  OutlineSlider,
-  OutlineToggleButton,
-} from './questionnaire';
 export { Screen } from './Screen';
 export { SecondaryButton } from './SecondaryButton';
 export { SlideTransition } from './SlideTransition';

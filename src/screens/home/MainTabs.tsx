@@ -14,8 +14,8 @@ import { Platform, View, type ViewStyle } from 'react-native';
 import type { RootStackParamList } from '@/app/routes';
 import { inertScreenLayout } from '@/components/InertWhenBlurred';
 import { HomeTabIcon, ProfileTabIcon, ShopTabIcon, type IconComponent } from '@/components/icons';
-import { ProfileNavigator } from '@/screens/profile';
-import { ShopNavigator, type ShopParamList } from '@/screens/shop/ShopNavigator';
+import { lazyScreen } from '@/components/lazyScreen';
+import type { ShopParamList } from '@/screens/shop/ShopNavigator';
 import { Colors } from '@/services';
 
 import { HomeRoute } from './HomeScreen';
@@ -33,6 +33,12 @@ export type HomeNavigation = CompositeNavigationProp<
 >;
 
 const Tab = createBottomTabNavigator<MainTabsParamList>();
+
+// Loaded when their tab is first opened.
+const ShopTab = lazyScreen(() =>
+  import('@/screens/shop/ShopNavigator').then((m) => m.ShopNavigator),
+);
+const ProfileTab = lazyScreen(() => import('@/screens/profile').then((m) => m.ProfileNavigator));
 
 // Each tab's icon casts a soft shadow; the browser does that with a drop shadow filter.
 const tabShadow: ViewStyle =
@@ -81,13 +87,13 @@ export function MainTabs() {
     >
       <Tab.Screen
         name="ShopNavigator"
-        component={ShopNavigator}
+        component={ShopTab}
         options={tabOptions(ShopTabIcon, 'Shop')}
       />
       <Tab.Screen name="Home" component={HomeRoute} options={tabOptions(HomeTabIcon, 'Home')} />
       <Tab.Screen
         name="Profile"
-        component={ProfileNavigator}
+        component={ProfileTab}
         options={tabOptions(ProfileTabIcon, 'Profile')}
       />
     </Tab.Navigator>

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { OutlineContainer, PrimaryButton } from '@/components';
-import { OutlineField } from '@/components/questionnaire';
+import { OutlineField } from '@/components/questionnaire/OutlineField';
 import { Colors, Constants, TextStyles } from '@/services';
 
 interface FormFieldProps extends Omit<TextInputProps, 'style'> {

@@ -1,7 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { inertScreenLayout } from '@/components/InertWhenBlurred';
-import { ChildRoute } from '@/screens/child/ChildScreen';
+import { lazyScreen } from '@/components/lazyScreen';
 
 import { NotificationPermissionsRoute } from './NotificationPermissionsScreen';
 import { onboardingStackOptions } from './onboardingStackOptions';
@@ -9,6 +9,10 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 import type { ChildAndGoalParamList, SetupParamList } from './routes';
 
 export type { SetupParamList } from './routes';
+
+const ChildRoute = lazyScreen(() =>
+  import('@/screens/child/screens').then((m) => m.ChildRoute),
+);
 
 type StackWith<P extends ChildAndGoalParamList> = ReturnType<typeof createStackNavigator<P>>;
 
