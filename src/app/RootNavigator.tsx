@@ -14,6 +14,7 @@ import { Platform, View } from 'react-native';
 
 import { SlideTransition } from '@/components/SlideTransition';
 import { OnboardingNavigator, PlaceholderScreen, SetupNavigator } from '@/screens/onboarding';
+import { ShareNavigator, SleepChartNavigator } from '@/screens/schedule';
 import { Colors } from '@/services/Colors';
 
 import { StartupRoute } from './StartupScreen';
@@ -71,6 +72,8 @@ const ROOT_SCREENS: Partial<Record<RootRouteName, ComponentType<any>>> = {
   // The main tabs come later; until then a stand-in marks the arrival.
   Main: PlaceholderScreen,
   SetupNavigator,
+  SleepChart: SleepChartNavigator,
+  Share: ShareNavigator,
 };
 
 const ROOT_ROUTES = ROUTE_ORDER.filter((name) => ROOT_SCREENS[name]);
