@@ -66,7 +66,7 @@ export function ScheduleCard({ child, windowWidth }: { child: Child; windowWidth
 }
 
 /** "Created By" and the small white logo, at a card's bottom right. */
-export function CreatedBy({ gap = 0, style }: { gap?: number; style?: object }) {
+export function CreatedBy({ gap = 6, style }: { gap?: number; style?: object }) {
   return (
     <View style={[styles.createdBy, style]}>
       <Text
