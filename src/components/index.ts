@@ -1,6 +1,7 @@
 // The interface kit. LegalLinks is imported from its own file.
 export { Blob, CircleBlob } from './Blobs';
 export { FadeInOut, DEFAULT_DURATION } from './FadeInOut';
+export { GentleSleepTrainer } from './GentleSleepTrainer';
 export { GradientContainer } from './GradientContainer';
 export { InlineCell } from './InlineCell';
 export { Loader } from './Loader';
@@ -21,6 +22,7 @@ export {
   useLoader,
 } from '@/contexts/LoaderContext';
 export type { FadeInOutProps } from './FadeInOut';
+export type { GentleSleepTrainerProps } from './GentleSleepTrainer';
 export type { GradientContainerProps } from './GradientContainer';
 export type { IconImage } from './iconImage';
 export type { InlineCellProps } from './InlineCell';
