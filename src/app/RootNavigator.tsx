@@ -14,6 +14,7 @@ import { Platform, View } from 'react-native';
 
 import { SlideTransition } from '@/components/SlideTransition';
 import { OnboardingNavigator, PlaceholderScreen, SetupNavigator } from '@/screens/onboarding';
+import { RecommendationsNavigator } from '@/screens/goals';
 import { ShareNavigator, SleepChartNavigator } from '@/screens/schedule';
 import { Colors } from '@/services/Colors';
 
@@ -74,6 +75,7 @@ const ROOT_SCREENS: Partial<Record<RootRouteName, ComponentType<any>>> = {
   SetupNavigator,
   SleepChart: SleepChartNavigator,
   Share: ShareNavigator,
+  Recommendations: RecommendationsNavigator,
 };
 
 const ROOT_ROUTES = ROUTE_ORDER.filter((name) => ROOT_SCREENS[name]);

@@ -1,6 +1,13 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { inertScreenLayout } from '@/components/InertWhenBlurred';
+import {
+  FeedbackRoute,
+  RecommendationsOverviewRoute,
+  RecommendationsRoute,
+  ShareRecommendationRoute,
+  type GoalFlowParamList,
+} from '@/screens/goals';
 
 import { AboutYouRoute } from './AboutYouScreen';
 import { CreateAccountRoute } from './CreateAccountScreen';
@@ -22,10 +29,10 @@ export type OnboardingParamList = {
   HowItWorks: { onboarding?: boolean } | undefined;
   AboutYou: { onboarding?: boolean; edit?: boolean } | undefined;
   Child: { isNew?: boolean; onboarding?: boolean } | undefined;
-  Feedback: object | undefined;
-  RecommendationsOverview: object | undefined;
-  Recommendations: object | undefined;
-  ShareRecommendation: object | undefined;
+  Feedback: GoalFlowParamList['Feedback'];
+  RecommendationsOverview: GoalFlowParamList['RecommendationsOverview'];
+  Recommendations: GoalFlowParamList['Recommendations'];
+  ShareRecommendation: GoalFlowParamList['ShareRecommendation'];
   NotificationPermissions: undefined;
 };
 
@@ -45,12 +52,12 @@ export function OnboardingNavigator() {
       <Stack.Screen name="EmailVerification" component={EmailVerificationRoute} />
       <Stack.Screen name="HowItWorks" component={HowItWorksRoute} />
       <Stack.Screen name="AboutYou" component={AboutYouRoute} />
-      {/* The child and goal screens plug in here when they land; until then stand-ins mark the arrival. */}
+      {/* The child screen plugs in here when it lands; until then a stand-in marks the arrival. */}
       <Stack.Screen name="Child" component={PlaceholderScreen} />
-      <Stack.Screen name="Feedback" component={PlaceholderScreen} />
-      <Stack.Screen name="RecommendationsOverview" component={PlaceholderScreen} />
-      <Stack.Screen name="Recommendations" component={PlaceholderScreen} />
-      <Stack.Screen name="ShareRecommendation" component={PlaceholderScreen} />
+      <Stack.Screen name="Feedback" component={FeedbackRoute} />
+      <Stack.Screen name="RecommendationsOverview" component={RecommendationsOverviewRoute} />
+      <Stack.Screen name="Recommendations" component={RecommendationsRoute} />
+      <Stack.Screen name="ShareRecommendation" component={ShareRecommendationRoute} />
       <Stack.Screen name="NotificationPermissions" component={NotificationPermissionsRoute} />
     </Stack.Navigator>
   );

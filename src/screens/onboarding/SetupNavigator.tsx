@@ -1,6 +1,13 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { inertScreenLayout } from '@/components/InertWhenBlurred';
+import {
+  FeedbackRoute,
+  RecommendationsOverviewRoute,
+  RecommendationsRoute,
+  ShareRecommendationRoute,
+  type GoalFlowParamList,
+} from '@/screens/goals';
 
 import { NotificationPermissionsRoute } from './NotificationPermissionsScreen';
 import { onboardingStackOptions } from './OnboardingParts';
@@ -8,9 +15,11 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 
 export type SetupParamList = {
   Child: { isNew?: boolean; onboarding?: boolean } | undefined;
-  Feedback: object | undefined;
-  RecommendationsOverview: object | undefined;
-  Recommendations: object | undefined;
+  Feedback: GoalFlowParamList['Feedback'];
+  RecommendationsOverview: GoalFlowParamList['RecommendationsOverview'];
+  Recommendations: GoalFlowParamList['Recommendations'];
+  // The goals screen it hosts opens the goal sharing screen.
+  ShareRecommendation: GoalFlowParamList['ShareRecommendation'];
   NotificationPermissions: undefined;
 };
 
@@ -24,11 +33,12 @@ export function SetupNavigator() {
       screenLayout={inertScreenLayout}
       screenOptions={onboardingStackOptions}
     >
-      {/* The child and goal screens plug in here when they land. */}
+      {/* The child screen plugs in here when it lands. */}
       <Stack.Screen name="Child" component={PlaceholderScreen} />
-      <Stack.Screen name="Feedback" component={PlaceholderScreen} />
-      <Stack.Screen name="RecommendationsOverview" component={PlaceholderScreen} />
-      <Stack.Screen name="Recommendations" component={PlaceholderScreen} />
+      <Stack.Screen name="Feedback" component={FeedbackRoute} />
+      <Stack.Screen name="RecommendationsOverview" component={RecommendationsOverviewRoute} />
+      <Stack.Screen name="Recommendations" component={RecommendationsRoute} />
+      <Stack.Screen name="ShareRecommendation" component={ShareRecommendationRoute} />
       <Stack.Screen name="NotificationPermissions" component={NotificationPermissionsRoute} />
     </Stack.Navigator>
   );

@@ -1,7 +1,7 @@
 // The sleep chart: how much children usually sleep at each age, in 24 hours, with the usual number
 // of naps. The ranges are the widely published paediatric guidance (total sleep: 14–17 h for
 // newborns, 12–16 h for infants, 11–14 h for toddlers, 10–13 h for preschoolers).
-import Svg, { Defs, G, LinearGradient, Line, Rect, Stop, Text as SvgText } from 'react-native-svg';
+import Svg, { G, LinearGradient, Line, Rect, Stop, Text as SvgText } from 'react-native-svg';
 
 import { Colors, futuraRound, futuraRoundDemi } from '@/services';
 
@@ -58,16 +58,14 @@ export function SleepChartPicture({ width, height }: { width: number; height: nu
       accessibilityLabel="Sleep chart: usual total sleep, night sleep and naps by age"
       role="img"
     >
-      <Defs>
-        <LinearGradient id="sleepChartHeader" x1="0" y1="0" x2="1" y2="1">
-          <Stop offset="0" stopColor="#1C35A0" />
-          <Stop offset="1" stopColor="#5594F2" />
-        </LinearGradient>
-        <LinearGradient id="sleepChartTotal" x1="0" y1="0" x2="1" y2="0">
-          <Stop offset="0" stopColor={Colors.orange} />
-          <Stop offset="1" stopColor={Colors.pink} />
-        </LinearGradient>
-      </Defs>
+      <LinearGradient id="sleepChartHeader" x1="0" y1="0" x2="1" y2="1">
+        <Stop offset="0" stopColor="#1C35A0" />
+        <Stop offset="1" stopColor="#5594F2" />
+      </LinearGradient>
+      <LinearGradient id="sleepChartTotal" x1="0" y1="0" x2="1" y2="0">
+        <Stop offset="0" stopColor={Colors.orange} />
+        <Stop offset="1" stopColor={Colors.pink} />
+      </LinearGradient>
       <Rect x={0} y={0} width={W} height={H} rx={40} fill={Colors.white} />
       <Rect x={0} y={0} width={W} height={HEADER} rx={40} fill="url(#sleepChartHeader)" />
       <Rect x={0} y={HEADER - 40} width={W} height={40} fill="url(#sleepChartHeader)" />
