@@ -10,7 +10,15 @@ export { NavigationBar } from './NavigationBar';
 export { OutlineContainer } from './OutlineContainer';
 export { PaginatedView } from './PaginatedView';
 export { PrimaryButton } from './PrimaryButton';
-export { NumberField, OutlineField } from './questionnaire';
+export {
+  FormFields,
+  NumberField,
+  OutlineBooleanField,
+  OutlineField,
+  OutlineRangeSlider,
+  OutlineSlider,
+  OutlineToggleButton,
+} from './questionnaire';
 export { Screen } from './Screen';
 export { SecondaryButton } from './SecondaryButton';
 export { SlideTransition } from './SlideTransition';

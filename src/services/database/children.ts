@@ -43,39 +43,48 @@ async function storeAnswer(
   return updated;
 }
 
-export async function addChild(body: ChildRequestBody): Promise<ChildResult> {
-  const request = normalised(body);
-  const user = await requireUser();
-  const updated = await storeAnswer(
-    await performReq('POST', '/users/' + user.id + '/children/add', request),
-  );
-  const selectedChildIndex = updated.children.length - 1;
-  const child = updated.children[selectedChildIndex];
-  if (!child) throw new Error('The backend returned no children.');
-  return { child, currentUser: updated, selectedChildIndex };
+// The backend answers with the whole document, which is then stored whole: these run in the same
+// queue as the goal edits, so that neither overwrites the other's change.
+
+export function addChild(body: ChildRequestBody): Promise<ChildResult> {
+  return serially(async () => {
+    const request = normalised(body);
+    const user = await requireUser();
+    const updated = await storeAnswer(
+      await performReq('POST', '/users/' + user.id + '/children/add', request),
+    );
+    const selectedChildIndex = updated.children.length - 1;
+    const child = updated.children[selectedChildIndex];
+    if (!child) throw new Error('The backend returned no children.');
+    return { child, currentUser: updated, selectedChildIndex };
+  });
 }
 
-export async function updateChild(childId: string, body: ChildRequestBody): Promise<ChildResult> {
-  const request = normalised(body);
-  const user = await requireUser();
-  const updated = await storeAnswer(
-    await performReq('POST', '/users/' + user.id + '/children/edit/' + childId, request),
-  );
-  const selectedChildIndex = updated.children.findIndex((child) => child.id === childId);
-  const child = updated.children[selectedChildIndex];
-  if (!child) throw new Error('The edited child is missing from the answer.');
-  return { child, currentUser: updated, selectedChildIndex };
+export function updateChild(childId: string, body: ChildRequestBody): Promise<ChildResult> {
+  return serially(async () => {
+    const request = normalised(body);
+    const user = await requireUser();
+    const updated = await storeAnswer(
+      await performReq('POST', '/users/' + user.id + '/children/edit/' + childId, request),
+    );
+    const selectedChildIndex = updated.children.findIndex((child) => child.id === childId);
+    const child = updated.children[selectedChildIndex];
+    if (!child) throw new Error('The edited child is missing from the answer.');
+    return { child, currentUser: updated, selectedChildIndex };
+  });
 }
 
-export async function deleteChild(
+export function deleteChild(
   childId: string,
   currentIndex: number,
 ): Promise<{ currentUser: UserDocument; selectedChildIndex: number }> {
-  const user = await requireUser();
-  const updated = await storeAnswer(
-    await performReq('DELETE', '/users/' + user.id + '/children/delete/' + childId),
-  );
-  return { currentUser: updated, selectedChildIndex: currentIndex === 0 ? 0 : currentIndex - 1 };
+  return serially(async () => {
+    const user = await requireUser();
+    const updated = await storeAnswer(
+      await performReq('DELETE', '/users/' + user.id + '/children/delete/' + childId),
+    );
+    return { currentUser: updated, selectedChildIndex: currentIndex === 0 ? 0 : currentIndex - 1 };
+  });
 }
 
 function confirmArchive(

@@ -750,6 +750,28 @@ describe('children and goals', () => {
     expect((await stored()).children).toEqual([]);
   });
 
+  test.each([
+    ['hide', 'add'],
+    ['add', 'hide'],
+    ['hide', 'delete'],
+    ['delete', 'hide'],
+  ] as const)('%s then %s at once on one device: both changes stay', async (first, second) => {
+    const { child: mia } = await Database.addChild(body('Mia'));
+    const { child: leo } = await Database.addChild(body('Leo'));
+    const start = {
+      hide: () => Database._archiveRec(mia.id, 'r1'),
+      add: () => Database.addChild(body('Ada')),
+      delete: () => Database.deleteChild(leo.id, 1),
+    };
+    await Promise.all([start[first](), start[second]()]);
+    const doc = await stored();
+    expect(doc.children.find((c: any) => c.id === mia.id).archivedRecommendations).toEqual([
+      expect.objectContaining({ id: 'r1' }),
+    ]);
+    const deleted = first === 'delete' || second === 'delete';
+    expect(doc.children.map((c: any) => c.name)).toEqual(deleted ? ['Mia'] : ['Mia', 'Leo', 'Ada']);
+  });
+
   test('a refused child leaves the document as it was', async () => {
     const before = await stored();
     await expect(

@@ -1,0 +1,102 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useLayoutEffect, useRef } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { Colors } from '@/services/Colors';
+import { Constants } from '@/services/Constants';
+import { TextStyles } from '@/services/TextStyles';
+
+import { SliderThumb } from './SliderThumb';
+import { SliderTrack, thumbStyle } from './SliderTrack';
+import { sliderLength, snap, thumbOffset, valueAt, valueBoxWidth } from './sliderMath';
+
+export interface OutlineSliderProps {
+  name: string;
+  value: number;
+  step: number;
+  minimumValue: number;
+  maximumValue: number;
+  onValueChange: (value: number) => void;
+  formatValue: (value: number) => string;
+}
+
+/** A slider for one number under its question, with the value's text at the right. */
+export function OutlineSlider({
+  name,
+  value,
+  step,
+  minimumValue,
+  maximumValue,
+  onValueChange,
+  formatValue,
+}: OutlineSliderProps) {
+  const { width } = useWindowDimensions();
+  const scale = { minimumValue, maximumValue, step };
+  const shown = snap(value, scale);
+  const text = formatValue(shown);
+  const box = valueBoxWidth(text);
+  const length = sliderLength(width, text);
+  const offset = thumbOffset(shown, length, scale);
+  // A drag can report faster than the caller passes the value back.
+  const last = useRef(shown);
+  useLayoutEffect(() => {
+    last.current = shown;
+  });
+
+  const report = (next: number) => {
+    if (next === last.current) return;
+    last.current = next;
+    console.log('slide change');
+    onValueChange(next);
+  };
+  const drag = (x: number) => report(valueAt(x, length, scale));
+
+  return (
+    <View style={styles.field}>
+      <Text style={[TextStyles.fieldTitle, styles.title]}>{name}</Text>
+      <View style={styles.row}>
+        <SliderTrack width={length + Constants.fieldHeight} onStart={drag} onMove={drag}>
+          <LinearGradient
+            colors={[Colors.orange, Colors.pink]}
+            start={{ x: 0, y: 0.5 }}
+            end={{ x: 1, y: 0.5 }}
+            style={[styles.fill, { width: offset + Constants.fieldHeight }]}
+            pointerEvents="none"
+          />
+          <SliderThumb
+            label={name}
+            value={shown}
+            valueText={text}
+            scale={scale}
+            onStep={(wanted) => report(snap(wanted, scale))}
+            style={[thumbStyle, { left: offset }]}
+          />
+        </SliderTrack>
+        <View style={[styles.valueBox, { width: box }]}>
+          <Text style={[TextStyles.sliderContent, styles.value]} numberOfLines={1}>
+            {text}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export const sliderStyles = StyleSheet.create({
+  fill: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    borderRadius: Constants.fieldHeight / 2,
+  },
+});
+
+const styles = StyleSheet.create({
+  field: { marginBottom: Constants.margin },
+  title: { marginBottom: 10 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  fill: sliderStyles.fill,
+  valueBox: { justifyContent: 'center' },
+  value: { textAlign: 'right' },
+});

@@ -1,0 +1,70 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Colors } from '@/services/Colors';
+import { Constants } from '@/services/Constants';
+import { TextStyles } from '@/services/TextStyles';
+
+export interface OutlineToggleButtonProps {
+  title: string;
+  /** The state when first shown; later changes do not move it. */
+  value?: boolean;
+  onValueChange: (value: boolean) => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A full-width pill that is on (gradient) or off (outlined). */
+export function OutlineToggleButton({
+  title,
+  value,
+  onValueChange,
+  style,
+}: OutlineToggleButtonProps) {
+  const [on, setOn] = useState(!!value);
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={title}
+      accessibilityState={{ checked: on }}
+      onPress={() => {
+        onValueChange(!on);
+        setOn(!on);
+      }}
+      style={[styles.pill, on ? styles.on : styles.off, style]}
+    >
+      {on ? <PillGradient /> : null}
+      <Text style={[TextStyles.fieldContent, { color: on ? Colors.white : 'black' }]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+export function PillGradient() {
+  return (
+    <LinearGradient
+      colors={[Colors.orange, Colors.pink]}
+      start={{ x: 0, y: 0.5 }}
+      end={{ x: 1, y: 0.5 }}
+      style={StyleSheet.absoluteFill}
+      pointerEvents="none"
+    />
+  );
+}
+
+export const pillStyles = StyleSheet.create({
+  pill: {
+    height: Constants.fieldHeight,
+    borderRadius: Constants.fieldHeight / 2,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: Constants.margin,
+  },
+  on: { borderWidth: 0 },
+  off: { borderWidth: Constants.borderWidth, borderColor: Colors.text },
+});
+
+const styles = StyleSheet.create({
+  ...pillStyles,
+  pill: { ...pillStyles.pill, alignSelf: 'stretch', marginBottom: 15 },
+});

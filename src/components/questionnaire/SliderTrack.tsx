@@ -1,0 +1,56 @@
+import { Component, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+
+import { Colors } from '@/services/Colors';
+import { Constants } from '@/services/Constants';
+
+interface SliderTrackProps {
+  width: number;
+  /** A touch (or press) lands at `x` from the track's left end. */
+  onStart: (x: number) => void;
+  /** It moves on to `x`. */
+  onMove: (x: number) => void;
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The pill the thumbs run in; a touch anywhere on it moves a thumb there and drags it. */
+export class SliderTrack extends Component<SliderTrackProps> {
+  // Made once; the handlers read the latest props.
+  private readonly pan = Gesture.Pan()
+    .runOnJS(true)
+    .minDistance(0)
+    .shouldCancelWhenOutside(false)
+    .onBegin((event) => this.props.onStart(event.x))
+    .onUpdate((event) => this.props.onMove(event.x));
+
+  render() {
+    const { width, children, style } = this.props;
+    return (
+      <GestureDetector gesture={this.pan}>
+        <View style={[styles.track, { width }, style]}>{children}</View>
+      </GestureDetector>
+    );
+  }
+}
+
+export const thumbStyle: ViewStyle = {
+  position: 'absolute',
+  top: 0,
+  width: Constants.fieldHeight,
+  height: Constants.fieldHeight,
+  borderRadius: Constants.fieldHeight / 2,
+  backgroundColor: Colors.background,
+  borderWidth: Constants.borderWidth,
+  borderColor: Colors.borderColor,
+};
+
+const styles = StyleSheet.create({
+  track: {
+    height: Constants.fieldHeight,
+    borderRadius: Constants.fieldHeight / 2,
+    backgroundColor: Colors.darkContainer,
+    overflow: 'hidden',
+  },
+});
