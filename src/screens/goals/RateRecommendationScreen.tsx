@@ -1,9 +1,8 @@
-import Slider from '@react-native-community/slider';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NavigationBar, OutlineContainer, PrimaryButton, Screen } from '@/components';
 import { BackIcon } from '@/components/icons';
-import { NumberField } from '@/components/questionnaire';
+import { NumberField, OutlineSlider } from '@/components/questionnaire';
 import { runBusy } from '@/contexts/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
@@ -62,24 +61,15 @@ export class RateRecommendationScreen extends Screen<Props, State> {
           {typeof text === 'string' && text ? (
             <Text style={[TextStyles.body, styles.copy]}>{text}</Text>
           ) : null}
-          <View style={styles.slider}>
-            <Text style={TextStyles.fieldTitle}>{SLIDER_TITLE}</Text>
-            <View style={styles.sliderRow}>
-              <Slider
-                accessibilityLabel={SLIDER_TITLE}
-                style={styles.track}
-                minimumValue={1}
-                maximumValue={10}
-                step={1}
-                value={effectiveness}
-                onValueChange={(value) => this.setState({ effectiveness: Math.round(value) })}
-                minimumTrackTintColor={Colors.orange}
-                maximumTrackTintColor={Colors.gray}
-                thumbTintColor={Colors.pink}
-              />
-              <Text style={[TextStyles.sliderContent, styles.value]}>{String(effectiveness)}</Text>
-            </View>
-          </View>
+          <OutlineSlider
+            name={SLIDER_TITLE}
+            minimumValue={1}
+            maximumValue={10}
+            step={1}
+            value={effectiveness}
+            formatValue={(value) => String(Math.round(value))}
+            onValueChange={(value) => this.setState({ effectiveness: value })}
+          />
           <View style={{ height: Constants.margin }} />
           <NumberField
             title="How many days did it take to implement?"
@@ -100,8 +90,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   content: { paddingVertical: Constants.margin },
   copy: { marginBottom: Constants.margin },
-  slider: { marginTop: Constants.margin / 2 },
-  sliderRow: { flexDirection: 'row', alignItems: 'center', height: Constants.fieldHeight },
-  track: { flex: 1, height: Constants.fieldHeight },
-  value: { width: 30, textAlign: 'right' },
 });
