@@ -67,6 +67,24 @@ export async function phoneContext(): Promise<BrowserContext> {
   return context;
 }
 
+/**
+ * Runs in the page before its scripts: navigator.onLine answers from a flag that the test
+ * sets, and each change fires the window's online/offline event. The flag survives reloads.
+ * Kept as text: the test runner's compiler adds helpers to functions that the page lacks.
+ */
+const connectionControl = (offlineAtStart: boolean) => `(() => {
+  const key = '__e2eOnline';
+  const stored = sessionStorage.getItem(key);
+  let online = stored === null ? ${!offlineAtStart} : stored === 'true';
+  Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => online });
+  window.__e2eSetOnline = (value) => {
+    sessionStorage.setItem(key, String(value));
+    if (online === value) return;
+    online = value;
+    window.dispatchEvent(new Event(value ? 'online' : 'offline'));
+  };
+})();`;
+
 export interface OpenOptions {
   /** The page and its scripts load, but the network is gone before the app's first check. */
   offlineAtStart?: boolean;
@@ -94,6 +112,9 @@ export class App {
   async open(options: OpenOptions = {}) {
     if (options.permissions)
       await this.context.grantPermissions(options.permissions, { origin: cloudUrl });
+    // What the page sees as its connection is ours to set: how a browser emulates
+    // navigator.onLine while offline differs between versions.
+    await this.context.addInitScript(connectionControl(options.offlineAtStart === true));
     if (options.offlineAtStart) {
       // Page resources still arrive; anything the app itself asks for fails as if offline.
       this.loadOnlyRoute = true;
@@ -114,10 +135,18 @@ export class App {
     if (this.loadOnlyRoute) await this.context.unroute('**/*');
     this.loadOnlyRoute = false;
     await this.context.setOffline(false);
+    await this.setConnection(true);
   }
 
   async goOffline() {
     await this.context.setOffline(true);
+    await this.setConnection(false);
+  }
+
+  private async setConnection(online: boolean) {
+    await this.page.evaluate((value) => {
+      (window as unknown as { __e2eSetOnline?: (v: boolean) => void }).__e2eSetOnline?.(value);
+    }, online);
   }
 
   // Screens further down the stack stay in the page; only what is shown counts.

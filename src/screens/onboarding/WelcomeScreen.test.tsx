@@ -1,6 +1,6 @@
 // The welcome screen's hold on the hardware back button: it closes the app only while the
 // screen is in front.
-import { BackHandler } from 'react-native';
+import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 
 import { social } from '@/platform/social';
 import { Database } from '@/services';
@@ -15,7 +15,7 @@ jest.mock('@/platform/social', () => ({
   },
 }));
 
-type Listener = () => boolean | null | undefined;
+type Listener = (event: HardwareBackPressEvent) => boolean | null | undefined;
 
 test('back closes the app while welcome is focused, and not once it is blurred', () => {
   const listeners = new Set<Listener>();
@@ -26,7 +26,7 @@ test('back closes the app while welcome is focused, and not once it is blurred',
   const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
   jest.spyOn(Database, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  const pressBack = () => [...listeners].forEach((l) => l());
+  const pressBack = () => [...listeners].forEach((l) => l({ type: 'hardwareBackPress', timeStamp: 0 }));
 
   const props = { navigation: { setOptions: jest.fn() } } as unknown as ConstructorParameters<
     typeof WelcomeScreen
