@@ -1,0 +1,73 @@
+// Parents whose children already have schedules and goals, arranged through the backend.
+import { aboutYou, seedParent, signIn, type UserDoc } from './cloud';
+import { cloudUrl } from './harness';
+
+export const SLEEP_TRAINER_GOAL = 'aa18ad87-a701-4549-b146-73acc850da15';
+
+/** A birth date `months` whole months ago (and a few days), so the age is settled. */
+export function bornMonthsAgo(months: number): string {
+  const date = new Date();
+  date.setUTCMonth(date.getUTCMonth() - months);
+  date.setUTCDate(date.getUTCDate() - 5);
+  date.setUTCHours(5, 0, 0, 0);
+  return date.toISOString();
+}
+
+/** A child's questionnaire answers: a toddler who needs motion to sleep and wakes at night. */
+export function childBody(name: string, months: number, answers: Record<string, unknown> = {}) {
+  const birthdate = bornMonthsAgo(months);
+  return {
+    name,
+    birthdate,
+    dueDate: birthdate,
+    isPreemie: false,
+    weight: 20,
+    nursing: false,
+    bedtime: 1170,
+    wakeTime: 420,
+    longestSleep: 240,
+    nightWakings: 3,
+    nightFeeds: 0,
+    napsPerDay: 1,
+    shortestNap: 20,
+    longestNap: 90,
+    feedToSleep: false,
+    motionSleep: true,
+    bedSharing: false,
+    pacifier: false,
+    sleepChallenges: ['naps-too-short'],
+    struggleWeeks: 4,
+    bedtimeRoutine: ['bath', 'story'],
+    ...answers,
+  };
+}
+
+/** A registered parent with both notification answers, whose children the backend has added. */
+export async function seedParentWithChildren(
+  email: string,
+  password: string,
+  children: Record<string, unknown>[],
+  fields: Record<string, unknown> = {},
+): Promise<UserDoc> {
+  await seedParent(email, password, {
+    ...aboutYou,
+    notificationsEnabled: true,
+    newsletterEnabled: false,
+    registrationCompleted: true,
+    ...fields,
+  });
+  const session = await signIn(email, password);
+  let user: UserDoc | undefined;
+  for (const child of children) {
+    const answer = await fetch(`${cloudUrl}/app/users/${session.uid}/children/add`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${session.idToken}` },
+      body: JSON.stringify(child),
+    });
+    const text = await answer.text();
+    if (!answer.ok)
+      throw new Error(`adding ${String(child.name)} answered ${answer.status}: ${text}`);
+    user = (JSON.parse(text) as { currentUser: UserDoc }).currentUser;
+  }
+  return user!;
+}
