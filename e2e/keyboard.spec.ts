@@ -22,7 +22,13 @@ const forms = [
     seed: false,
     next: 'Verify Your Email',
   },
-  { form: 'Login', opener: 'Login with Email', path: '/auth/sign-in', seed: true, next: 'Main' },
+  {
+    form: 'Login',
+    opener: 'Login with Email',
+    path: '/auth/sign-in',
+    seed: true,
+    next: 'Tap + to add your first child!',
+  },
 ];
 
 for (const { form, opener, path, seed, next } of forms) {

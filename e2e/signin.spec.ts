@@ -26,7 +26,7 @@ journey(
     await app.field('Email').fill(email);
     await app.field('Password').fill('returning-pw');
     await login.click();
-    await app.screen('Main');
+    await app.screen('Tap + to add your first child!', 'Home');
     await app.page.getByLabel('Route parameters {"screen":"Home"}').waitFor();
     // The root was reset: no onboarding screen is left to go back to.
     assert.equal(await app.button('Back').count(), 0);

@@ -51,7 +51,7 @@ for (const provider of ['google', 'facebook', 'apple'] as const) {
     });
     await app.open();
     await answerProvider(await startSignIn(app, provider), person);
-    await app.screen('Main');
+    await app.screen('Tap + to add your first child!', 'Home');
     assert.equal(
       await app.page.getByText('Sign up with Email').count(),
       0,

@@ -11,7 +11,7 @@ async function signInThenRestart(app: App, email: string, password: string) {
   await app.field('Email').fill(email);
   await app.field('Password').fill(password);
   await app.button('Login').click();
-  await app.screen('Main');
+  await app.screen('Tap + to add your first child!', 'Home');
   await app.page.reload();
 }
 
@@ -75,7 +75,7 @@ journey(
     await notificationsYes.click();
     await newsletterNo.click();
     await next.click();
-    await app.screen('Main');
+    await app.screen('Tap + to add your first child!', 'Home');
 
     const doc = await storedUser(email, 'unanswered-pw');
     assert.equal(doc.notificationsEnabled, true);
@@ -121,7 +121,7 @@ journey('a registered parent with both answers starts straight on Main', async (
     newsletterEnabled: false,
   });
   await signInThenRestart(app, email, 'answered-pw');
-  await app.screen('Main');
+  await app.screen('Tap + to add your first child!', 'Home');
   assert.equal(await app.page.getByText('Notifications').count(), 0);
   assert.equal(await app.page.getByText('Sign up with Email').count(), 0);
 });

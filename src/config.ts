@@ -15,6 +15,9 @@ const cloudUrl = (
   'http://localhost:8080'
 ).replace(/\/$/, '');
 
+const appStoreId = process.env.EXPO_PUBLIC_APP_STORE_ID || '0000000000';
+const androidPackageName = process.env.EXPO_PUBLIC_ANDROID_PACKAGE || 'com.nuvelo.app';
+
 export const config = {
   cloudUrl,
   /** The app's own backend. */
@@ -41,8 +44,15 @@ export const config = {
     graphHost: process.env.EXPO_PUBLIC_FACEBOOK_GRAPH_HOST || `${cloudUrl}/dev/idp/facebook`,
   },
   appleServiceId: process.env.EXPO_PUBLIC_APPLE_SERVICE_ID || 'nuvelo-local-apple',
-  appStoreId: process.env.EXPO_PUBLIC_APP_STORE_ID || '0000000000',
-  androidPackageName: process.env.EXPO_PUBLIC_ANDROID_PACKAGE || 'com.nuvelo.app',
+  appStoreId,
+  androidPackageName,
+  /** The app's store pages on the web, opened when the store app cannot show them. */
+  storePages: {
+    ios: process.env.EXPO_PUBLIC_APP_STORE_PAGE_URL || `https://apps.apple.com/app/id${appStoreId}`,
+    android:
+      process.env.EXPO_PUBLIC_PLAY_STORE_PAGE_URL ||
+      `https://play.google.com/store/apps/details?id=${encodeURIComponent(androidPackageName)}`,
+  },
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@nuvelo.app',
   termsUrl: process.env.EXPO_PUBLIC_TERMS_URL || `${cloudUrl}/legal/terms`,
   privacyUrl: process.env.EXPO_PUBLIC_PRIVACY_URL || `${cloudUrl}/legal/privacy`,

@@ -13,8 +13,9 @@ import type { ComponentType } from 'react';
 import { Platform, View } from 'react-native';
 
 import { SlideTransition } from '@/components/SlideTransition';
-import { OnboardingNavigator, PlaceholderScreen, SetupNavigator } from '@/screens/onboarding';
 import { RecommendationsNavigator } from '@/screens/goals';
+import { MainTabs, RootStandIn } from '@/screens/home';
+import { OnboardingNavigator, SetupNavigator } from '@/screens/onboarding';
 import { ShareNavigator, SleepChartNavigator } from '@/screens/schedule';
 import { Colors } from '@/services/Colors';
 
@@ -70,12 +71,13 @@ const ROUTE_OPTIONS = rootRouteOptions(Platform.OS);
 const ROOT_SCREENS: Partial<Record<RootRouteName, ComponentType<any>>> = {
   Splash: StartupRoute,
   Onboarding: OnboardingNavigator,
-  // The main tabs come later; until then a stand-in marks the arrival.
-  Main: PlaceholderScreen,
+  Main: MainTabs,
   SetupNavigator,
   SleepChart: SleepChartNavigator,
   Share: ShareNavigator,
   Recommendations: RecommendationsNavigator,
+  // The child stack comes later; until then a stand-in marks the arrival.
+  Child: RootStandIn,
 };
 
 const ROOT_ROUTES = ROUTE_ORDER.filter((name) => ROOT_SCREENS[name]);

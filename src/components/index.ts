@@ -10,6 +10,7 @@ export { NavigationBar } from './NavigationBar';
 export { OutlineContainer } from './OutlineContainer';
 export { PaginatedView } from './PaginatedView';
 export { PrimaryButton } from './PrimaryButton';
+export { RateDialogue } from './RateDialogue';
 export {
   FormFields,
   NumberField,

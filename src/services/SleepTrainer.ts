@@ -13,7 +13,19 @@ export interface SleepTimerRecord {
   date: string;
 }
 
+/** The goals whose page carries the gentle sleep trainer; the first is the usual one. */
+export const SLEEP_TRAINER_GOALS = [
+  'aa18ad87-a701-4549-b146-73acc850da15',
+  'd08e3427-2f5a-400e-a0d3-7445511909f4',
+] as const;
+
+export function isSleepTrainerGoal(goalId: string): boolean {
+  return (SLEEP_TRAINER_GOALS as readonly string[]).includes(goalId);
+}
+
 const REMINDER_TITLE = 'Gentle Sleep Trainer';
+// The end time of the last run-out timer that home already opened the goals screen for.
+const OPENED_PREFIX = 'GENTLE_SLEEP_OPENED__';
 const REMINDER_BODY = 'You may now soothe your baby!';
 
 /** Whole seconds from now until `end`, cut toward zero; not a number for a broken value. */
@@ -56,6 +68,20 @@ async function expiredSleepTimers(user: Pick<UserDocument, 'children'> | null | 
   return (await savedSleepTimers(user)).filter((record) => record.timeSince < 0);
 }
 
+/** Run-out timers whose end has not yet opened the goals screen, in the order of the children. */
+async function unopenedExpiredTimers(user: Pick<UserDocument, 'children'> | null | undefined) {
+  const expired = await expiredSleepTimers(user);
+  const opened = await Promise.all(
+    expired.map((record) => Memory.processMemoryRequest<string>(OPENED_PREFIX + record.childId)),
+  );
+  return expired.filter((record, index) => opened[index] !== record.date);
+}
+
+/** Remembers that this run-out timer opened the goals screen, so that it never does again. */
+async function markExpiryOpened(record: SleepTimerRecord): Promise<void> {
+  await Memory.processMemoryRequest(OPENED_PREFIX + record.childId, record.date);
+}
+
 function getSleepTimer(childId: string): Promise<string | false> {
   return storedEnd(childId);
 }
@@ -96,6 +122,8 @@ export const SleepTrainer = {
   savedSleepTimers,
   activeSleepTimers,
   expiredSleepTimers,
+  unopenedExpiredTimers,
+  markExpiryOpened,
   getSleepTimer,
   saveSleepTimer,
   invalidateExpiredSleepTimer,

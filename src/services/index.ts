@@ -2,7 +2,7 @@
 export { Colors } from './Colors';
 export { Constants } from './Constants';
 export { Memory } from './Memory';
-export { SleepTrainer } from './SleepTrainer';
+export { SLEEP_TRAINER_GOALS, SleepTrainer, isSleepTrainerGoal } from './SleepTrainer';
 export type { SleepTimerRecord } from './SleepTrainer';
 export { TextStyles, futuraRound, futuraRoundDemi, futuraRoundMedium } from './TextStyles';
 export { Utils } from './Utils';

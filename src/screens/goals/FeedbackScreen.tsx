@@ -3,12 +3,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { NavigationBar, OutlineContainer, PrimaryButton, Screen } from '@/components';
 import { Markdown, type MarkdownStyles } from '@/components/Markdown';
 import { richTextToMarkdown, type RichTextBlock } from '@/components/richText';
+import { resetToMain } from '@/app/resetToMain';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
 import { EdgeFade, inFront } from '@/screens/onboarding/OnboardingParts';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 
 import type { GoalFlowParamList } from './RecommendationsNavigator';
-import { toMain } from './toMain';
 
 type Props = ScreenContextProps<GoalFlowParamList, 'Feedback'>;
 
@@ -26,7 +26,7 @@ export class FeedbackScreen extends Screen<Props> {
     inFront(navigation, () => {
       if (Database.recommendations(child).length > 0)
         navigation.push('RecommendationsOverview', { child, isNew });
-      else toMain(navigation);
+      else resetToMain(navigation, 'Home');
     });
   };
 

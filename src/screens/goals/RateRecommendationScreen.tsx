@@ -5,11 +5,11 @@ import { BackIcon } from '@/components/icons';
 import { NumberField, OutlineSlider } from '@/components/questionnaire';
 import { runBusy } from '@/contexts/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';
+import { resetToMain } from '@/app/resetToMain';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 
 import type { GoalFlowParamList } from './RecommendationsNavigator';
-import { toMain } from './toMain';
 
 type Props = ScreenContextProps<GoalFlowParamList, 'RateRecommendation'>;
 
@@ -47,7 +47,7 @@ export class RateRecommendationScreen extends Screen<Props, State> {
         'complete',
         effectiveness,
         days,
-        () => toMain(this.props.navigation),
+        () => resetToMain(this.props.navigation),
       ),
     );
   });

@@ -2,12 +2,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PrimaryButton, Screen } from '@/components';
+import { resetToMain } from '@/app/resetToMain';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
 import { inFront } from '@/screens/onboarding/OnboardingParts';
 import { Colors, Constants, Database, TextStyles, Utils } from '@/services';
 
 import type { GoalFlowParamList } from './RecommendationsNavigator';
-import { toMain } from './toMain';
 
 type Props = ScreenContextProps<GoalFlowParamList, 'RecommendationsOverview'>;
 
@@ -25,7 +25,8 @@ export class RecommendationsOverviewScreen extends Screen<Props> {
     inFront(navigation, () => navigation.push('Recommendations', { child, dismissable: !isNew }));
   };
 
-  private viewSchedule = () => inFront(this.props.navigation, () => toMain(this.props.navigation));
+  private viewSchedule = () =>
+    inFront(this.props.navigation, () => resetToMain(this.props.navigation, 'Home'));
 
   render() {
     const { child } = this.props.route.params;

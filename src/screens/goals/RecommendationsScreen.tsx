@@ -25,29 +25,26 @@ import { Markdown, type MarkdownStyles } from '@/components/Markdown';
 import { richTextToMarkdown, type RichTextBlock } from '@/components/richText';
 import { runBusy } from '@/contexts/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';
+import { resetToMain } from '@/app/resetToMain';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
 import {
   Colors,
   Constants,
   Database,
+  SleepTrainer,
   TextStyles,
   Utils,
+  isSleepTrainerGoal,
   type Child,
   type GoalStatus,
 } from '@/services';
 import type { Recommendation } from '@/services/database/content';
-import { SleepTrainer } from '@/services/SleepTrainer';
 
 import { archiveLabel } from './archiveLabel';
 import { CompletionDialog } from './CompletionDialog';
 import { breakGoalText, goalLineLimit } from './goalText';
 import type { GoalFlowParamList } from './RecommendationsNavigator';
-import { toMain } from './toMain';
 
-export const SLEEP_TRAINER_GOALS = [
-  'aa18ad87-a701-4549-b146-73acc850da15',
-  'd08e3427-2f5a-400e-a0d3-7445511909f4',
-];
 export const NAPS_GOAL = '1499610e-7ebd-4a52-98a6-c742be6bc5fe';
 
 type Props = ScreenContextProps<GoalFlowParamList, 'Recommendations'>;
@@ -130,12 +127,12 @@ export class RecommendationsScreen extends Screen<Props, State> {
     await SleepTrainer.invalidateExpiredSleepTimer(this.child.id).catch((error: unknown) =>
       console.log('Could not clear the sleep timer: ' + String(error)),
     );
-    toMain(this.props.navigation);
+    resetToMain(this.props.navigation);
   };
 
   private close = () => {
     void SleepTrainer.invalidateExpiredSleepTimer(this.child.id).catch(() => {});
-    toMain(this.props.navigation);
+    resetToMain(this.props.navigation);
   };
 
   private share = (goal: Recommendation) =>
@@ -148,7 +145,7 @@ export class RecommendationsScreen extends Screen<Props, State> {
     void Database.goalCompleted(
       this.child.id,
       goal._id,
-      () => toMain(this.props.navigation),
+      () => resetToMain(this.props.navigation),
       status,
     );
   };
@@ -157,7 +154,7 @@ export class RecommendationsScreen extends Screen<Props, State> {
     const restored = await runBusy(this.props.loaderContext, () =>
       Database.restoreRecommendation(this.child.id, goal._id),
     );
-    if (restored) toMain(this.props.navigation);
+    if (restored) resetToMain(this.props.navigation);
   });
 
   private onLayout = (event: LayoutChangeEvent) => {
@@ -219,7 +216,7 @@ export class RecommendationsScreen extends Screen<Props, State> {
 
   private renderGoal(goal: Recommendation) {
     const colors = [goal.gradient.topColor.hex, goal.gradient.bottomColor.hex];
-    const trainer = SLEEP_TRAINER_GOALS.includes(goal._id);
+    const trainer = isSleepTrainerGoal(goal._id);
     return (
       <GradientContainer
         title={Utils.convertBabyToChild(this.child, goal.title)}

@@ -26,7 +26,8 @@ test('back closes the app while welcome is focused, and not once it is blurred',
   const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
   jest.spyOn(Database, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  const pressBack = () => [...listeners].forEach((l) => l({ type: 'hardwareBackPress', timeStamp: 0 }));
+  const pressBack = () =>
+    [...listeners].forEach((l) => l({ type: 'hardwareBackPress', timeStamp: 0 }));
 
   const props = { navigation: { setOptions: jest.fn() } } as unknown as ConstructorParameters<
     typeof WelcomeScreen

@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { createRef } from 'react';
 import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { resetToMain } from '@/app/resetToMain';
 import { NavigationBar, PrimaryButton, Screen } from '@/components';
 import { CloseIcon, SmallWhiteLogo } from '@/components/icons';
 import { shareCard } from '@/components/shareCard';
@@ -10,7 +11,6 @@ import { withScreenContexts, type ScreenContextProps } from '@/contexts';
 import { EdgeFade } from '@/screens/onboarding/OnboardingParts';
 import { Colors, Constants, Database, TextStyles, Utils, type Child } from '@/services';
 
-import { rootNavigation } from './rootNavigation';
 import { scheduleCardMeasures } from './scheduleCard';
 import type { ShareParamList } from './ShareNavigator';
 
@@ -91,7 +91,7 @@ export class ShareScheduleScreen extends Screen<Props> {
         leftButton: {
           image: CloseIcon,
           label: 'Close',
-          onPress: () => rootNavigation(props.navigation).navigate('Main', { screen: 'Home' }),
+          onPress: () => resetToMain(props.navigation, 'Home'),
         },
       }),
     );

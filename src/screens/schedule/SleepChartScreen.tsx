@@ -1,12 +1,12 @@
 import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { resetToMain } from '@/app/resetToMain';
 import { NavigationBar, Screen } from '@/components';
 import { CloseIcon } from '@/components/icons';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
 import { EdgeFade } from '@/screens/onboarding/OnboardingParts';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 
-import { rootNavigation } from './rootNavigation';
 import { SLEEP_CHART_RATIO, SleepChartPicture } from './SleepChartPicture';
 import type { SleepChartParamList } from './SleepChartNavigator';
 
@@ -27,7 +27,7 @@ export class SleepChartScreen extends Screen<Props> {
         leftButton: {
           image: CloseIcon,
           label: 'Close',
-          onPress: () => rootNavigation(props.navigation).navigate('Main'),
+          onPress: () => resetToMain(props.navigation),
         },
       }),
     );

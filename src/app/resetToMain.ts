@@ -1,0 +1,34 @@
+import { CommonActions, StackActions, type NavigationState } from '@react-navigation/native';
+
+/** What `resetToMain` needs of a navigation object, from any navigator of the tree. */
+export interface NavigationLike {
+  getParent(): NavigationLike | undefined;
+  getState(): Pick<NavigationState, 'routes'> | undefined;
+  dispatch(
+    action: ReturnType<typeof CommonActions.reset> | ReturnType<typeof StackActions.popTo>,
+  ): void;
+}
+
+export type MainTab = 'Home' | 'ShopNavigator' | 'Profile';
+
+/**
+ * Goes to the main tabs. When "Main" is already in the root stack it goes back to it (a second
+ * "Main" would hold a second home with its own listeners); otherwise the root stack is reset to
+ * "Main" alone, so that no finished onboarding or start-up screen stays mounted below it.
+ * `tab` picks the tab to show; without it a "Main" below keeps the tab it was left on.
+ */
+export function resetToMain(navigation: NavigationLike, tab?: MainTab): void {
+  let root = navigation;
+  for (let parent = root.getParent(); parent; parent = parent.getParent()) root = parent;
+  const params = tab ? { screen: tab } : undefined;
+  if (root.getState()?.routes.some((route) => route.name === 'Main')) {
+    root.dispatch(StackActions.popTo('Main', params, { merge: true }));
+  } else {
+    root.dispatch(
+      CommonActions.reset({
+        index: 0,
+        routes: [{ name: 'Main', params: params ?? { screen: 'Home' } }],
+      }),
+    );
+  }
+}

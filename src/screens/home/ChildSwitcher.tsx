@@ -1,0 +1,106 @@
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { PlusIcon } from '@/components/icons';
+import { Colors, Constants, TextStyles } from '@/services';
+
+export interface ChildSwitcherProps {
+  names: string[];
+  /** Position of the selected child; -1 when none is shown. */
+  selectedIndex: number;
+  onSelect: (index: number) => void;
+  onAdd: () => void;
+}
+
+export const SWITCHER_HEIGHT = Constants.fieldHeight + 5 + Constants.safeAreaInsetsTop + 20;
+
+/** One pill per child and a "+" to add one, centred while they fit, scrolling when they do not. */
+export function ChildSwitcher({ names, selectedIndex, onSelect, onAdd }: ChildSwitcherProps) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={styles.bar}>
+      <ScrollView
+        horizontal
+        bounces
+        alwaysBounceHorizontal
+        alwaysBounceVertical={false}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={[styles.row, { minWidth: width }]}
+      >
+        {names.map((name, index) => {
+          const selected = index === selectedIndex;
+          return (
+            <TouchableOpacity
+              key={index}
+              accessibilityRole="button"
+              accessibilityLabel={name}
+              accessibilityState={{ selected }}
+              onPress={() => onSelect(index)}
+              style={[styles.pill, selected ? styles.selectedPill : styles.otherPill]}
+            >
+              <Text
+                style={[
+                  TextStyles.childSelector,
+                  { color: selected ? Colors.white : Colors.lightBlue },
+                ]}
+                numberOfLines={1}
+              >
+                {name}
+              </Text>
+            </TouchableOpacity>
+          );
+        })}
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Add a child"
+          onPress={onAdd}
+          style={styles.add}
+        >
+          <PlusIcon size={20} color={Colors.lightBlue} />
+        </TouchableOpacity>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: SWITCHER_HEIGHT,
+    paddingTop: Constants.safeAreaInsetsTop + 10,
+    paddingBottom: 10,
+    backgroundColor: Colors.background,
+  },
+  row: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: Constants.margin,
+  },
+  pill: {
+    height: Constants.fieldHeight,
+    borderRadius: Constants.fieldHeight / 2,
+    paddingHorizontal: Constants.bigMargin,
+    marginRight: Constants.margin / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: Constants.borderWidth,
+    borderColor: Colors.lightBlue,
+  },
+  selectedPill: { backgroundColor: Colors.lightBlue },
+  otherPill: { backgroundColor: Colors.white },
+  add: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: Constants.borderWidth,
+    borderColor: Colors.lightBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

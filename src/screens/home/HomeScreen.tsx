@@ -1,0 +1,406 @@
+import { CommonActions } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { isNewerVersion } from '@/app/version';
+import { ArchivedGoalsButton, GoalsPanel, RateDialogue, Screen } from '@/components';
+import { WaveAnimator } from '@/components/Blobs';
+import { withScreenContexts, type ScreenContextProps, type SelectedChild } from '@/contexts';
+import { runBusy } from '@/contexts/busy';
+import { alert } from '@/platform/alert';
+import { appState, type AppStateName } from '@/platform/appState';
+import { documents, type DocumentError, type DocumentSnapshot } from '@/platform/documents';
+import { network, type NetworkState } from '@/platform/network';
+import { hideSplash } from '@/platform/splash';
+import { storeVersion } from '@/platform/storeVersion';
+import {
+  Colors,
+  Constants,
+  Database,
+  SleepTrainer,
+  TextStyles,
+  isSleepTrainerGoal,
+  type Child,
+  type SleepTimerRecord,
+  type UserDocument,
+} from '@/services';
+
+import { ChildSwitcher } from './ChildSwitcher';
+import { sameJson, shownChild } from './homeRules';
+import type { HomeNavigation, MainTabsParamList } from './MainTabs';
+import { SchedulePanel } from './SchedulePanel';
+
+const RESUME_DELAY_MS = 1000;
+const FADE_HEIGHT = 10;
+
+type Props = Omit<ScreenContextProps<MainTabsParamList, 'Home'>, 'navigation'> & {
+  navigation: HomeNavigation;
+};
+
+interface State {
+  user: UserDocument | null;
+  selectedChildIndex: number;
+  selectedChild: SelectedChild;
+  focused: boolean;
+}
+
+const isOnline = (state: NetworkState) => state.isConnected && state.isInternetReachable !== false;
+const isAway = (state: AppStateName) => state === 'inactive' || state === 'background';
+
+/** A wait that can be called off; it answers whether it ran to its end. */
+function cancellableDelay(ms: number) {
+  let finish: (ran: boolean) => void = () => {};
+  const done = new Promise<boolean>((resolve) => (finish = resolve));
+  const timer = setTimeout(() => finish(true), ms);
+  return {
+    done,
+    cancel() {
+      clearTimeout(timer);
+      finish(false);
+    },
+  };
+}
+
+/** Run-out timers already being opened in this process (the stored mark follows). */
+const openingExpiries = new Set<string>();
+
+/** The first sleep trainer goal among the child's open goals, in the order they are shown. */
+export function trainerGoalFor(child: Child): string | undefined {
+  let ordered: string[];
+  try {
+    ordered = Database.recommendations(child).map((goal) => goal._id);
+  } catch {
+    ordered = [];
+  }
+  if (!ordered.length) ordered = Array.isArray(child.recommendations) ? child.recommendations : [];
+  return ordered.find(isSleepTrainerGoal);
+}
+
+export class HomeScreen extends Screen<Props, State> {
+  state: State;
+  private connected = true;
+  private appStateNow: AppStateName;
+  private resumeDelay: ReturnType<typeof cancellableDelay> | null = null;
+  private stopNetwork: (() => void) | null = null;
+  private stopAppState: (() => void) | null = null;
+  private stopUserListener: (() => void) | null = null;
+  private unmounted = false;
+  private signingOut = false;
+  private registrationAsked = false;
+  private focusRuns = 0;
+
+  constructor(props: Props) {
+    super(props);
+    this.state = {
+      user: props.userContext.user,
+      selectedChildIndex: props.childContext.selectedChildIndex,
+      selectedChild: props.childContext.selectedChild,
+      focused: false,
+    };
+    this.appStateNow = appState.current();
+  }
+
+  componentDidMount() {
+    super.componentDidMount();
+    console.log('Home screen did mount');
+    hideSplash();
+    this.stopNetwork = network.addEventListener(this.onNetworkChange);
+    void this.completeRegistration();
+    this.stopAppState = appState.addListener(this.handleAppStateChange);
+    this.listenToUser();
+  }
+
+  componentWillUnmount() {
+    super.componentWillUnmount();
+    this.unmounted = true;
+    console.log('Home screen has been unmounted');
+    this.stopAppState?.();
+    this.stopAppState = null;
+    this.stopNetwork?.();
+    this.stopNetwork = null;
+    console.log('Unmounting NetInfo listener from Home Screen');
+    this.stopUserListener?.();
+    this.stopUserListener = null;
+    console.log('Unmounting User listener from Home Screen');
+    // Calling off the delay ends its busy run, which hides the overlay it showed.
+    this.resumeDelay?.cancel();
+    this.resumeDelay = null;
+    WaveAnimator.stop();
+  }
+
+  focused() {
+    super.focused();
+    const run = ++this.focusRuns;
+    void (async () => {
+      try {
+        await this.refresh();
+      } catch (error) {
+        console.log(error);
+      }
+      if (this.unmounted || run !== this.focusRuns) return;
+      WaveAnimator.start();
+      Database.log('Opened home');
+      this.setState({ focused: true });
+    })();
+  }
+
+  blurred() {
+    console.log('home blurred');
+    this.focusRuns += 1;
+    this.setState({ focused: false });
+    super.blurred();
+    WaveAnimator.stop();
+  }
+
+  /** The user and child home shows: always the current document's record of the child. */
+  private shown() {
+    const { user } = this.props.userContext;
+    const { selectedChildIndex, selectedChild } = this.props.childContext;
+    return { user, ...shownChild(user, selectedChildIndex, selectedChild) };
+  }
+
+  selectChild = async (index: number) => {
+    const { childContext, userContext } = this.props;
+    const child = userContext.user?.children?.[index];
+    childContext.setSelectedChildIndex(index);
+    childContext.setSelectedChild(child);
+    this.setState({ selectedChildIndex: index, selectedChild: child });
+  };
+
+  refresh = async () => {
+    const { user, index, child } = this.shown();
+    const held = this.state;
+    if (
+      !sameJson(user, held.user) ||
+      !sameJson(child, held.selectedChild) ||
+      index !== held.selectedChildIndex
+    ) {
+      console.log('State changed. Refreshing...');
+      this.setState({ user, selectedChildIndex: index, selectedChild: child });
+    }
+    // The shared selection follows the document too, so other screens get the current record.
+    const { childContext } = this.props;
+    if (child && !sameJson(child, childContext.selectedChild)) {
+      childContext.setSelectedChildIndex(index);
+      childContext.setSelectedChild(child);
+    }
+    await this.openRunOutTimer(user);
+  };
+
+  /** A timer that ran out opens its child's sleep trainer goal, once per timer. */
+  private async openRunOutTimer(user: UserDocument | null) {
+    if (!user) return;
+    const records = await SleepTrainer.unopenedExpiredTimers(user);
+    const record = records.find((r) => !openingExpiries.has(expiryKey(r)));
+    if (!record || this.unmounted) return;
+    openingExpiries.add(expiryKey(record));
+    await SleepTrainer.markExpiryOpened(record);
+    const children = user.children ?? [];
+    const found = children.findIndex((c) => c.id === record.childId);
+    const position = found >= 0 ? found : 0;
+    const child = children[position];
+    // A child whose goals hold no sleep trainer has no page to open.
+    const goal = child ? trainerGoalFor(child) : undefined;
+    if (!child || !goal) return;
+    await this.selectChild(position);
+    if (this.unmounted) return;
+    this.props.navigation.navigate('Recommendations', {
+      screen: 'Recommendations',
+      params: { child, dismissable: true, selectedRecommendation: goal },
+    });
+  }
+
+  handleAppStateChange = (next: AppStateName) => {
+    if (isAway(this.appStateNow) && next === 'active' && !this.resumeDelay) this.resume();
+    this.appStateNow = next;
+  };
+
+  private resume() {
+    const delay = cancellableDelay(RESUME_DELAY_MS);
+    this.resumeDelay = delay;
+    void runBusy(
+      this.props.loaderContext,
+      async () => {
+        const ran = await delay.done;
+        if (this.resumeDelay === delay) this.resumeDelay = null;
+        if (!ran || this.unmounted) return;
+        await this.refresh();
+        const latest = await storeVersion.latest();
+        if (isNewerVersion(latest, storeVersion.current())) {
+          alert(
+            'New version available!',
+            'Please update your application otherwise it may not work correctly',
+            [{ text: 'OK' }],
+          );
+        }
+      },
+      { failureAlert: () => null },
+    );
+  }
+
+  private onNetworkChange = (state: NetworkState) => {
+    const connected = isOnline(state);
+    if (!this.connected && connected) {
+      alert('Connection regained');
+    } else if (this.connected && !connected) {
+      alert('Connection Lost', 'Some features may not work until you connect to a network again.');
+    }
+    this.connected = connected;
+  };
+
+  /** The first arrival at home marks the account's registration as completed, once. */
+  private async completeRegistration() {
+    if (this.registrationAsked || this.props.userContext.user?.registrationCompleted === true)
+      return;
+    this.registrationAsked = true;
+    try {
+      // Read afresh and change the one field: the held copy may be older than the document.
+      const fresh = await Database.currentUser();
+      if (!fresh || fresh.registrationCompleted === true) return;
+      const updated = { ...fresh, registrationCompleted: true };
+      await Database.saveUser(updated);
+      if (!this.unmounted) this.props.userContext.setUser(updated);
+    } catch (error) {
+      console.log(error);
+    }
+  }
+
+  private listenToUser() {
+    const uid = Database.isLoggedIn()?.uid ?? this.props.userContext.user?.id;
+    if (!uid) return;
+    this.stopUserListener = documents.onSnapshot(
+      'users',
+      uid,
+      this.onUserSnapshot,
+      this.onUserError,
+    );
+  }
+
+  private onUserSnapshot = (snapshot: DocumentSnapshot) => {
+    if (!snapshot.exists || !snapshot.data) {
+      void this.accountGone();
+      return;
+    }
+    const data = snapshot.data as UserDocument;
+    if (sameJson(data, this.props.userContext.user)) return;
+    console.log('Change on  Firebase document (Home Screen)');
+    this.props.userContext.setUser(data);
+    this.setState({ user: data });
+  };
+
+  private onUserError = (error: DocumentError) => {
+    console.log(error.message);
+    // Deleted while this device was away: the listener is refused, as a missing document is.
+    if (error.code === 'unauthenticated') void this.accountGone();
+  };
+
+  /** The account is gone: back to the start-up screen, signed out. */
+  private async accountGone() {
+    if (this.signingOut) return;
+    this.signingOut = true;
+    console.log('User document not found. Navigate to Splash');
+    this.props.navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Splash' }] }));
+    try {
+      await Database.logout();
+    } catch (error) {
+      console.log(error);
+    }
+  }
+
+  private addChild = () => {
+    this.props.navigation.navigate('Child', {
+      screen: 'Child',
+      params: { isNew: true, onboarding: false },
+    });
+  };
+
+  private openSleepChart = () => {
+    this.props.navigation.navigate('SleepChart');
+  };
+
+  /** Slot of the goals panel. */
+  protected renderGoalsPanel(child: Child): ReactNode {
+    return <GoalsPanel child={child} navigation={this.props.navigation} />;
+  }
+
+  /** Slot of the archived goals link. */
+  protected renderArchivedGoalsLink(child: Child): ReactNode {
+    return <ArchivedGoalsButton child={child} navigation={this.props.navigation} />;
+  }
+
+  render() {
+    const { user, index, child } = this.shown();
+    const children = user?.children ?? [];
+    return (
+      <View style={styles.screen}>
+        <ChildSwitcher
+          names={children.map((c) => c.name)}
+          selectedIndex={child ? index : -1}
+          onSelect={this.selectChild}
+          onAdd={this.addChild}
+        />
+        {!children.length ? (
+          <View style={styles.empty}>
+            <Text style={TextStyles.emptyState}>Tap + to add your first child!</Text>
+          </View>
+        ) : null}
+        {child ? (
+          <View style={styles.column}>
+            <ScrollView style={styles.column} contentContainerStyle={styles.columnContent}>
+              <RateDialogue />
+              <SchedulePanel
+                currentChild={child}
+                focused={this.state.focused}
+                navigation={this.props.navigation}
+              />
+              {this.renderGoalsPanel(child)}
+              {this.renderArchivedGoalsLink(child)}
+              <TouchableOpacity
+                accessibilityRole="button"
+                accessibilityLabel="View Sleep Chart"
+                onPress={this.openSleepChart}
+                style={styles.sleepChart}
+              >
+                <LinearGradient
+                  colors={['#1C35A0', '#5594F2']}
+                  start={{ x: 0, y: 0.5 }}
+                  end={{ x: 1, y: 0.5 }}
+                  style={StyleSheet.absoluteFill}
+                />
+                <Text style={TextStyles.scheduleTime}>View Sleep Chart</Text>
+              </TouchableOpacity>
+            </ScrollView>
+            <LinearGradient
+              pointerEvents="none"
+              colors={[Colors.background, Colors.transparentBackground]}
+              style={styles.fade}
+            />
+          </View>
+        ) : null}
+      </View>
+    );
+  }
+}
+
+const expiryKey = (record: SleepTimerRecord) => record.childId + '|' + record.date;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Constants.bigMargin },
+  column: { flex: 1 },
+  columnContent: { paddingBottom: Constants.margin },
+  fade: { position: 'absolute', top: 0, left: 0, right: 0, height: FADE_HEIGHT },
+  sleepChart: {
+    height: Constants.fieldHeight,
+    marginHorizontal: Constants.margin,
+    marginTop: Constants.margin,
+    marginBottom: Constants.margin,
+    borderRadius: Constants.borderRadius,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
+
+export const HomeRoute = withScreenContexts(HomeScreen);

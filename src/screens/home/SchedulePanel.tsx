@@ -1,0 +1,234 @@
+import { Component } from 'react';
+import {
+  Dimensions,
+  Platform,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { Blob } from '@/components';
+import { ShareIcon } from '@/components/icons';
+import { Colors, Constants, TextStyles, Utils, type Child } from '@/services';
+
+/** The part of home's navigation the panel uses: root routes opened with a nested screen. */
+export interface SchedulePanelNavigation {
+  navigate(
+    route: 'Child',
+    params: { screen: 'Child'; params: { isNew: false; onboarding: false; child: Child } },
+  ): void;
+  navigate(route: 'Share', params: { screen: 'Share'; params: { child: Child } }): void;
+}
+
+export interface SchedulePanelProps {
+  currentChild: Child;
+  focused: boolean;
+  navigation: SchedulePanelNavigation;
+}
+
+interface State {
+  /** Measured content heights, keyed "scheduleHeight__" + child id; lost with the panel. */
+  heights: Record<string, number>;
+}
+
+const ROW_PADDING = 8;
+const MEASURE_DELAY_MS = 250;
+
+/** The card's height before its content has been measured. */
+export function estimatedScheduleHeight(actionCount: number): number {
+  const row = (TextStyles.scheduleAction.fontSize ?? 16) + 5.5 + 2 * ROW_PADDING;
+  return 85 + row * actionCount + Constants.bigMargin + Constants.margin / 2;
+}
+
+export const scheduleHeightKey = (child: Child | undefined) =>
+  'scheduleHeight__' + (child?.id ?? '_');
+
+// The iOS plate casts the card's shadow; the web build draws the same shadows, so it shows the
+// plate too. Android's elevation look has no shadow here.
+const showPlate = Platform.OS === 'ios' || Platform.OS === 'web';
+
+/** The selected child's day: a wavy card with one row per action of the schedule. */
+export class SchedulePanel extends Component<SchedulePanelProps, State> {
+  state: State = { heights: {} };
+  private measureTimer: ReturnType<typeof setTimeout> | undefined;
+  private laidOutHeight = 0;
+  private mounted = false;
+
+  componentDidMount() {
+    this.mounted = true;
+    this.requestMeasure();
+  }
+
+  componentDidUpdate(previous: SchedulePanelProps) {
+    if (
+      previous.currentChild !== this.props.currentChild ||
+      previous.focused !== this.props.focused
+    )
+      this.requestMeasure();
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+    clearTimeout(this.measureTimer);
+  }
+
+  private onContentLayout = (event: LayoutChangeEvent) => {
+    this.laidOutHeight = event.nativeEvent.layout.height;
+    this.requestMeasure();
+  };
+
+  /** Only while home is in front; a quarter second later the content's height is kept. */
+  private requestMeasure() {
+    if (!this.props.focused) return;
+    clearTimeout(this.measureTimer);
+    this.measureTimer = setTimeout(() => {
+      this.measureTimer = undefined;
+      const height = this.laidOutHeight;
+      if (!this.mounted || !height) return;
+      const key = scheduleHeightKey(this.props.currentChild);
+      if (this.state.heights[key] === height) return;
+      this.setState(({ heights }) => ({ heights: { ...heights, [key]: height } }));
+    }, MEASURE_DELAY_MS);
+  }
+
+  private editInfo = () => {
+    const child = this.props.currentChild;
+    this.props.navigation.navigate('Child', {
+      screen: 'Child',
+      params: { isNew: false, onboarding: false, child },
+    });
+  };
+
+  private share = () => {
+    const child = this.props.currentChild;
+    this.props.navigation.navigate('Share', { screen: 'Share', params: { child } });
+  };
+
+  render() {
+    const child = this.props.currentChild;
+    const schedule = child.schedule ?? { title: '', actions: [] };
+    const actions = Array.isArray(schedule.actions) ? schedule.actions : [];
+    const width = Dimensions.get('window').width - 2 * Constants.margin;
+    const measured = this.state.heights[scheduleHeightKey(child)];
+    const height = measured ? measured : estimatedScheduleHeight(actions.length);
+    const footnote = typeof schedule.footnote === 'string' ? schedule.footnote : '';
+
+    return (
+      <View style={styles.panel} testID="schedule-panel">
+        {showPlate ? (
+          <View style={[styles.plate, { width, height: height - Constants.bigMargin }]} />
+        ) : null}
+        <Blob
+          style={styles.behind}
+          width={width}
+          height={height}
+          startColor={Colors.lightBlue}
+          endColor={Colors.pink}
+          bottomWave
+        />
+        <View style={{ width, height }} testID="schedule-card">
+          <View onLayout={this.onContentLayout}>
+            <View style={styles.header}>
+              <View style={styles.headings}>
+                <Text style={styles.title} accessibilityRole="header">
+                  Schedule
+                </Text>
+                <Text style={TextStyles.sectionSubtitle}>{schedule.title}</Text>
+              </View>
+              <TouchableOpacity
+                accessibilityRole="button"
+                accessibilityLabel="EDIT INFO"
+                onPress={this.editInfo}
+                style={styles.editInfo}
+              >
+                <Text style={TextStyles.smallButton}>EDIT INFO</Text>
+              </TouchableOpacity>
+              <TouchableOpacity
+                accessibilityRole="button"
+                accessibilityLabel="Share schedule"
+                onPress={this.share}
+                hitSlop={8}
+                style={styles.share}
+              >
+                <ShareIcon size={24} />
+              </TouchableOpacity>
+            </View>
+            {actions.map((item, index) => (
+              <View
+                key={index}
+                style={[styles.row, index % 2 === 0 ? styles.stripe : null]}
+                testID="schedule-row"
+              >
+                <Text style={[TextStyles.scheduleTime, styles.time]}>
+                  {Utils.formatTime(item.time, !Constants.isTiny)}
+                </Text>
+                <Text style={[TextStyles.scheduleAction, styles.action]}>
+                  {Utils.scheduleActionTitle(item.action) ?? item.action}
+                </Text>
+              </View>
+            ))}
+            {footnote ? (
+              <View style={styles.footnote}>
+                <Text style={[TextStyles.bodySmall, styles.footnoteText]}>{footnote}</Text>
+              </View>
+            ) : null}
+            <View style={styles.endBand} />
+          </View>
+        </View>
+      </View>
+    );
+  }
+}
+
+const lineHeight = (TextStyles.scheduleAction.fontSize ?? 16) + 5.5;
+
+const styles = StyleSheet.create({
+  panel: { marginHorizontal: Constants.margin, marginTop: 10 },
+  behind: { position: 'absolute', top: 0, left: 0 },
+  plate: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    backgroundColor: Colors.container,
+    borderRadius: Constants.borderRadius,
+    ...Constants.shadowPresets,
+    shadowColor: Colors.red,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingTop: Constants.bigMargin,
+    paddingBottom: Constants.margin / 2,
+    paddingHorizontal: Constants.bigMargin,
+  },
+  headings: { flex: 1, marginRight: Constants.margin / 2 },
+  title: { ...TextStyles.sectionTitle, color: Colors.white },
+  editInfo: {
+    backgroundColor: 'rgba(255,255,255,0.2)',
+    borderRadius: 30,
+    paddingHorizontal: Constants.margin,
+    paddingVertical: 6,
+  },
+  share: { marginLeft: Constants.margin, padding: 2 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: ROW_PADDING,
+    paddingHorizontal: Constants.bigMargin,
+  },
+  stripe: { backgroundColor: Colors.scheduleCell },
+  time: { flex: 2, lineHeight },
+  action: { flex: 3, lineHeight },
+  footnote: {
+    marginTop: Constants.margin,
+    marginHorizontal: Constants.margin,
+    borderRadius: Constants.fieldHeight / 2,
+    backgroundColor: Colors.scheduleCell,
+    paddingVertical: Constants.margin / 2,
+    paddingHorizontal: Constants.margin,
+  },
+  footnoteText: { color: Colors.white, textAlign: 'center' },
+  endBand: { height: Constants.bigMargin },
+});

@@ -1,0 +1,2 @@
+export { ShopNavigator, type ShopParamList } from './ShopNavigator';
+export { ShopRoute, ShopScreen } from './ShopScreen';
