@@ -1,6 +1,8 @@
 // Parents whose children already have schedules and goals, arranged through the backend.
+import type { Locator } from 'playwright-core';
+
 import { aboutYou, seedParent, signIn, type UserDoc } from './cloud';
-import { cloudUrl } from './harness';
+import { cloudUrl, type App } from './harness';
 
 export const SLEEP_TRAINER_GOAL = 'aa18ad87-a701-4549-b146-73acc850da15';
 
@@ -70,4 +72,12 @@ export async function seedParentWithChildren(
     user = (JSON.parse(text) as { currentUser: UserDoc }).currentUser;
   }
   return user!;
+}
+
+/** What the pager shows: the pages beside the current one are inert. */
+export function onShownPage(app: App, role: 'button' | 'heading', name: string | RegExp): Locator {
+  return app.page
+    .getByRole(role, { name, exact: typeof name === 'string' })
+    .filter({ visible: true })
+    .and(app.page.locator(':not([inert] *)'));
 }

@@ -1,5 +1,6 @@
 import { Component } from 'react';
 import {
+  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -175,7 +176,14 @@ class TrainerPanel extends Component<PanelProps, PanelState> {
     );
     return (
       <View style={styles.panel}>
-        <ScrollView style={styles.scroller} persistentScrollbar showsVerticalScrollIndicator>
+        <ScrollView
+          style={styles.scroller}
+          persistentScrollbar
+          showsVerticalScrollIndicator
+          // In the browser a scroller of text alone is reached by the keyboard only with the focus.
+          focusable={Platform.OS === 'web'}
+          accessibilityLabel="Gentle Sleep Trainer"
+        >
           <Markdown styles={markdownStyles}>{trainerText(state, this.props)}</Markdown>
         </ScrollView>
         <View

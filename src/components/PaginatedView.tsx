@@ -229,6 +229,8 @@ export class PaginatedView extends Component<PaginatedViewProps, State> {
                 importantForAccessibility={onFirst ? 'no-hide-descendants' : 'auto'}
                 aria-hidden={onFirst}
                 focusable={!onFirst}
+                // A button element stays focusable unless it is disabled.
+                disabled={onFirst}
                 onPress={this.previous}
                 style={styles.control}
               >

@@ -9,6 +9,7 @@ import { EdgeFade, inFront } from '@/screens/onboarding/OnboardingParts';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 
 import type { GoalFlowParamList } from './RecommendationsNavigator';
+import { keyboardScrollable } from './scrollFocus';
 
 type Props = ScreenContextProps<GoalFlowParamList, 'Feedback'>;
 
@@ -36,7 +37,11 @@ export class FeedbackScreen extends Screen<Props> {
     return (
       <View style={styles.screen}>
         <View style={styles.fill}>
-          <ScrollView contentContainerStyle={styles.list}>
+          <ScrollView
+            contentContainerStyle={styles.list}
+            accessibilityLabel="Just so you Know"
+            {...keyboardScrollable}
+          >
             {dialogs.map((dialog) => (
               <OutlineContainer key={dialog._id} title={dialog.title} style={styles.note}>
                 <Markdown styles={markdownStyles}>

@@ -8,6 +8,7 @@ import { inFront } from '@/screens/onboarding/OnboardingParts';
 import { Colors, Constants, Database, TextStyles, Utils } from '@/services';
 
 import type { GoalFlowParamList } from './RecommendationsNavigator';
+import { keyboardScrollable } from './scrollFocus';
 
 type Props = ScreenContextProps<GoalFlowParamList, 'RecommendationsOverview'>;
 
@@ -51,6 +52,8 @@ export class RecommendationsOverviewScreen extends Screen<Props> {
               style={styles.list}
               contentContainerStyle={styles.listContent}
               persistentScrollbar
+              accessibilityLabel="Goals"
+              {...keyboardScrollable}
             >
               {goals.map((goal) => (
                 <View key={goal._id} style={styles.row}>

@@ -43,6 +43,7 @@ import type { Recommendation } from '@/services/database/content';
 import { archiveLabel } from './archiveLabel';
 import { CompletionDialog } from './CompletionDialog';
 import { breakGoalText, goalLineLimit } from './goalText';
+import { keyboardScrollable } from './scrollFocus';
 import type { GoalFlowParamList } from './RecommendationsNavigator';
 
 export const NAPS_GOAL = '1499610e-7ebd-4a52-98a6-c742be6bc5fe';
@@ -264,6 +265,8 @@ export class RecommendationsScreen extends Screen<Props, State> {
         contentContainerStyle={styles.text}
         persistentScrollbar
         indicatorStyle="white"
+        accessibilityLabel={Utils.convertBabyToChild(this.child, goal.title)}
+        {...keyboardScrollable}
       >
         <Markdown styles={markdownStyles}>{goalMarkdown(goal, this.child, windowWidth)}</Markdown>
         {goal.mainImage ? (
