@@ -28,8 +28,21 @@ async function signedInHome(app: App, email: string) {
   await app.screen('View Sleep Chart', 'Home');
 }
 
+/** Waits until the pages rest on the goal titled `title` (the pager moves only from a resting page). */
 async function expectShownGoal(app: App, title: string) {
   await onShownPage(app, 'heading', title).waitFor();
+  await app.page.waitForFunction((wanted) => {
+    const heading = [...document.querySelectorAll('[role="heading"]')].find(
+      (element) => element.textContent === wanted && !element.closest('[inert]'),
+    );
+    const left = heading?.getBoundingClientRect().left ?? -1;
+    // At rest the card's title starts a side margin and a big margin in from the window's edge.
+    return Math.abs(left - 40) < 0.05;
+  }, title);
+  // The pager takes the resting page from the scroll event that follows.
+  await app.page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
 }
 
 /** The titles of a child's open goals in the content hierarchy's order, as panel and pager show them. */

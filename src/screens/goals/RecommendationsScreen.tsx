@@ -348,9 +348,6 @@ const link = {
 
 const markdownStyles: MarkdownStyles = {
   body: TextStyles.bodyInverted,
-  text: TextStyles.bodyInverted,
-  bullet_list: TextStyles.bodyInverted,
-  ordered_list: TextStyles.bodyInverted,
   heading4: TextStyles.instructionalSubheader,
   strong: { ...TextStyles.subtitle, textAlign: 'left' },
   em: { ...TextStyles.subtitle, textAlign: 'left', fontStyle: 'italic' },
