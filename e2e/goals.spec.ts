@@ -32,7 +32,7 @@ async function signedInHome(app: App, email: string) {
 async function expectShownGoal(app: App, title: string) {
   await onShownPage(app, 'heading', title).waitFor();
   await app.page.waitForFunction((wanted) => {
-    const heading = [...document.querySelectorAll('[role="heading"]')].find(
+    const heading = Array.from(document.querySelectorAll('[role="heading"]')).find(
       (element) => element.textContent === wanted && !element.closest('[inert]'),
     );
     const left = heading?.getBoundingClientRect().left ?? -1;

@@ -13,8 +13,9 @@ import type { ComponentType } from 'react';
 import { Platform, View } from 'react-native';
 
 import { SlideTransition } from '@/components/SlideTransition';
+import { ChildNavigator } from '@/screens/child/ChildNavigator';
 import { RecommendationsNavigator } from '@/screens/goals';
-import { MainTabs, RootStandIn } from '@/screens/home';
+import { MainTabs } from '@/screens/home';
 import { OnboardingNavigator, SetupNavigator } from '@/screens/onboarding';
 import { ShareNavigator, SleepChartNavigator } from '@/screens/schedule';
 import { Colors } from '@/services/Colors';
@@ -76,8 +77,7 @@ const ROOT_SCREENS: Partial<Record<RootRouteName, ComponentType<any>>> = {
   SleepChart: SleepChartNavigator,
   Share: ShareNavigator,
   Recommendations: RecommendationsNavigator,
-  // The child stack comes later; until then a stand-in marks the arrival.
-  Child: RootStandIn,
+  Child: ChildNavigator,
 };
 
 const ROOT_ROUTES = ROUTE_ORDER.filter((name) => ROOT_SCREENS[name]);

@@ -96,6 +96,27 @@ describe('PaginatedView', () => {
     expect(scrollSpy).toHaveBeenLastCalledWith({ x: 0, animated: true });
   });
 
+  test('a tap while the pages still settle counts from where they are heading', () => {
+    render(
+      <PaginatedView currentPage={0} onComplete={() => {}}>
+        {pages(4)}
+      </PaginatedView>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    act(() => jest.advanceTimersByTime(SCROLL_DELAY));
+    // A rest on the page it left, reported late, is not where it is heading.
+    act(() => scrollTo(0));
+    act(() => scrollTo(0.98));
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    act(() => jest.advanceTimersByTime(SCROLL_DELAY));
+    expect(scrollSpy).toHaveBeenLastCalledWith({ x: 2 * width, animated: true });
+    // Once at rest, the position counts again.
+    act(() => scrollTo(2));
+    fireEvent.press(screen.getByRole('button', { name: 'Previous' }));
+    act(() => jest.advanceTimersByTime(SCROLL_DELAY));
+    expect(scrollSpy).toHaveBeenLastCalledWith({ x: width, animated: true });
+  });
+
   test('a second press while completing does not complete twice', async () => {
     let finish: () => void = () => {};
     const onComplete = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));

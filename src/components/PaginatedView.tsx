@@ -85,6 +85,8 @@ export class PaginatedView extends Component<PaginatedViewProps, State> {
   private readonly scroller = createRef<ScrollView>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private page = this.props.currentPage;
+  /** Where a button sent the pages, until they come to rest there. */
+  private destination: number | null = null;
   private completing = false;
   private unmounted = false;
 
@@ -116,6 +118,7 @@ export class PaginatedView extends Component<PaginatedViewProps, State> {
   }
 
   private scrollToPage(target: number) {
+    this.destination = target;
     this.later(() => {
       const width = Dimensions.get('window').width;
       this.scroller.current?.scrollTo({ x: target * width, animated: true });
@@ -135,12 +138,27 @@ export class PaginatedView extends Component<PaginatedViewProps, State> {
     this.setPage(position);
     const rest = restingPage(position);
     if (rest === null) return;
+    // A late rest on the page it left must not cancel a move that is under way.
+    if (rest === this.destination) this.destination = null;
     this.setPage(rest);
     if (this.props.route === 'recommendations') this.props.onPageChange?.(rest);
   };
 
+  /** A swipe takes over from a button's move. */
+  private onDrag = () => {
+    this.destination = null;
+  };
+
+  /**
+   * The page the buttons count from: where the pages are heading after a button's move (a tap
+   * just before they settle still moves on one more), else where they are.
+   */
+  private get base() {
+    return this.destination ?? this.page;
+  }
+
   private previous = () => {
-    this.scrollToPage(Math.floor(Math.max(0, this.page - 1)));
+    this.scrollToPage(Math.floor(Math.max(0, this.base - 1)));
   };
 
   private next = async () => {
@@ -155,7 +173,7 @@ export class PaginatedView extends Component<PaginatedViewProps, State> {
       }
       if (this.unmounted) return;
     }
-    this.scrollToPage(Math.floor(Math.min(this.lastIndex, this.page + 1)));
+    this.scrollToPage(Math.floor(Math.min(this.lastIndex, this.base + 1)));
   };
 
   render() {
@@ -187,6 +205,7 @@ export class PaginatedView extends Component<PaginatedViewProps, State> {
           scrollEventThrottle={16}
           scrollEnabled={scrollEnabled}
           onScroll={this.onScroll}
+          onScrollBeginDrag={this.onDrag}
           style={styles.fill}
         >
           {pages.map((page, index) => (
@@ -221,24 +240,20 @@ export class PaginatedView extends Component<PaginatedViewProps, State> {
         >
           <View style={styles.row}>
             <Animated.View style={{ opacity: this.previousOpacity }}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Previous"
-                // Invisible on the first page: keep it out of the tab order and the screen reader.
-                accessibilityElementsHidden={onFirst}
-                importantForAccessibility={onFirst ? 'no-hide-descendants' : 'auto'}
-                aria-hidden={onFirst}
-                focusable={!onFirst}
-                // A button element stays focusable unless it is disabled.
-                disabled={onFirst}
-                onPress={this.previous}
-                style={styles.control}
-              >
-                <Animated.View style={[styles.circle, { backgroundColor: fill }]}>
-                  <PreviousArrowIcon />
-                </Animated.View>
-                <Text style={[TextStyles.paginationButton, styles.previousLabel]}>Previous</Text>
-              </Pressable>
+              {/* Invisible on the first page: out of the tab order and the screen reader. */}
+              <PageFrame active={!onFirst}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Previous"
+                  onPress={this.previous}
+                  style={styles.control}
+                >
+                  <Animated.View style={[styles.circle, { backgroundColor: fill }]}>
+                    <PreviousArrowIcon />
+                  </Animated.View>
+                  <Text style={[TextStyles.paginationButton, styles.previousLabel]}>Previous</Text>
+                </Pressable>
+              </PageFrame>
             </Animated.View>
             <View style={styles.fill} />
             <Pressable

@@ -4,6 +4,6 @@ import type { StyleProp, ViewStyle } from 'react-native';
 export interface PageFrameProps {
   /** The page the pager shows; the others are off-screen. */
   active: boolean;
-  style: StyleProp<ViewStyle>;
+  style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }

@@ -37,6 +37,11 @@ export const ShareIcon = strokeIcon(
   Colors.white,
   2,
 );
+export const TrashIcon = strokeIcon(
+  'M4.5 6.5 H19.5 M9.5 6.5 V4.5 H14.5 V6.5 M6.5 6.5 L7.5 20 H16.5 L17.5 6.5 M10 10.5 V16.5 M14 10.5 V16.5',
+  Colors.navContent,
+  2,
+);
 export const NextArrowIcon = strokeIcon('M5 12 H19 M13 6 L19 12 L13 18', Colors.white);
 export const PreviousArrowIcon = strokeIcon('M19 12 H5 M11 6 L5 12 L11 18', Colors.white);
 export const ChevronIcon = strokeIcon('M8.5 4 L16.5 12 L8.5 20', Colors.navContent, 3);

@@ -32,6 +32,7 @@ export function OutlineBooleanField({
         accessibilityRole="radio"
         accessibilityLabel={label}
         accessibilityState={{ checked: chosen }}
+        aria-checked={chosen}
         onPress={() => {
           setState(answer);
           onValueChange(answer);

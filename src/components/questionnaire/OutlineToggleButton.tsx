@@ -27,6 +27,7 @@ export function OutlineToggleButton({
       accessibilityRole="checkbox"
       accessibilityLabel={title}
       accessibilityState={{ checked: on }}
+      aria-checked={on}
       onPress={() => {
         onValueChange(!on);
         setOn(!on);

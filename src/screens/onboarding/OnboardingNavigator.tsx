@@ -1,6 +1,8 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { inertScreenLayout } from '@/components/InertWhenBlurred';
+import { ChildRoute } from '@/screens/child/ChildScreen';
+import type { ChildParams } from '@/screens/child/ChildNavigator';
 import {
   FeedbackRoute,
   RecommendationsOverviewRoute,
@@ -17,7 +19,6 @@ import { HowItWorksRoute } from './HowItWorksScreen';
 import { LoginRoute } from './LoginScreen';
 import { NotificationPermissionsRoute } from './NotificationPermissionsScreen';
 import { onboardingStackOptions } from './OnboardingParts';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import { WelcomeRoute } from './WelcomeScreen';
 
 export type OnboardingParamList = {
@@ -28,7 +29,7 @@ export type OnboardingParamList = {
   EmailVerification: undefined;
   HowItWorks: { onboarding?: boolean } | undefined;
   AboutYou: { onboarding?: boolean; edit?: boolean } | undefined;
-  Child: { isNew?: boolean; onboarding?: boolean } | undefined;
+  Child: ChildParams | undefined;
   Feedback: GoalFlowParamList['Feedback'];
   RecommendationsOverview: GoalFlowParamList['RecommendationsOverview'];
   Recommendations: GoalFlowParamList['Recommendations'];
@@ -52,8 +53,7 @@ export function OnboardingNavigator() {
       <Stack.Screen name="EmailVerification" component={EmailVerificationRoute} />
       <Stack.Screen name="HowItWorks" component={HowItWorksRoute} />
       <Stack.Screen name="AboutYou" component={AboutYouRoute} />
-      {/* The child screen plugs in here when it lands; until then a stand-in marks the arrival. */}
-      <Stack.Screen name="Child" component={PlaceholderScreen} />
+      <Stack.Screen name="Child" component={ChildRoute} />
       <Stack.Screen name="Feedback" component={FeedbackRoute} />
       <Stack.Screen name="RecommendationsOverview" component={RecommendationsOverviewRoute} />
       <Stack.Screen name="Recommendations" component={RecommendationsRoute} />

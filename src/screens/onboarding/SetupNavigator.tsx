@@ -1,6 +1,8 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { inertScreenLayout } from '@/components/InertWhenBlurred';
+import { ChildRoute } from '@/screens/child/ChildScreen';
+import type { ChildParams } from '@/screens/child/ChildNavigator';
 import {
   FeedbackRoute,
   RecommendationsOverviewRoute,
@@ -11,10 +13,9 @@ import {
 
 import { NotificationPermissionsRoute } from './NotificationPermissionsScreen';
 import { onboardingStackOptions } from './OnboardingParts';
-import { PlaceholderScreen } from './PlaceholderScreen';
 
 export type SetupParamList = {
-  Child: { isNew?: boolean; onboarding?: boolean } | undefined;
+  Child: ChildParams | undefined;
   Feedback: GoalFlowParamList['Feedback'];
   RecommendationsOverview: GoalFlowParamList['RecommendationsOverview'];
   Recommendations: GoalFlowParamList['Recommendations'];
@@ -33,8 +34,7 @@ export function SetupNavigator() {
       screenLayout={inertScreenLayout}
       screenOptions={onboardingStackOptions}
     >
-      {/* The child screen plugs in here when it lands. */}
-      <Stack.Screen name="Child" component={PlaceholderScreen} />
+      <Stack.Screen name="Child" component={ChildRoute} />
       <Stack.Screen name="Feedback" component={FeedbackRoute} />
       <Stack.Screen name="RecommendationsOverview" component={RecommendationsOverviewRoute} />
       <Stack.Screen name="Recommendations" component={RecommendationsRoute} />
