@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { childBody, onShownPage, seedParentWithChildren, SLEEP_TRAINER_GOAL } from './children';
-import { storedUser } from './cloud';
+import { seedParent, storedUser, verifyEmail } from './cloud';
 import { journey, uniqueEmail, type App } from './harness';
 
 const PASSWORD = 'sleepy-owl-7';
@@ -231,5 +231,105 @@ journey(
     await app.button('Finish').click();
     await app.screen('View Sleep Chart', 'Home');
     assert.equal(await app.page.getByText("Ava's Goals").count(), 0);
+  },
+);
+
+/** The calendar day `months` and `days` before today, as the date inputs take it. */
+function dayBefore(months: number, days: number): string {
+  const date = new Date();
+  date.setMonth(date.getMonth() - months, date.getDate() - days);
+  return date.toISOString().slice(0, 10);
+}
+
+journey(
+  "a new child's notes and first goals lead home with nothing of the onboarding left",
+  async (app) => {
+    const email = uniqueEmail('first-goals');
+    await seedParent(email, PASSWORD, {});
+    await verifyEmail(email, PASSWORD);
+    await app.open();
+    await app.button('Login with Email').click();
+    await app.field('Email').fill(email);
+    await app.field('Password').fill(PASSWORD);
+    await app.button('Login').click();
+    await app.screen('How Nuvelo Works');
+    await app.button('Get Started').click();
+
+    await app.screen('About You');
+    await app.field('Your name').fill('Pat Parent');
+    await app.field('Number of children').fill('1');
+    await app.page.getByLabel('I am', { exact: true }).selectOption('female');
+    await app.button(/^Birthday/).click();
+    await app.page.waitForFunction(() => {
+      const sheet = document.querySelector('[data-testid="birthday-picker"]');
+      return !!sheet && getComputedStyle(sheet).transform === 'none';
+    });
+    await app.page.getByLabel('Birthday', { exact: true }).fill('1990-05-03');
+    await app.button('Done').click();
+    await app.button('Next').click();
+
+    // The child's questionnaire with its answers as they start: an 18-month-old.
+    await app.field('Name').fill('Zoe');
+    await app.button(/^Birthdate/).click();
+    await app.page.waitForFunction(() => {
+      const sheet = document.querySelector('[data-testid="date-picker"]');
+      return !!sheet && getComputedStyle(sheet).opacity === '1';
+    });
+    await app.field('Birthdate').fill(dayBefore(18, 5));
+    await app.button('Done').click();
+    for (const page of ['Nights', 'Naps', 'Falling asleep', 'What would you like to change?']) {
+      await app.button('Next').click();
+      await app.text(page).waitFor();
+      // The page has come to rest: its frame, as wide as the window, starts at the left edge.
+      await app.page.waitForFunction(
+        (text) =>
+          Array.from(document.querySelectorAll('[role="heading"]'))
+            .filter((heading) => heading.textContent === text && !heading.closest('[inert]'))
+            .some((heading) => {
+              let frame = heading.parentElement;
+              while (frame && frame.getBoundingClientRect().width < window.innerWidth)
+                frame = frame.parentElement;
+              return !!frame && Math.abs(frame.getBoundingClientRect().left) < 0.05;
+            }),
+        page,
+      );
+    }
+    await app.button('Next').click();
+
+    // The notes come first, then the first goals.
+    await app.screen('Just so you Know');
+    const zoe = (await storedUser(email, PASSWORD)).children as {
+      feedbackDialogs: string[];
+      recommendations: string[];
+    }[];
+    assert.ok(zoe[0]!.feedbackDialogs.includes('feedback-regression'));
+    await app.text('About the 18-month regression').waitFor();
+    await app.button('Next').click();
+    await app.screen("Let's fix Zoe's sleep problems");
+    await app.text('We have some goals for you:').waitFor();
+    const titles = shownGoalTitles(zoe[0]!.recommendations);
+    for (const title of titles) await app.text(title).waitFor();
+    await app.button('View Goals').click();
+
+    // A new child's goals can only be paged through to "Finish".
+    await app.screen("Zoe's Goals");
+    await expectShownGoal(app, titles[0]!);
+    assert.equal(await onShownPage(app, 'button', 'Archive Goal').count(), 0);
+    assert.equal(await onShownPage(app, 'button', 'Close').count(), 0);
+    for (const title of titles.slice(1)) {
+      await app.button('Next').click();
+      await expectShownGoal(app, title);
+    }
+    await app.button('Finish').click();
+    await app.screen('View Sleep Chart', 'Home');
+    await app.button('Zoe').waitFor();
+    for (const left of [
+      'How Nuvelo Works',
+      'About You',
+      'Just so you Know',
+      "Zoe's Goals",
+      'Login with Email',
+    ])
+      assert.equal(await app.page.getByText(left, { exact: true }).count(), 0, `"${left}" is gone`);
   },
 );
