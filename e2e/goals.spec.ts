@@ -187,20 +187,22 @@ journey('the sleep-training goal runs the soothing timer: set, count down, reset
   await app.button('Fall Asleep Independently').click();
   await app.screen("Leo's Goals");
   await expectShownGoal(app, 'Fall Asleep Independently');
+  // The clock stands still from here on and moves only when the test moves it.
+  const now = await app.page.evaluate(() => Date.now());
+  await app.context.clock.pauseAt(now + 1000);
   await onShownPage(app, 'button', 'Set Soothing Timer').click();
-  const countdown = app.page
-    .getByText(/^\d+s$/)
-    .filter({ visible: true })
-    .and(app.page.locator(':not([inert] *)'));
-  await countdown.waitFor();
-  assert.match((await countdown.textContent())!, /^(89|90)s$/);
-  await app.context.clock.fastForward(30_000);
-  await app.page
-    .getByText(/^(59|60)s$/)
-    .filter({ visible: true })
-    .first()
-    .waitFor();
-  await app.context.clock.fastForward(62_000);
+  const countdown = (seconds: number) =>
+    app.page
+      .getByText(`${seconds}s`, { exact: true })
+      .filter({ visible: true })
+      .and(app.page.locator(':not([inert] *)'));
+  await countdown(90).waitFor();
+  await app.context.clock.runFor(30_000);
+  await countdown(60).waitFor();
+  await app.context.clock.runFor(59_000);
+  await countdown(1).waitFor();
+  // It reads 0 for about two seconds, then the round is over.
+  await app.context.clock.runFor(2_000);
   await onShownPage(app, 'button', 'Reset Timer').click();
   await onShownPage(app, 'button', 'Set Soothing Timer').waitFor();
 });
