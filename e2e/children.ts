@@ -81,3 +81,23 @@ export function onShownPage(app: App, role: 'button' | 'heading', name: string |
     .filter({ visible: true })
     .and(app.page.locator(':not([inert] *)'));
 }
+
+/** Changes a parent's stored user document, as another device would. */
+export async function editStoredUser(
+  email: string,
+  password: string,
+  edit: (user: UserDoc) => void,
+): Promise<UserDoc> {
+  const session = await signIn(email, password);
+  const url = `${cloudUrl}/db/users/${session.uid}`;
+  const headers = { authorization: `Bearer ${session.idToken}` };
+  const user = (await (await fetch(url, { headers })).json()) as UserDoc;
+  edit(user);
+  const answer = await fetch(url, {
+    method: 'PUT',
+    headers: { ...headers, 'content-type': 'application/json' },
+    body: JSON.stringify(user),
+  });
+  if (!answer.ok) throw new Error(`saving the user answered ${answer.status}`);
+  return user;
+}

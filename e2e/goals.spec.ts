@@ -4,7 +4,13 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { childBody, onShownPage, seedParentWithChildren, SLEEP_TRAINER_GOAL } from './children';
+import {
+  childBody,
+  editStoredUser,
+  onShownPage,
+  seedParentWithChildren,
+  SLEEP_TRAINER_GOAL,
+} from './children';
 import { seedParent, storedUser, verifyEmail } from './cloud';
 import { journey, uniqueEmail, type App } from './harness';
 
@@ -143,6 +149,14 @@ journey('a goal from home is archived with a face, rated, and restored', async (
   await app.field('How many days did it take to implement?').fill('');
   await app.expectDisabled(submit, true, 'Submit once the days are cleared');
   await app.field('How many days did it take to implement?').fill('6');
+  // A save that fails shows the one error alert and keeps the screen for another try.
+  await app.context.route('**/db/users/**', (route) =>
+    route.request().method() === 'PUT' ? route.abort('failed') : route.fallback(),
+  );
+  await submit.click();
+  await app.answerAlert('Error', 'Something went wrong. Please try again.', ['OK']);
+  await app.text('You did it!').waitFor();
+  await app.context.unroute('**/db/users/**');
   await submit.click();
   await app.screen('View Sleep Chart', 'Home');
   user = await storedUser(email, PASSWORD);
@@ -333,5 +347,49 @@ journey(
       'Login with Email',
     ])
       assert.equal(await app.page.getByText(left, { exact: true }).count(), 0, `"${left}" is gone`);
+  },
+);
+
+journey(
+  'a run-out timer for a child whose goals are all archived offers the way home',
+  async (app) => {
+    const email = uniqueEmail('all-archived');
+    const seeded = await seedParentWithChildren(email, PASSWORD, [childBody('Kai', 30)]);
+    const kai = (seeded.children as { id: string; recommendations: string[] }[])[0]!;
+    await editStoredUser(email, PASSWORD, (user) => {
+      const child = (user.children as Record<string, unknown>[])[0]!;
+      child.archivedRecommendations = kai.recommendations.map((id) => ({
+        id,
+        date: new Date().toISOString(),
+        status: 'happy',
+      }));
+    });
+    // A soothing timer for Kai that ran out a minute ago, stored on this device.
+    await app.context.addInitScript(
+      ([key, end]) => {
+        if (!localStorage.getItem(key)) localStorage.setItem(key, JSON.stringify(end));
+      },
+      [`GENTLE_SLEEP_DATE__${kai.id}`, new Date(Date.now() - 60_000).toISOString()] as const,
+    );
+    await app.open();
+    await app.button('Login with Email').click();
+    await app.field('Email').fill(email);
+    await app.field('Password').fill(PASSWORD);
+    await app.button('Login').click();
+
+    // Home opens the goals screen for the timer; with no open goal it says so, never a blank pager.
+    await app.screen("Kai's Goals");
+    await app.text('There are no open goals right now.').waitFor();
+    assert.equal(await app.button('Finish').count(), 0);
+    await app.button('Back to Home').click();
+    await app.screen('View Sleep Chart', 'Home');
+    await app.page.waitForFunction(
+      (key) => localStorage.getItem(key) === null,
+      `GENTLE_SLEEP_DATE__${kai.id}`,
+    );
+    await app.text(appCopy.allRecsComplete!).waitFor();
+    await app.button('Chat with an Expert').waitFor();
+    await app.button('Archived Goals').waitFor();
+    assert.equal(await app.page.getByText("Kai's Goals").count(), 0);
   },
 );
