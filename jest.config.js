@@ -17,6 +17,8 @@ const esmPackages = [
 
 module.exports = {
   testTimeout: 20000,
+  globalSetup: '<rootDir>/test/tmpdir.setup.js',
+  globalTeardown: '<rootDir>/test/tmpdir.teardown.js',
   projects: [
     {
       displayName: 'app',

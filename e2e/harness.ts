@@ -266,7 +266,22 @@ export class App {
   }
 }
 
-/** One user journey in its own phone context; a failure keeps a screenshot and the console log. */
+// A request the journey makes fail on purpose is logged by the browser; that is not a fault.
+const expectedConsoleErrors = [/^\[error\] Failed to load resource/];
+
+/** The console lines that show a fault of the app: uncaught errors, rejections, React errors. */
+export function pageFaults(lines: string[]): string[] {
+  return lines.filter(
+    (line) =>
+      line.startsWith('[pageerror]') ||
+      (line.startsWith('[error]') && !expectedConsoleErrors.some((ok) => ok.test(line))),
+  );
+}
+
+/**
+ * One user journey in its own phone context; a failure keeps a screenshot and the console log.
+ * A journey also fails when the page logged an uncaught error or a console error.
+ */
 export function journey(
   name: string,
   body: (app: App) => Promise<void>,
@@ -277,6 +292,8 @@ export function journey(
     const app = new App(context, await context.newPage());
     try {
       await body(app);
+      const faults = pageFaults(app.consoleLines);
+      assert.deepEqual(faults, [], 'no uncaught error, unhandled rejection or React error');
     } catch (error) {
       app.consoleLines.unshift(
         `[test failure] ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,

@@ -27,7 +27,7 @@ journey(
     await app.field('Password').fill('returning-pw');
     await login.click();
     await app.screen('Tap + to add your first child!', 'Home');
-    await app.page.getByLabel('Route parameters {"screen":"Home"}').waitFor();
+    await app.page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
     // The root was reset: no onboarding screen is left to go back to.
     assert.equal(await app.button('Back').count(), 0);
     assert.equal(await app.page.getByText('Login with Email').count(), 0);

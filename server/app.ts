@@ -9,7 +9,7 @@ import type { CloudConfig } from './config';
 import { registerApi } from './api/routes';
 import { registerContent } from './content/routes';
 import { createContentSource } from './content/source';
-import type { CloudContext } from './core/context';
+import type { CloudBase, CloudContext } from './core/context';
 import { badRequest, errorBody, HttpError } from './core/errors';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './core/validate';
 import { createDocumentStore, registerDocuments } from './db/routes';
@@ -77,18 +77,20 @@ export async function buildApp(deps: CloudDeps): Promise<FastifyInstance> {
     },
   });
 
-  const ctx = {
+  const clock = deps.clock ?? (() => new Date());
+  const closers: CloudContext['closers'] = [];
+  const content = createContentSource({ config: deps.config, closers });
+  const base: CloudBase = {
     config: deps.config,
     sqlite: deps.sqlite,
-    clock: deps.clock ?? (() => new Date()),
+    clock,
     log: app.log,
+    documents: createDocumentStore(deps.sqlite, clock),
+    content,
     accountErasers: [],
-    closers: [],
-  } as unknown as CloudContext;
-  ctx.documents = createDocumentStore(ctx.sqlite, ctx.clock);
-  ctx.auth = await createAuthService(ctx);
-  const content = createContentSource(ctx);
-  ctx.content = content;
+    closers,
+  };
+  const ctx: CloudContext = { ...base, auth: await createAuthService(base) };
 
   contextOf.set(app, ctx);
 

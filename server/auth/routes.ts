@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 
 import { bearerToken } from '../core/caller';
-import type { CloudContext } from '../core/context';
+import type { CloudBase, CloudContext } from '../core/context';
 import { HttpError } from '../core/errors';
 import { escapeHtml, page } from '../core/html';
 import { parse } from '../core/validate';
@@ -11,7 +11,7 @@ import { createSqliteAuthRepository } from './repository';
 import { createFullAuthService, type FullAuthService } from './service';
 import { createTokenSigner } from './tokens';
 
-export async function createAuthService(ctx: CloudContext): Promise<FullAuthService> {
+export async function createAuthService(ctx: CloudBase): Promise<FullAuthService> {
   const repo = createSqliteAuthRepository(ctx.sqlite);
   const signer = await createTokenSigner(ctx.config.dataDir, ctx.config.idTokenTtl);
   const devKeys = ctx.config.devProviders ? await loadDevProviderKeys(ctx.config.dataDir) : null;

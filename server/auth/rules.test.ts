@@ -19,6 +19,9 @@ describe('addresses', () => {
     '@example.com',
     'a@example.',
     'a b@example.com',
+    'a@b.c d',
+    'a@exa mple.com',
+    'a@b.c\td',
     'a@@example.com',
     `${'x'.repeat(250)}@example.com`,
   ])('%j is refused', (input) =>

@@ -1,4 +1,4 @@
-import type { AuthService, Caller, CloudContext } from '../core/context';
+import type { AuthService, Caller, CloudBase } from '../core/context';
 import { HttpError, unauthenticated } from '../core/errors';
 import { hashPassword, verifyPassword } from './passwords';
 import type { DevProviderKeys, ProviderId, ProviderVerifier } from './providers';
@@ -69,7 +69,7 @@ export interface FullAuthService extends AuthService {
 }
 
 export interface AuthServiceDeps {
-  ctx: CloudContext;
+  ctx: CloudBase;
   repo: AuthRepository;
   signer: TokenSigner;
   providers: ProviderVerifier;

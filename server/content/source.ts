@@ -62,7 +62,9 @@ export interface LoadedContentSource extends ContentSource {
 }
 
 /** The dataset of content/production.ndjson, reloaded whenever the file changes. */
-export function createContentSource(ctx: CloudContext): LoadedContentSource {
+export function createContentSource(
+  ctx: Pick<CloudContext, 'config' | 'closers'>,
+): LoadedContentSource {
   const dir = ctx.config.contentDir;
   const file = path.join(dir, DATASET_FILE);
   const listeners: ((dataset: Dataset) => void)[] = [];

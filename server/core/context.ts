@@ -55,6 +55,9 @@ export interface ContentSource {
   ofType(type: string): ContentDoc[];
 }
 
+/** What the cloud's domains are built from, before the auth service exists. */
+export type CloudBase = Omit<CloudContext, 'auth'>;
+
 /** Shared by every domain of the cloud; built once in buildApp. */
 export interface CloudContext {
   config: CloudConfig;

@@ -3,21 +3,16 @@ import { z } from 'zod';
 
 import { bearerToken } from '../core/caller';
 import type { Caller, CloudContext } from '../core/context';
-import { badRequest } from '../core/errors';
+import { parse } from '../core/validate';
 
 /** The caller proven by the request's `Authorization: Bearer <ID token>`. */
 export async function requireCaller(ctx: CloudContext, req: FastifyRequest): Promise<Caller> {
   return ctx.auth.verifyIdToken(bearerToken(req));
 }
 
+/** A service's body; an absent body reads as an empty object. */
 export function parseBody<T>(schema: z.ZodType<T>, body: unknown): T {
-  const result = schema.safeParse(body ?? {});
-  if (!result.success) {
-    const issue = result.error.issues[0];
-    const where = issue?.path.length ? issue.path.join('.') + ': ' : '';
-    throw badRequest(`${where}${issue?.message ?? 'Invalid body.'}`);
-  }
-  return result.data;
+  return parse(schema, body ?? {});
 }
 
 /** A small JSON object of free-form details (event parameters, notification data). */

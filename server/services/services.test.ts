@@ -184,6 +184,12 @@ describe('messaging service', () => {
       },
     ]);
 
+    // the development read-back shows the same conversation, and nobody else's
+    expect((await http.get(`/dev/services/messages?userId=${uid}`)).body.conversations).toEqual(
+      listed.body.conversations,
+    );
+    expect((await http.get('/dev/services/messages?userId=nobody')).body.conversations).toEqual([]);
+
     await http.call('DELETE', '/messaging/sessions/current', { headers });
     expect((await http.call('GET', '/messaging/conversations', { headers })).status).toBe(401);
   });

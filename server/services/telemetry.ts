@@ -59,6 +59,10 @@ export async function registerServiceInspection(app: FastifyInstance, store: Ser
     const userId = (req.query as { userId?: string }).userId;
     return { events: store.messagingEvents(userId ?? null) };
   });
+  app.get('/dev/services/messages', async (req) => {
+    const userId = (req.query as { userId?: string }).userId ?? '';
+    return { conversations: store.conversations(userId) };
+  });
   app.get('/dev/services/push-tags', async (req) => {
     const userId = (req.query as { userId?: string }).userId ?? '';
     return {

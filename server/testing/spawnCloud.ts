@@ -21,6 +21,11 @@ export async function spawnTestCloud(
   env: Record<string, string | undefined> = {},
 ): Promise<TestCloud & { process: ChildProcess }> {
   const dataDir = env.NUVELO_DATA_DIR ?? tempDir();
+  // A directory the caller gave stays theirs (a restart on it must find the data).
+  const ownsDataDir = !env.NUVELO_DATA_DIR;
+  const removeOwnDir = () => {
+    if (ownsDataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+  };
   const root = path.resolve(__dirname, '..', '..');
   // tsx as a loader rather than its CLI: the CLI runs the cloud in a second process, which a
   // test that kills `process` (to simulate a crash) would leave running.
@@ -56,11 +61,13 @@ export async function spawnTestCloud(
     dataDir,
     logs: () => captured,
     async close() {
-      if (child.exitCode !== null) return;
-      await new Promise<void>((resolve) => {
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      });
+      if (child.exitCode === null && child.signalCode === null) {
+        await new Promise<void>((resolve) => {
+          child.once('exit', () => resolve());
+          child.kill('SIGTERM');
+        });
+      }
+      removeOwnDir();
     },
   };
 }

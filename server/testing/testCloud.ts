@@ -34,6 +34,8 @@ export async function startTestCloud(
     clock?: () => Date;
     config?: Partial<CloudConfig>;
   } = {},
+  /** Whether closing removes the data directory: so when this call made it. */
+  ownsDataDir = !options.dataDir,
 ): Promise<InProcessCloud> {
   const dataDir = options.dataDir ?? tempDataDir();
   const config: CloudConfig = {
@@ -68,10 +70,13 @@ export async function startTestCloud(
     async close() {
       await app.close();
       sqlite.close();
+      if (ownsDataDir) fs.rmSync(dataDir, { recursive: true, force: true });
     },
     async restart() {
-      await cloud.close();
-      return startTestCloud({ ...options, dataDir });
+      await app.close();
+      sqlite.close();
+      // The next instance takes over the directory, and removes it when it closes.
+      return startTestCloud({ ...options, dataDir }, ownsDataDir);
     },
   };
   return cloud;

@@ -1,8 +1,7 @@
 import {
+  createNavigationContainerRef,
   NavigationContainer,
   DefaultTheme,
-  type NavigatorScreenParams,
-  type ParamListBase,
 } from '@react-navigation/native';
 import {
   createStackNavigator,
@@ -13,6 +12,7 @@ import type { ComponentType } from 'react';
 import { Platform, View } from 'react-native';
 
 import { SlideTransition } from '@/components/SlideTransition';
+import { stackCardOptions } from '@/components/stackCard';
 import { ChildNavigator } from '@/screens/child/ChildNavigator';
 import { RecommendationsNavigator } from '@/screens/goals';
 import { MainTabs } from '@/screens/home';
@@ -20,23 +20,11 @@ import { OnboardingNavigator, SetupNavigator } from '@/screens/onboarding';
 import { ShareNavigator, SleepChartNavigator } from '@/screens/schedule';
 import { Colors } from '@/services/Colors';
 
+import type { RootRouteName, RootStackParamList } from './routes';
 import { StartupRoute } from './StartupScreen';
+import { guardBrowserBack, webLinking } from './webHistory';
 
-type Nested = NavigatorScreenParams<ParamListBase> | undefined;
-
-/** Every root route, in the stack's order; nested navigators take a `screen` parameter. */
-export type RootStackParamList = {
-  Splash: undefined;
-  Onboarding: Nested;
-  Main: Nested;
-  SetupNavigator: Nested;
-  SleepChart: Nested;
-  Share: Nested;
-  Recommendations: Nested;
-  Child: Nested;
-};
-
-export type RootRouteName = keyof RootStackParamList;
+export type { RootRouteName, RootStackParamList } from './routes';
 
 export const ROUTE_ORDER: RootRouteName[] = [
   'Splash',
@@ -86,6 +74,7 @@ const ROOT_ROUTES = ROUTE_ORDER.filter((name) => ROOT_SCREENS[name]);
 export const INITIAL_ROUTE: RootRouteName | undefined = ROOT_ROUTES[0];
 
 export const screenOptions: StackNavigationOptions = {
+  ...stackCardOptions,
   headerShown: false,
   cardOverlayEnabled: true,
   gestureEnabled: true,
@@ -99,9 +88,14 @@ const theme = {
 
 const Stack = createStackNavigator<RootStackParamList>();
 
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+const linking = webLinking<RootStackParamList>();
+// Before the container mounts, so the guard hears the browser's back first.
+guardBrowserBack(navigationRef as never);
+
 export function RootNavigator() {
   return (
-    <NavigationContainer theme={theme}>
+    <NavigationContainer ref={navigationRef} theme={theme} linking={linking}>
       {INITIAL_ROUTE ? (
         <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={screenOptions}>
           {ROOT_ROUTES.map((name) => (

@@ -2,11 +2,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { PrimaryButton, Screen } from '@/components';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
+import type { RootStackParamList } from './routes';
 import { alert } from '@/platform/alert';
 import { network, type NetworkState } from '@/platform/network';
 import { hideSplash } from '@/platform/splash';
 import { storeVersion } from '@/platform/storeVersion';
-import { insetScreen } from '@/screens/onboarding/OnboardingParts';
+import { insetScreen } from '@/screens/onboarding/insetScreen';
 import { oneAtATime } from '@/contexts/oneAtATime';
 import { Constants, Database, TextStyles } from '@/services';
 
@@ -14,7 +15,7 @@ import { isNewerVersion } from './version';
 
 const isOnline = (state: NetworkState) => state.isConnected && state.isInternetReachable !== false;
 
-type Props = ScreenContextProps;
+type Props = ScreenContextProps<RootStackParamList, 'Splash'>;
 
 interface State {
   /** The start procedure stopped: offer the way on instead of an empty screen. */

@@ -1,13 +1,11 @@
-import { CommonActions, StackActions, type NavigationState } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 
-/** What `resetToMain` needs of a navigation object, from any navigator of the tree. */
-export interface NavigationLike {
-  getParent(): NavigationLike | undefined;
-  getState(): Pick<NavigationState, 'routes'> | undefined;
-  dispatch(
-    action: ReturnType<typeof CommonActions.reset> | ReturnType<typeof StackActions.popTo>,
-  ): void;
-}
+import { rootNavigation } from './routes';
 
 export type MainTab = 'Home' | 'ShopNavigator' | 'Profile';
 
@@ -17,9 +15,11 @@ export type MainTab = 'Home' | 'ShopNavigator' | 'Profile';
  * "Main" alone, so that no finished onboarding or start-up screen stays mounted below it.
  * `tab` picks the tab to show; without it a "Main" below keeps the tab it was left on.
  */
-export function resetToMain(navigation: NavigationLike, tab?: MainTab): void {
-  let root = navigation;
-  for (let parent = root.getParent(); parent; parent = parent.getParent()) root = parent;
+export function resetToMain(
+  navigation: Pick<NavigationProp<ParamListBase>, 'getParent'>,
+  tab?: MainTab,
+): void {
+  const root = rootNavigation(navigation);
   const params = tab ? { screen: tab } : undefined;
   if (root.getState()?.routes.some((route) => route.name === 'Main')) {
     root.dispatch(StackActions.popTo('Main', params, { merge: true }));

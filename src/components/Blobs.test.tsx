@@ -54,6 +54,27 @@ describe('CircleBlob outline', () => {
     expect(n.slice(6, 8)).toEqual([100, 38]);
   });
 
+  test('a square one at its start (all values 1) stays roughly round', () => {
+    const ones: CircleShape = {
+      leftOffset: 1,
+      leftAmp: 1,
+      rightOffset: 1,
+      rightAmp: 1,
+      topOffset: 1,
+      topAmp: 1,
+      bottomOffset: 1,
+      bottomAmp: 1,
+    };
+    const n = numbers(circleBlobPath(200, 200, ones));
+    // s = 16: each extreme point moves 16 along its edge; handles are 0.32 of the side.
+    expect(n.slice(0, 2)).toEqual([116, 200]); // bottom
+    expect(n.slice(2, 4)).toEqual([116 + 64, 200]); // its handle, horizontal
+    expect(n.slice(6, 8)).toEqual([200, 116]); // right
+    expect(n.slice(12, 14)).toEqual([116, 0]); // top
+    expect(n.slice(18, 20)).toEqual([0, 116]); // left
+    expect(n.slice(22, 24)).toEqual([116 - 64, 200]); // back to the bottom, handle horizontal
+  });
+
   test('removing it stops its animations and says so', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const { unmount } = render(<CircleBlob width={100} height={100} />);

@@ -1,13 +1,5 @@
 import { Component } from 'react';
-import {
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 
 import { oneAtATime } from '@/contexts/oneAtATime';
 import { Colors } from '@/services/Colors';
@@ -20,6 +12,7 @@ import { Utils } from '@/services/Utils';
 
 import { CircleBlob } from './Blobs';
 import { Markdown, type MarkdownStyles } from './Markdown';
+import { TextScrollView } from './TextScrollView';
 
 export const SOOTHING_SECONDS = 90;
 const TIMER_BLUE = '#1C35A0';
@@ -176,16 +169,14 @@ class TrainerPanel extends Component<PanelProps, PanelState> {
     );
     return (
       <View style={styles.panel}>
-        <ScrollView
+        <TextScrollView
           style={styles.scroller}
           persistentScrollbar
           showsVerticalScrollIndicator
-          // In the browser a scroller of text alone is reached by the keyboard only with the focus.
-          focusable={Platform.OS === 'web'}
           accessibilityLabel="Gentle Sleep Trainer"
         >
           <Markdown styles={markdownStyles}>{trainerText(state, this.props)}</Markdown>
-        </ScrollView>
+        </TextScrollView>
         <View
           style={[styles.action, { height: actionHeight }]}
           testID="gentle-sleep-trainer-action"

@@ -11,14 +11,40 @@ export function InertWhenBlurred({ children }: { children: ReactNode }) {
     if (Platform.OS !== 'web') return;
     const node = ref.current as unknown as HTMLElement | null;
     if (!node) return;
-    if (focused) node.removeAttribute('inert');
-    else node.setAttribute('inert', '');
+    if (!focused) {
+      node.setAttribute('inert', '');
+      return;
+    }
+    node.removeAttribute('inert');
+    // The header is drawn after the screen's first commit.
+    const timer = setTimeout(() => focusScreenHeading(node), 0);
+    return () => clearTimeout(timer);
   }, [focused]);
   return (
     <View ref={ref} style={styles.fill}>
       {children}
     </View>
   );
+}
+
+/**
+ * After a navigation the keyboard and screen-reader focus would stay on the old screen's body:
+ * move it to the new screen's heading (its header title, or the first heading it draws).
+ */
+function focusScreenHeading(screen: HTMLElement) {
+  // The header sits beside the screen in its card, and the screens below are inert, so the
+  // first heading left in the page is the new screen's.
+  const headings = [
+    ...Array.from(screen.querySelectorAll<HTMLElement>('[role="heading"]')),
+    ...Array.from(document.querySelectorAll<HTMLElement>('[role="heading"]')),
+  ].filter((el) => !el.closest('[inert]') && !el.closest('[aria-hidden="true"]'));
+  const target = headings[0];
+  const active = document.activeElement;
+  // Leave a focus the parent already placed inside the new screen.
+  const focusLeft = !active || active === document.body || !!active.closest('[inert]');
+  if (!target || !focusLeft) return;
+  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  target.focus({ preventScroll: true });
 }
 
 /** For a navigator's `screenLayout`. */

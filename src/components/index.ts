@@ -9,6 +9,7 @@ export { Loader } from './Loader';
 export { NavigationBar } from './NavigationBar';
 export { OutlineContainer } from './OutlineContainer';
 export { PaginatedView } from './PaginatedView';
+export { PickerOverlay } from './PickerOverlay';
 export { PrimaryButton } from './PrimaryButton';
 export { RateDialogue } from './RateDialogue';
 export {
@@ -23,8 +24,10 @@ export {
 export { Screen } from './Screen';
 export { SecondaryButton } from './SecondaryButton';
 export { SlideTransition } from './SlideTransition';
+export { stackCardOptions } from './stackCard';
 export { SolidButton } from './SolidButton';
 export { Switch } from './Switch';
+export { TextScrollView } from './TextScrollView';
 export {
   LoaderContext,
   LoaderContextConsumer,
@@ -40,6 +43,7 @@ export type { InlineCellProps } from './InlineCell';
 export type { NavigationBarButton, NavigationBarProps } from './NavigationBar';
 export type { OutlineContainerProps } from './OutlineContainer';
 export type { PaginatedViewProps } from './PaginatedView';
+export type { PickerOverlayProps } from './PickerOverlay';
 export type { PrimaryButtonProps } from './PrimaryButton';
 export type { ScreenBaseProps } from './Screen';
 export type { SecondaryButtonProps } from './SecondaryButton';

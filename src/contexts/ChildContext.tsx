@@ -2,9 +2,10 @@ import { createContext, useContext, useEffect, useRef, useState, type ReactNode 
 
 import { storage } from '@/platform/storage';
 import type { Child } from '@/services/database/types';
+import { StorageKeys } from '@/services/storageKeys';
 
-export const CHILD_KEY = 'CHILD';
-export const CHILD_INDEX_KEY = 'CHILD_INDEX';
+export const CHILD_KEY = StorageKeys.child;
+export const CHILD_INDEX_KEY = StorageKeys.childIndex;
 
 /** The selected child; the empty record `{}` until one is chosen, undefined when cleared. */
 export type SelectedChild = Partial<Child> | undefined;
@@ -14,6 +15,11 @@ export interface ChildContextValue {
   setSelectedChildIndex: (index: number) => void;
   selectedChild: SelectedChild;
   setSelectedChild: (child?: Child) => void;
+  /**
+   * Back to no child chosen (index 0, the empty record), in memory only: for signing out, which
+   * removes the stored copies itself, so the next parent starts without this one's child.
+   */
+  forgetSelection?: () => void;
 }
 
 export const ChildContext = createContext<ChildContextValue>({
@@ -21,6 +27,7 @@ export const ChildContext = createContext<ChildContextValue>({
   setSelectedChildIndex: () => {},
   selectedChild: {},
   setSelectedChild: () => {},
+  forgetSelection: () => {},
 });
 export const ChildContextConsumer = ChildContext.Consumer;
 
@@ -54,6 +61,8 @@ export function ChildContextProvider({ children }: { children: ReactNode }) {
   // are written even when equal to the in-memory default, so the old copy cannot come back.
   const replaced = useRef({ index: false, child: false });
   const restored = useRef(false);
+  // Set by forgetSelection: the change it makes is not written.
+  const unwritten = useRef({ index: false, child: false });
 
   useEffect(() => {
     const restore = async () => {
@@ -70,11 +79,19 @@ export function ChildContextProvider({ children }: { children: ReactNode }) {
   }, []);
 
   useChangeEffect(() => {
+    if (unwritten.current.index) {
+      unwritten.current.index = false;
+      return;
+    }
     console.log('Setting ChildContextProvider: ' + selectedChildIndex);
     write(CHILD_INDEX_KEY, selectedChildIndex);
   }, [selectedChildIndex]);
 
   useChangeEffect(() => {
+    if (unwritten.current.child) {
+      unwritten.current.child = false;
+      return;
+    }
     console.log('Setting ChildContextProvider: ' + (selectedChild?.name ?? 'No children') + ' ');
     write(CHILD_KEY, selectedChild ?? {});
   }, [selectedChild]);
@@ -82,13 +99,21 @@ export function ChildContextProvider({ children }: { children: ReactNode }) {
   const [setters] = useState(() => ({
     setSelectedChildIndex(index: number) {
       replaced.current.index = true;
+      unwritten.current.index = false;
       if (!restored.current) write(CHILD_INDEX_KEY, index);
       setIndexState(index);
     },
     setSelectedChild(child?: Child) {
       replaced.current.child = true;
+      unwritten.current.child = false;
       if (!restored.current) write(CHILD_KEY, child ?? {});
       setChildState(child);
+    },
+    forgetSelection() {
+      replaced.current = { index: true, child: true };
+      unwritten.current = { index: true, child: true };
+      setIndexState(0);
+      setChildState({});
     },
   }));
 

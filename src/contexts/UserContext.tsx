@@ -2,8 +2,9 @@ import { createContext, useContext, useEffect, useRef, useState, type ReactNode 
 
 import { storage } from '@/platform/storage';
 import type { UserDocument } from '@/services/database/types';
+import { StorageKeys } from '@/services/storageKeys';
 
-export const USER_KEY = 'USER';
+export const USER_KEY = StorageKeys.user;
 
 export interface UserContextValue {
   user: UserDocument | null;

@@ -8,6 +8,8 @@ export const ERROR_MESSAGE = 'Something went wrong. Please try again.';
 export interface BusyOptions {
   /** The alert for a failure; by default the one "Error" alert. Return null to show none. */
   failureAlert?: (error: unknown) => { title: string; message: string } | null;
+  /** Whether the failure is written to the console (the default). */
+  logFailure?: boolean;
 }
 
 /**
@@ -27,7 +29,7 @@ export async function runBusy(
     return true;
   } catch (error) {
     loader.setLoading(false);
-    console.log(error);
+    if (options.logFailure !== false) console.log(error);
     const shown = options.failureAlert
       ? options.failureAlert(error)
       : { title: ERROR_TITLE, message: ERROR_MESSAGE };

@@ -105,6 +105,32 @@ describe('shared holders and their stored copies', () => {
     expect(console.log).toHaveBeenCalledWith('Setting ChildContextProvider: No children ');
   });
 
+  test('forgetting the selection clears it in memory, writes nothing, and later choices are written', async () => {
+    const seen = renderHolders();
+    await settle();
+    act(() => {
+      seen.child.setSelectedChildIndex(2);
+      seen.child.setSelectedChild(child('c2', 'Leo'));
+    });
+    await settle();
+    // signing out removes the stored copies; forgetting must not write them back
+    await storage.multiRemove([CHILD_KEY, CHILD_INDEX_KEY]);
+    act(() => seen.child.forgetSelection!());
+    await settle();
+    expect(seen.child.selectedChildIndex).toBe(0);
+    expect(seen.child.selectedChild).toEqual({});
+    expect(await storage.getItem(CHILD_KEY)).toBeNull();
+    expect(await storage.getItem(CHILD_INDEX_KEY)).toBeNull();
+
+    act(() => {
+      seen.child.setSelectedChildIndex(1);
+      seen.child.setSelectedChild(child('c9', 'Ida'));
+    });
+    await settle();
+    expect(await storage.getItem(CHILD_INDEX_KEY)).toBe('1');
+    expect(JSON.parse((await storage.getItem(CHILD_KEY))!)).toEqual(child('c9', 'Ida'));
+  });
+
   test('values handed over before the stored copies arrive are kept', async () => {
     await store([
       [USER_KEY, JSON.stringify(userDoc('Old'))],

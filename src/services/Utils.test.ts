@@ -125,10 +125,22 @@ describe('estimateTextWidth', () => {
 
 describe('scheduleActionTitle', () => {
   test.each([
+    ['wake', 'Wake'],
     ['wake-and-feed', 'Wake and Feed'],
-    ['cat-nap', 'Catnap (20-30 minutes)'],
-    ['start-bedtime-routine', 'Bedtime Routine'],
+    ['nap', 'Nap'],
+    ['nap-30-60', 'Nap (30-60 minutes)'],
     ['nap-45-75', 'Nap (45-75 minutes)'],
+    ['nap-60-90', 'Nap (60-90 minutes)'],
+    ['cat-nap', 'Catnap (20-30 minutes)'],
+    ['bath', 'Bath'],
+    ['feed', 'Feed'],
+    ['snack', 'Snack'],
+    ['lunch', 'Lunch'],
+    ['dinner', 'Dinner'],
+    ['feed-and-nap', 'Feed and Nap'],
+    ['feed-and-sleep', 'Feed and Sleep'],
+    ['start-bedtime-routine', 'Bedtime Routine'],
+    ['sleep', 'Sleep'],
     ['dance', undefined],
     ['toString', undefined],
   ])('%s', (action, title) => {

@@ -74,6 +74,43 @@ describe('evaluateCondition', () => {
   });
 });
 
+describe('both sides of each comparison', () => {
+  // The age is 9; each row gives the result against the values 8, 9 and 10.
+  test.each<[string, boolean, boolean, boolean]>([
+    ['==', false, true, false],
+    ['!=', true, false, true],
+    ['>', true, false, false],
+    ['>=', true, true, false],
+    ['<', false, false, true],
+    ['<=', false, true, true],
+  ])('age %s 8, 9, 10', (operator, vs8, vs9, vs10) => {
+    expect([8, 9, 10].map((value) => evaluateCondition(on('age', operator, value), input))).toEqual(
+      [vs8, vs9, vs10],
+    );
+  });
+
+  test.each<[number, number, boolean]>([
+    [10, 12, false], // below the minimum
+    [9, 12, true],
+    [6, 9, true],
+    [6, 8, false], // above the maximum
+    [9, 9, true],
+    [12, 6, false], // an empty range
+  ])('age between %i and %i: %s', (minValue, maxValue, expected) => {
+    expect(evaluateCondition(on('age', 'between', undefined, { minValue, maxValue }), input)).toBe(
+      expected,
+    );
+  });
+
+  test.each<[boolean, boolean, boolean]>([
+    [true, false, true],
+    [false, true, false],
+  ])('nursing (true) != %s is %s and == is %s', (value, differs, equals) => {
+    expect(evaluateCondition(on('nursing', '!=', value), input)).toBe(differs);
+    expect(evaluateCondition(on('nursing', '==', value), input)).toBe(equals);
+  });
+});
+
 describe('applies and selectIds', () => {
   const yes = on('age', '>=', 6);
   const no = on('age', '>=', 24);

@@ -11,6 +11,8 @@ describe('computeAges', () => {
     ['term baby ignores the due date', '2025-12-15', '2026-02-15', false, 6, 6],
     ['premature: counted from the due date', '2025-12-15', '2026-02-15', true, 6, 4],
     ['premature but due date not after birth', '2025-12-15', '2025-12-01', true, 6, 6],
+    // A due date typed months before the birth would otherwise make the child older.
+    ['premature, due date months before birth', '2025-12-15', '2025-09-10', true, 6, 6],
     ['premature, not yet at the due date', '2026-05-01', '2026-07-01', true, 1, 0],
     ['premature at two: no correction', '2024-06-01', '2024-08-01', true, 24, 24],
     ['premature just under two', '2024-06-20', '2024-08-20', true, 23, 21],

@@ -1,4 +1,4 @@
-import { fixtureAnswers, fixtureChild, fixtureContent } from '../testing/fixtures';
+import { contentDocs, fixtureAnswers, fixtureChild, fixtureContent } from '../testing/fixtures';
 import { readQuestionnaire } from './questionnaire';
 import { validateChild } from './validateChild';
 
@@ -47,6 +47,13 @@ describe('validateChild', () => {
     expect(
       validateChild({ ...valid, bedtime: 1080, wakeUpTime: 540 }, questionnaire, now, 48).ok,
     ).toBe(true);
+    // A bedtime after midnight lies on the morning half of the axis.
+    expect(validateChild({ ...valid, bedtime: 30 }, questionnaire, now, 48).ok).toBe(true);
+    expect(validateChild({ ...valid, bedtime: 540 }, questionnaire, now, 48).ok).toBe(true);
+    expect(validateChild({ ...valid, bedtime: 545 }, questionnaire, now, 48)).toMatchObject({
+      ok: false,
+      field: 'bedtime',
+    });
     expect(validateChild({ ...valid, bedtime: 1075 }, questionnaire, now, 48)).toMatchObject({
       ok: false,
       field: 'bedtime',
@@ -97,5 +104,76 @@ describe('validateChild', () => {
 
   test.each([null, [], 'child', 3])('refuses a body that is not an object: %p', (body) => {
     expect(validateChild(body, questionnaire, now, 48)).toMatchObject({ ok: false, field: 'body' });
+  });
+});
+
+describe('a day of slack for the parent’s time zone', () => {
+  // The server's now is 12:00 UTC on 15 June 2026; in Kiribati (UTC+14) it is already 16 June.
+  test.each<[string, Record<string, string>, string | undefined]>([
+    ['born today, sent as Kiribati’s date', { birthdate: '2026-06-16T00:00:00.000Z' }, undefined],
+    ['born a day and two hours ahead', { birthdate: '2026-06-16T14:00:00.000Z' }, undefined],
+    ['born beyond the slack', { birthdate: '2026-06-16T14:01:00.000Z' }, 'birthdate'],
+    // 16 June 2022 begins at 10:00 UTC on the 15th in Kiribati: 48 months there today.
+    ['48 months today in Kiribati', { birthdate: '2022-06-15T10:00:00.000Z' }, undefined],
+    ['oldest age less the slack', { birthdate: '2022-06-14T10:00:00.000Z' }, undefined],
+    ['older than the slack allows', { birthdate: '2022-06-14T09:59:00.000Z' }, 'birthdate'],
+    ['due in four months, Kiribati’s date', { dueDate: '2026-10-16T00:00:00.000Z' }, undefined],
+    ['due at the limit plus the slack', { dueDate: '2026-10-16T14:00:00.000Z' }, undefined],
+    ['due beyond the slack', { dueDate: '2026-10-16T14:01:00.000Z' }, 'dueDate'],
+  ])('%s', (_name, change, refused) => {
+    const result = validateChild({ ...valid, ...change }, questionnaire, now, 48);
+    expect(result.ok ? undefined : result.field).toBe(refused);
+  });
+});
+
+describe('answers to the questionnaire the content ships', () => {
+  const shipped = readQuestionnaire(fixtureContent(contentDocs()));
+  const base = {
+    name: 'Mia',
+    birthdate: '2025-12-01T00:00:00.000Z',
+    dueDate: '2025-12-01T00:00:00.000Z',
+    isPreemie: false,
+  };
+
+  test.each<[string, Record<string, unknown>]>([
+    ['numbers at both ends', { weight: 4, nightWakings: 10 }],
+    ['the nap-length range at both ends', { shortestNap: 0, longestNap: 240 }],
+    ['a bedtime after midnight', { bedtime: 30 }],
+    ['the time range at both ends (17:00 to 10:00)', { bedtime: 1020, wakeTime: 600 }],
+    ['a bedtime of midnight', { bedtime: 1440 }],
+    [
+      'options of each list',
+      { sleepChallenges: ['early-rising', 'naps-too-short'], bedtimeRoutine: ['bath'] },
+    ],
+    ['an empty list', { sleepChallenges: [] }],
+  ])('accepts %s', (_name, answers) => {
+    expect(validateChild({ ...base, ...answers }, shipped, now, 48)).toMatchObject({
+      ok: true,
+      child: { answers },
+    });
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['a number as text', { nightWakings: '2' }],
+    ['a number above its maximum', { nightWakings: 11 }],
+    ['a time as text', { bedtime: '19:30' }],
+    ['a bedtime in fractional minutes', { bedtime: 1170.5 }],
+    ['a bedtime of 0 (midnight is 1440 on the evening side)', { bedtime: 0 }],
+    ['a wake-up after 10:00', { wakeTime: 605 }],
+    ['a bedtime before 17:00', { bedtime: 1015 }],
+    ['a list holding a number', { sleepChallenges: [3] }],
+    ['an option of another question', { sleepChallenges: ['bath'] }],
+    ['an option of another question', { bedtimeRoutine: ['naps-too-short'] }],
+    ['a nap length below the range', { shortestNap: -15 }],
+    ['a nap length above the range', { longestNap: 255 }],
+    ['a nap length as text', { shortestNap: '30' }],
+    ['a nap length as a list', { longestNap: [90] }],
+    ['a boolean as text', { nursing: 'true' }],
+  ])('refuses %s', (_name, answer) => {
+    const [field] = Object.keys(answer);
+    expect(validateChild({ ...base, ...answer }, shipped, now, 48)).toMatchObject({
+      ok: false,
+      field,
+    });
   });
 });

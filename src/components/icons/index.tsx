@@ -114,3 +114,55 @@ export function SmallWhiteLogo({ size = 32 }: { size?: number }) {
     </Svg>
   );
 }
+
+// Row icons of the profile lists: line drawings in the text colour.
+export const EditIcon = strokeIcon(
+  'M4 20 L4.8 16 L15.5 5.3 Q17 3.8 18.5 5.3 Q20.2 7 18.7 8.5 L8 19.2 Z M13.5 7.3 L16.7 10.5',
+  Colors.text,
+  1.8,
+);
+export const PasswordIcon = strokeIcon(
+  'M6.5 10.5 V8 Q6.5 3 12 3 Q17.5 3 17.5 8 V10.5 M5 10.5 H19 V20.5 H5 Z M12 14 V17',
+  Colors.text,
+  1.8,
+);
+export const EmailIcon = strokeIcon(
+  'M3.5 6 H20.5 V18 H3.5 Z M3.5 6.5 L12 13 L20.5 6.5',
+  Colors.text,
+  1.8,
+);
+export const LogoutIcon = strokeIcon(
+  'M13 4 H5 V20 H13 M10 12 H21 M17 8 L21 12 L17 16',
+  Colors.text,
+  1.8,
+);
+export const DeleteIcon = strokeIcon(
+  'M4 6.5 H20 M9.5 6.5 V4 H14.5 V6.5 M6 6.5 L7 20.5 H17 L18 6.5 M10 10.5 V16.5 M14 10.5 V16.5',
+  Colors.text,
+  1.8,
+);
+export const StoryIcon = strokeIcon(
+  'M12 6.5 Q8 4 3 4.5 V18.5 Q8 18 12 20.5 Q16 18 21 18.5 V4.5 Q16 4 12 6.5 Z M12 6.5 V20.5',
+  Colors.text,
+  1.8,
+);
+export const InfoIcon = strokeIcon(
+  'M12 21 A9 9 0 1 0 12 3 A9 9 0 1 0 12 21 Z M12 11 V16.5 M12 7.5 V7.6',
+  Colors.text,
+  1.8,
+);
+export const SupportIcon = strokeIcon(
+  'M4 11.5 Q4 4 12 4 Q20 4 20 11.5 Q20 19 12 19 Q10 19 8.3 18.5 L4.5 20.5 L5.5 16.5 Q4 14.5 4 11.5 Z M9.8 9.5 Q10 7.8 12 7.8 Q14 7.8 14 9.5 Q14 11 12 11.7 V13 M12 15.6 V15.7',
+  Colors.text,
+  1.7,
+);
+export const FacebookIcon = strokeIcon(
+  'M7 3.5 H17 Q20.5 3.5 20.5 7 V17 Q20.5 20.5 17 20.5 H7 Q3.5 20.5 3.5 17 V7 Q3.5 3.5 7 3.5 Z M15.5 8 H14 Q12.5 8 12.5 9.5 V20.5 M10 12.5 H15.5',
+  Colors.text,
+  1.8,
+);
+export const InstagramIcon = strokeIcon(
+  'M7.5 3.5 H16.5 Q20.5 3.5 20.5 7.5 V16.5 Q20.5 20.5 16.5 20.5 H7.5 Q3.5 20.5 3.5 16.5 V7.5 Q3.5 3.5 7.5 3.5 Z M12 16 A4 4 0 1 0 12 8 A4 4 0 1 0 12 16 Z M17 6.9 V7',
+  Colors.text,
+  1.8,
+);

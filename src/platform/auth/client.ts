@@ -1,5 +1,5 @@
 // The auth client itself, free of any SDK so the phone and web entries differ only in storage.
-import { readServiceAnswer } from '@/platform/errors';
+import { plainWording, readServiceAnswer } from '@/platform/errors';
 
 import { AuthError, type AuthClient, type AuthUser, type ProviderCredential } from './types';
 
@@ -33,6 +33,10 @@ export interface AuthClientDeps {
 }
 
 const NETWORK = 'auth/network-request-failed';
+const authWording = plainWording(
+  'auth/internal-error',
+  'The authentication service gave an unreadable answer.',
+);
 const networkError = () =>
   new AuthError(NETWORK, 'A network error occurred. Check your connection and try again.');
 const signedOut = () => new AuthError('auth/no-current-user', 'No user is signed in.');
@@ -101,12 +105,7 @@ export function createAuthClient({
     } catch {
       throw networkError();
     }
-    return readServiceAnswer<T>(
-      res,
-      AuthError,
-      'auth/internal-error',
-      'The authentication service gave an unreadable answer.',
-    );
+    return readServiceAnswer<T>(res, AuthError, authWording);
   }
 
   const toSession = (a: SessionAnswer): Session => ({

@@ -1,4 +1,19 @@
+import { readServiceAnswer, type AnswerWording } from '@/platform/errors';
+
 import { BackendError } from './types';
+
+const failedWith = (status: number) => ({
+  code: 'http-' + status,
+  message: `Request failed with status ${status}.`,
+});
+
+const backendWording: AnswerWording = {
+  refused: failedWith,
+  unreadable: (res) =>
+    res.ok
+      ? { code: 'invalid-response', message: 'The server did not answer with JSON.' }
+      : failedWith(res.status),
+};
 
 /** One JSON request; fails on a network error, a status outside 2xx or an answer that is not JSON. */
 export async function requestJson<T = unknown>(
@@ -21,28 +36,5 @@ export async function requestJson<T = unknown>(
       error instanceof Error ? error.message : 'Network request failed',
     );
   }
-  const text = await response.text();
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    throw new BackendError(
-      response.ok ? 'invalid-response' : 'http-' + response.status,
-      response.ok
-        ? 'The server did not answer with JSON.'
-        : `Request failed with status ${response.status}.`,
-      response.status,
-    );
-  }
-  if (!response.ok) {
-    const error = (parsed as { error?: { code?: unknown; message?: unknown } } | null)?.error;
-    throw new BackendError(
-      typeof error?.code === 'string' ? error.code : 'http-' + response.status,
-      typeof error?.message === 'string'
-        ? error.message
-        : `Request failed with status ${response.status}.`,
-      response.status,
-    );
-  }
-  return parsed as T;
+  return readServiceAnswer<T>(response, BackendError, backendWording);
 }

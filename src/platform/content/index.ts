@@ -1,8 +1,17 @@
 import { config } from '@/config';
+import { readServiceAnswer, type AnswerWording } from '@/platform/errors';
 
 import { ContentError, type ContentClient, type ImageOptions } from './types';
 
 const TIMEOUT_MS = 15000;
+
+const contentWording: AnswerWording = {
+  refused: (status) => ({ code: 'unknown', message: `Content query failed (${status}).` }),
+  unreadable: () => ({
+    code: 'invalid-response',
+    message: 'The content service did not answer with JSON.',
+  }),
+};
 
 async function fetchQuery<T>(query: string, params: Record<string, unknown> = {}): Promise<T> {
   const { apiHost, dataset, token } = config.content;
@@ -27,23 +36,7 @@ async function fetchQuery<T>(query: string, params: Record<string, unknown> = {}
   } finally {
     clearTimeout(timer);
   }
-  let body: { result?: T; error?: { code?: string; message?: string } };
-  try {
-    body = await response.json();
-  } catch {
-    throw new ContentError(
-      'invalid-response',
-      'The content service did not answer with JSON.',
-      response.status,
-    );
-  }
-  if (!response.ok) {
-    throw new ContentError(
-      body.error?.code ?? 'unknown',
-      body.error?.message ?? `Content query failed (${response.status}).`,
-      response.status,
-    );
-  }
+  const body = await readServiceAnswer<{ result?: T }>(response, ContentError, contentWording);
   return (body.result ?? null) as T;
 }
 

@@ -1,5 +1,5 @@
 // The document client itself, free of any SDK; the entries wire in the auth client's tokens.
-import { readServiceAnswer } from '@/platform/errors';
+import { plainWording, readServiceAnswer } from '@/platform/errors';
 
 import {
   DocumentError,
@@ -7,6 +7,11 @@ import {
   type DocumentsClient,
   type JsonObject,
 } from './types';
+
+const documentsWording = plainWording(
+  'internal',
+  'The document database gave an unreadable answer.',
+);
 
 export interface DocumentsClientDeps {
   baseUrl: string;
@@ -79,12 +84,7 @@ export function createDocumentsClient(deps: DocumentsClientDeps) {
     }
     // A token can expire on the way (or the clocks differ): one retry with a fresh one.
     if (res.status === 401 && !retried) return call<T>(method, path, body, true);
-    return readServiceAnswer<T>(
-      res,
-      DocumentError,
-      'internal',
-      'The document database gave an unreadable answer.',
-    );
+    return readServiceAnswer<T>(res, DocumentError, documentsWording);
   }
 
   // One socket carries every live listener; it opens with the first and closes after the last.

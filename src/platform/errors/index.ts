@@ -11,6 +11,20 @@ export class ServiceError extends Error {
   }
 }
 
+/** How a service words the failures it leaves unnamed. */
+export interface AnswerWording {
+  /** A refusal (status outside 2xx) whose body names no code or message. */
+  refused: (status: number) => { code: string; message: string };
+  /** An answer whose body is not JSON. */
+  unreadable: (res: Response) => { code: string; message: string };
+}
+
+/** The wording of a service with one code for everything it leaves unnamed. */
+export const plainWording = (code: string, unreadable: string): AnswerWording => ({
+  refused: () => ({ code, message: 'Something went wrong.' }),
+  unreadable: () => ({ code, message: unreadable }),
+});
+
 /**
  * The JSON of a service's answer. An answer that is not JSON, or a status outside 2xx, fails as
  * `Failure`, with the service's own code and message when it sent them.
@@ -18,20 +32,21 @@ export class ServiceError extends Error {
 export async function readServiceAnswer<T>(
   res: Response,
   Failure: new (code: string, message: string, status?: number) => ServiceError,
-  fallbackCode: string,
-  unreadable: string,
+  wording: AnswerWording,
 ): Promise<T> {
   let parsed: unknown;
   try {
     parsed = await res.json();
   } catch {
-    throw new Failure(fallbackCode, unreadable, res.status);
+    const { code, message } = wording.unreadable(res);
+    throw new Failure(code, message, res.status);
   }
   if (!res.ok) {
-    const error = (parsed as { error?: { code?: string; message?: string } })?.error;
+    const error = (parsed as { error?: { code?: unknown; message?: unknown } } | null)?.error;
+    const fallback = wording.refused(res.status);
     throw new Failure(
-      error?.code ?? fallbackCode,
-      error?.message ?? 'Something went wrong.',
+      typeof error?.code === 'string' ? error.code : fallback.code,
+      typeof error?.message === 'string' ? error.message : fallback.message,
       res.status,
     );
   }

@@ -27,7 +27,9 @@ export const localNotifications = {
       'Notification' in window &&
       Notification.permission === 'default'
     ) {
-      await Notification.requestPermission().catch(() => 'denied');
+      // Not awaited: a browser may leave the question open for good (no prompt, headless), and
+      // the reminder checks the permission when it falls due anyway.
+      void Notification.requestPermission().catch(() => 'denied');
     }
     const id = `local-${++next}`;
     const delay = Math.max(0, at.getTime() - Date.now());

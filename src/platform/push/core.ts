@@ -129,6 +129,7 @@ export function createPushClient(
         .catch(() => {});
     },
     requestPermission: () => presenter.requestPermission(),
+    hasPermission: () => presenter.hasPermission(),
     setForegroundHandler(handler) {
       foreground = handler;
     },

@@ -40,6 +40,9 @@ const presenter: PushPresenter = {
     if (!current.canAskAgain) return false;
     return (await Notifications.requestPermissionsAsync()).granted;
   },
+  async hasPermission() {
+    return (await Notifications.getPermissionsAsync()).granted;
+  },
   show(notification, onOpen) {
     listenForOpens();
     opens.set(notification.id, onOpen);

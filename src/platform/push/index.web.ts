@@ -19,6 +19,9 @@ const presenter: PushPresenter = {
     }
     return Notification.permission === 'granted';
   },
+  async hasPermission() {
+    return hasNotifications() && Notification.permission === 'granted';
+  },
   show(notification, onOpen) {
     if (!hasNotifications() || Notification.permission !== 'granted') return;
     const shown = new Notification(notification.title, {

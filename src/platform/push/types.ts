@@ -29,6 +29,8 @@ export interface PushClient {
   init(appId: string): void;
   /** Asks for the permission to show notifications (prompts when never asked) and reports it. */
   requestPermission(): Promise<boolean>;
+  /** Whether notifications may be shown now, without asking (a browser prompts only on a tap). */
+  hasPermission(): Promise<boolean>;
   setForegroundHandler(handler: ((event: ForegroundEvent) => void) | null): void;
   /** An opened notification that arrived before a handler was set is handed to the next one. */
   setOpenedHandler(handler: ((notification: PushNotification) => void) | null): void;
@@ -44,6 +46,7 @@ export interface PushClient {
 export interface PushPresenter {
   platform: 'ios' | 'android' | 'web';
   requestPermission(): Promise<boolean>;
+  hasPermission(): Promise<boolean>;
   /** Shows a notification; `onOpen` runs when the parent opens it. */
   show(notification: PushNotification, onOpen: () => void): void;
 }

@@ -2,7 +2,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { inertScreenLayout } from '@/components/InertWhenBlurred';
 import { NotificationPermissionsRoute } from '@/screens/onboarding/NotificationPermissionsScreen';
-import { onboardingStackOptions } from '@/screens/onboarding/OnboardingParts';
+import { onboardingStackOptions } from '@/screens/onboarding/onboardingStackOptions';
 import {
   FeedbackRoute,
   RateRecommendationRoute,

@@ -1,15 +1,16 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { NavigationBar, OutlineContainer, PrimaryButton, Screen } from '@/components';
+import { TextScrollView } from '@/components/TextScrollView';
 import { Markdown, type MarkdownStyles } from '@/components/Markdown';
 import { richTextToMarkdown, type RichTextBlock } from '@/components/richText';
 import { resetToMain } from '@/app/resetToMain';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
-import { EdgeFade, inFront } from '@/screens/onboarding/OnboardingParts';
+import { EdgeFade } from '@/screens/onboarding/EdgeFade';
+import { inFront } from '@/screens/onboarding/inFront';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 
 import type { GoalFlowParamList } from './RecommendationsNavigator';
-import { keyboardScrollable } from './scrollFocus';
 
 type Props = ScreenContextProps<GoalFlowParamList, 'Feedback'>;
 
@@ -37,11 +38,7 @@ export class FeedbackScreen extends Screen<Props> {
     return (
       <View style={styles.screen}>
         <View style={styles.fill}>
-          <ScrollView
-            contentContainerStyle={styles.list}
-            accessibilityLabel="Just so you Know"
-            {...keyboardScrollable}
-          >
+          <TextScrollView contentContainerStyle={styles.list} accessibilityLabel="Just so you Know">
             {dialogs.map((dialog) => (
               <OutlineContainer key={dialog._id} title={dialog.title} style={styles.note}>
                 <Markdown styles={markdownStyles}>
@@ -49,7 +46,7 @@ export class FeedbackScreen extends Screen<Props> {
                 </Markdown>
               </OutlineContainer>
             ))}
-          </ScrollView>
+          </TextScrollView>
           <EdgeFade edge="top" height={Constants.margin} style={{ top: 0 }} />
         </View>
         <View style={[styles.footer, { paddingBottom: Constants.safeAreaInsetsBottom }]}>

@@ -1,14 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { PrimaryButton, Screen } from '@/components';
 import { resetToMain } from '@/app/resetToMain';
+import { TextScrollView } from '@/components/TextScrollView';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
-import { inFront } from '@/screens/onboarding/OnboardingParts';
+import { inFront } from '@/screens/onboarding/inFront';
 import { Colors, Constants, Database, TextStyles, Utils } from '@/services';
 
 import type { GoalFlowParamList } from './RecommendationsNavigator';
-import { keyboardScrollable } from './scrollFocus';
 
 type Props = ScreenContextProps<GoalFlowParamList, 'RecommendationsOverview'>;
 
@@ -48,12 +48,11 @@ export class RecommendationsOverviewScreen extends Screen<Props> {
             <Text style={[TextStyles.interstitialBody, styles.intro]}>
               We have some goals for you:
             </Text>
-            <ScrollView
+            <TextScrollView
               style={styles.list}
               contentContainerStyle={styles.listContent}
               persistentScrollbar
               accessibilityLabel="Goals"
-              {...keyboardScrollable}
             >
               {goals.map((goal) => (
                 <View key={goal._id} style={styles.row}>
@@ -72,7 +71,7 @@ export class RecommendationsOverviewScreen extends Screen<Props> {
                   </Text>
                 </View>
               ))}
-            </ScrollView>
+            </TextScrollView>
           </>
         ) : (
           <View style={styles.fill}>

@@ -3,7 +3,6 @@ import {
   Dimensions,
   Image,
   Platform,
-  ScrollView,
   StatusBar,
   StyleSheet,
   Text,
@@ -21,6 +20,7 @@ import {
   Screen,
   SolidButton,
 } from '@/components';
+import { TextScrollView } from '@/components/TextScrollView';
 import { Markdown, type MarkdownStyles } from '@/components/Markdown';
 import { richTextToMarkdown, type RichTextBlock } from '@/components/richText';
 import { runBusy } from '@/contexts/busy';
@@ -43,7 +43,6 @@ import type { Recommendation } from '@/services/database/content';
 import { archiveLabel } from './archiveLabel';
 import { CompletionDialog } from './CompletionDialog';
 import { breakGoalText, goalLineLimit } from './goalText';
-import { keyboardScrollable } from './scrollFocus';
 import type { GoalFlowParamList } from './RecommendationsNavigator';
 
 export const NAPS_GOAL = '1499610e-7ebd-4a52-98a6-c742be6bc5fe';
@@ -260,13 +259,12 @@ export class RecommendationsScreen extends Screen<Props, State> {
     const windowWidth = Dimensions.get('window').width;
     const width = windowWidth - Constants.margin - Constants.bigMargin;
     return (
-      <ScrollView
+      <TextScrollView
         style={styles.fill}
         contentContainerStyle={styles.text}
         persistentScrollbar
         indicatorStyle="white"
         accessibilityLabel={Utils.convertBabyToChild(this.child, goal.title)}
-        {...keyboardScrollable}
       >
         <Markdown styles={markdownStyles}>{goalMarkdown(goal, this.child, windowWidth)}</Markdown>
         {goal.mainImage ? (
@@ -287,7 +285,7 @@ export class RecommendationsScreen extends Screen<Props, State> {
             ))}
           </View>
         ) : null}
-      </ScrollView>
+      </TextScrollView>
     );
   }
 

@@ -8,7 +8,7 @@ import { BackIcon } from '@/components/icons';
 import { shareCard } from '@/components/shareCard';
 import { oneAtATime } from '@/contexts/oneAtATime';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
-import { EdgeFade } from '@/screens/onboarding/OnboardingParts';
+import { EdgeFade } from '@/screens/onboarding/EdgeFade';
 import { CreatedBy } from '@/screens/schedule/ShareScheduleScreen';
 import { Colors, Constants, Database, TextStyles, Utils, type Child } from '@/services';
 import type { Recommendation } from '@/services/database/content';

@@ -33,29 +33,32 @@ export function ChildSwitcher({ names, selectedIndex, onSelect, onAdd }: ChildSw
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={[styles.row, { minWidth: width }]}
       >
-        {names.map((name, index) => {
-          const selected = index === selectedIndex;
-          return (
-            <TouchableOpacity
-              key={index}
-              accessibilityRole="button"
-              accessibilityLabel={name}
-              accessibilityState={{ selected }}
-              onPress={() => onSelect(index)}
-              style={[styles.pill, selected ? styles.selectedPill : styles.otherPill]}
-            >
-              <Text
-                style={[
-                  TextStyles.childSelector,
-                  { color: selected ? Colors.white : Colors.lightBlue },
-                ]}
-                numberOfLines={1}
+        <View style={styles.pills} accessibilityRole="radiogroup" accessibilityLabel="Children">
+          {names.map((name, index) => {
+            const selected = index === selectedIndex;
+            return (
+              <TouchableOpacity
+                key={index}
+                accessibilityRole="radio"
+                accessibilityLabel={name}
+                accessibilityState={{ checked: selected }}
+                aria-checked={selected}
+                onPress={() => onSelect(index)}
+                style={[styles.pill, selected ? styles.selectedPill : styles.otherPill]}
               >
-                {name}
-              </Text>
-            </TouchableOpacity>
-          );
-        })}
+                <Text
+                  style={[
+                    TextStyles.childSelector,
+                    { color: selected ? Colors.white : Colors.lightBlue },
+                  ]}
+                  numberOfLines={1}
+                >
+                  {name}
+                </Text>
+              </TouchableOpacity>
+            );
+          })}
+        </View>
         <TouchableOpacity
           accessibilityRole="button"
           accessibilityLabel="Add a child"
@@ -82,6 +85,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: Constants.margin,
   },
+  pills: { flexDirection: 'row', alignItems: 'center' },
   pill: {
     height: Constants.fieldHeight,
     borderRadius: Constants.fieldHeight / 2,

@@ -1,4 +1,3 @@
-import { CommonActions } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
@@ -30,6 +29,7 @@ import { ChildSwitcher } from './ChildSwitcher';
 import { sameJson, shownChild } from './homeRules';
 import type { HomeNavigation, MainTabsParamList } from './MainTabs';
 import { SchedulePanel } from './SchedulePanel';
+import { leaveAccount } from '@/screens/profile/leaveAccount';
 
 const RESUME_DELAY_MS = 1000;
 const FADE_HEIGHT = 10;
@@ -290,7 +290,7 @@ export class HomeScreen extends Screen<Props, State> {
   };
 
   private onUserError = (error: DocumentError) => {
-    console.log(error.message);
+    console.log('User listener ended: ' + error.code + ' (' + error.message + ')');
     // Deleted while this device was away: the listener is refused, as a missing document is.
     if (error.code === 'unauthenticated') void this.accountGone();
   };
@@ -300,12 +300,7 @@ export class HomeScreen extends Screen<Props, State> {
     if (this.signingOut) return;
     this.signingOut = true;
     console.log('User document not found. Navigate to Splash');
-    this.props.navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Splash' }] }));
-    try {
-      await Database.logout();
-    } catch (error) {
-      console.log(error);
-    }
+    await leaveAccount(this.props.navigation, this.props.childContext);
   }
 
   private addChild = () => {

@@ -11,9 +11,10 @@ import type {
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Platform, View, type ViewStyle } from 'react-native';
 
-import type { RootStackParamList } from '@/app/RootNavigator';
+import type { RootStackParamList } from '@/app/routes';
+import { inertScreenLayout } from '@/components/InertWhenBlurred';
 import { HomeTabIcon, ProfileTabIcon, ShopTabIcon, type IconComponent } from '@/components/icons';
-import { PlaceholderScreen } from '@/screens/onboarding/PlaceholderScreen';
+import { ProfileNavigator } from '@/screens/profile';
 import { ShopNavigator, type ShopParamList } from '@/screens/shop/ShopNavigator';
 import { Colors } from '@/services';
 
@@ -75,6 +76,7 @@ export function MainTabs() {
     <Tab.Navigator
       initialRouteName="Home"
       backBehavior="initialRoute"
+      screenLayout={inertScreenLayout}
       screenOptions={mainTabsOptions}
     >
       <Tab.Screen
@@ -83,10 +85,9 @@ export function MainTabs() {
         options={tabOptions(ShopTabIcon, 'Shop')}
       />
       <Tab.Screen name="Home" component={HomeRoute} options={tabOptions(HomeTabIcon, 'Home')} />
-      {/* The profile navigator plugs in here when it lands. */}
       <Tab.Screen
         name="Profile"
-        component={PlaceholderScreen}
+        component={ProfileNavigator}
         options={tabOptions(ProfileTabIcon, 'Profile')}
       />
     </Tab.Navigator>

@@ -132,7 +132,7 @@ export class SchedulePanel extends Component<SchedulePanelProps, State> {
           <View onLayout={this.onContentLayout}>
             <View style={styles.header}>
               <View style={styles.headings}>
-                <Text style={styles.title} accessibilityRole="header">
+                <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
                   Schedule
                 </Text>
                 <Text style={TextStyles.sectionSubtitle}>{schedule.title}</Text>
@@ -147,7 +147,7 @@ export class SchedulePanel extends Component<SchedulePanelProps, State> {
               </TouchableOpacity>
               <TouchableOpacity
                 accessibilityRole="button"
-                accessibilityLabel="Share schedule"
+                accessibilityLabel="Share"
                 onPress={this.share}
                 hitSlop={8}
                 style={styles.share}
@@ -170,7 +170,7 @@ export class SchedulePanel extends Component<SchedulePanelProps, State> {
               </View>
             ))}
             {footnote ? (
-              <View style={styles.footnote}>
+              <View style={styles.footnote} testID="schedule-footnote">
                 <Text style={[TextStyles.bodySmall, styles.footnoteText]}>{footnote}</Text>
               </View>
             ) : null}
@@ -201,17 +201,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingTop: Constants.bigMargin,
     paddingBottom: Constants.margin / 2,
-    paddingHorizontal: Constants.bigMargin,
+    // On a tiny window the heading needs the room to stay on one line.
+    paddingHorizontal: Constants.isTiny ? Constants.margin : Constants.bigMargin,
   },
   headings: { flex: 1, marginRight: Constants.margin / 2 },
   title: { ...TextStyles.sectionTitle, color: Colors.white },
   editInfo: {
     backgroundColor: 'rgba(255,255,255,0.2)',
     borderRadius: 30,
-    paddingHorizontal: Constants.margin,
+    paddingHorizontal: Constants.isTiny ? 8 : Constants.margin,
     paddingVertical: 6,
   },
-  share: { marginLeft: Constants.margin, padding: 2 },
+  share: { marginLeft: Constants.isTiny ? Constants.margin / 2 : Constants.margin, padding: 2 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

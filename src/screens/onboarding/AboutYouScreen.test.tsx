@@ -36,8 +36,11 @@ beforeAll(async () => {
   ({ Database } = require('@/services'));
   ({ AboutYouScreen } = require('./AboutYouScreen'));
   await require('@/platform/auth').auth.ready();
+  // The root component does this at start; registering a parent adds their device.
+  require('@/platform/push').push.init('test-app');
 }, 40000);
 afterAll(async () => {
+  require('@/platform/push').push.stop();
   await Database?.logout();
   await cloud?.close();
 });
@@ -72,6 +75,73 @@ function renderEdit(nav: ReturnType<typeof navigation>, setUser: jest.Mock, setL
   };
   return render(<AboutYouScreen {...props} />);
 }
+
+function renderOnboarding(nav: ReturnType<typeof navigation>, setUser: jest.Mock) {
+  const props = {
+    navigation: nav as never,
+    route: {
+      key: 'AboutYou',
+      name: 'AboutYou',
+      params: { onboarding: true, edit: false },
+    } as never,
+    userContext: { user: null, setUser },
+    childContext: {
+      selectedChildIndex: 0,
+      selectedChild: {},
+      setSelectedChildIndex: jest.fn(),
+      setSelectedChild: jest.fn(),
+    },
+    loaderContext: { loading: false, setLoading: jest.fn() },
+  };
+  return render(<AboutYouScreen {...props} />);
+}
+
+test.each([
+  ['Male', 'male'],
+  ['Female', 'female'],
+  ['Non-Binary', 'non-binary'],
+  ['Prefer not to say', 'prefer-not-to-say'],
+])(
+  'choosing "%s" completes the form and registers the parent as %s',
+  async (label, value) => {
+    const setters = [jest.fn(), jest.fn(), jest.fn()] as const;
+    await Database.createEmailUser(
+      '',
+      `gender.${value}.${Date.now()}@example.com`,
+      'pw-123456',
+      ...setters,
+    );
+    const nav = navigation();
+    const setUser = jest.fn();
+    renderOnboarding(nav, setUser);
+    fireEvent.changeText(screen.getByLabelText('Your name'), 'Gene');
+    fireEvent.changeText(screen.getByLabelText('Number of children'), '2');
+    const next = () => screen.getByRole('button', { name: 'Next' });
+    expect(next()).toBeDisabled();
+
+    // The iOS select: open the sheet and turn its wheel.
+    fireEvent.press(screen.getByRole('button', { name: 'I am' }));
+    const wheel = screen.UNSAFE_getByType('RNCPicker' as never);
+    const newIndex = ['male', 'female', 'non-binary', 'prefer-not-to-say'].indexOf(value);
+    fireEvent(wheel, 'change', { nativeEvent: { newValue: value, newIndex } });
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    expect(screen.getByRole('button', { name: 'I am' })).toHaveAccessibilityValue({ text: label });
+    expect(next()).toBeEnabled();
+
+    await act(async () => fireEvent.press(next()));
+    await waitFor(() =>
+      expect(nav.push).toHaveBeenCalledWith('Child', { isNew: true, onboarding: true }),
+    );
+    expect(await Database.currentUser()).toMatchObject({
+      name: 'Gene',
+      bornBabies: 2,
+      gender: value,
+    });
+    expect(setUser).toHaveBeenCalledWith(expect.objectContaining({ gender: value }));
+    await Database.logout();
+  },
+  30000,
+);
 
 test('the edit mode shows the saved details, and "Update" saves the changes and goes back', async () => {
   const setters = [jest.fn(), jest.fn(), jest.fn()] as const;

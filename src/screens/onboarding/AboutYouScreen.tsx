@@ -3,9 +3,16 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 import { DateWheel } from '@/components/DateWheel';
 import { OutlineField, outlineFieldStyles } from '@/components/questionnaire';
 import { Select, type SelectOption } from '@/components/Select';
-import { FadeInOut, NavigationBar, OutlineContainer, PrimaryButton, Screen } from '@/components';
+import {
+  NavigationBar,
+  OutlineContainer,
+  PickerOverlay,
+  PrimaryButton,
+  Screen,
+} from '@/components';
 import { BackIcon } from '@/components/icons';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
+import type { OnboardingParamList } from './routes';
 import { alert } from '@/platform/alert';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 
@@ -20,10 +27,12 @@ import {
   userDetails,
   type NumberFlag,
 } from './aboutYouRules';
-import { EdgeFade, FooterNext } from './OnboardingParts';
+import { EdgeFade } from './EdgeFade';
+import { FooterNext } from './FooterNext';
+import { runBusy } from '@/contexts/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';
 
-type Props = ScreenContextProps;
+type Props = ScreenContextProps<OnboardingParamList, 'AboutYou'>;
 
 interface State {
   name: string;
@@ -45,7 +54,7 @@ export class AboutYouScreen extends Screen<Props, State> {
 
   constructor(props: Props) {
     super(props);
-    const params = (props.route.params ?? {}) as { onboarding?: boolean; edit?: boolean };
+    const params = props.route.params ?? {};
     this.onboarding = !!params.onboarding;
     this.edit = !!params.edit;
     this.state = {
@@ -144,8 +153,7 @@ export class AboutYouScreen extends Screen<Props, State> {
     if (!this.complete) return;
     const { navigation, loaderContext, userContext, childContext } = this.props;
     const details = userDetails(this.state, this.state.birthday);
-    loaderContext.setLoading(true);
-    try {
+    await runBusy(loaderContext, async () => {
       if (this.onboarding) {
         await Database.handleUserInfo(details);
         await Database.registerUser(
@@ -154,19 +162,13 @@ export class AboutYouScreen extends Screen<Props, State> {
           childContext.setSelectedChild,
           false,
         );
-        loaderContext.setLoading(false);
         navigation.push('Child', { isNew: true, onboarding: true });
       } else {
         const user = await Database.handleUserInfo(details);
         if (user) userContext.setUser(user);
-        loaderContext.setLoading(false);
         navigation.pop();
       }
-    } catch (error) {
-      loaderContext.setLoading(false);
-      alert('Error', 'Something went wrong. Please try again.');
-      console.log(error);
-    }
+    });
   });
 
   render() {
@@ -272,35 +274,19 @@ export class AboutYouScreen extends Screen<Props, State> {
             />
           </>
         ) : null}
-        <FadeInOut
+        <PickerOverlay
           visible={pickerOpen}
-          duration={100}
-          style={styles.pickerLayer}
-          pointerEvents={pickerOpen ? 'auto' : 'none'}
+          onDone={this.done}
+          onCancel={this.cancelPicker}
+          closeLabel="Close the date picker"
           testID="birthday-picker"
         >
-          {pickerOpen ? (
-            <View style={styles.pickerDim}>
-              <Pressable
-                style={styles.fill}
-                accessibilityRole="button"
-                accessibilityLabel="Close the date picker"
-                onPress={this.cancelPicker}
-              />
-              <View style={styles.pickerBar}>
-                <Pressable accessibilityRole="button" accessibilityLabel="Done" onPress={this.done}>
-                  <Text style={TextStyles.plainButton}>Done</Text>
-                </Pressable>
-              </View>
-              <DateWheel
-                value={selectedDate}
-                onValueChange={this.onWheel}
-                accessibilityLabel="Birthday"
-              />
-              <View style={{ height: bottom, backgroundColor: 'white' }} />
-            </View>
-          ) : null}
-        </FadeInOut>
+          <DateWheel
+            value={selectedDate}
+            onValueChange={this.onWheel}
+            accessibilityLabel="Birthday"
+          />
+        </PickerOverlay>
       </View>
     );
   }
@@ -325,22 +311,6 @@ const styles = StyleSheet.create({
   messages: { marginBottom: Constants.margin },
   message: { color: Colors.orange, textAlign: 'right' },
   note: { textAlign: 'left', marginBottom: Constants.margin },
-  pickerLayer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.1)',
-  },
-  pickerDim: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.15)' },
-  pickerBar: {
-    height: Constants.fieldHeight,
-    backgroundColor: 'white',
-    alignItems: 'flex-end',
-    justifyContent: 'center',
-    paddingHorizontal: Constants.margin,
-  },
 });
 
 export const AboutYouRoute = withScreenContexts(AboutYouScreen);

@@ -1,14 +1,15 @@
 import { NavigationBar, Screen } from '@/components';
 import { BackIcon } from '@/components/icons';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
-import { alert } from '@/platform/alert';
+import type { OnboardingParamList } from './routes';
 import { Database } from '@/services';
 
 import { authErrorMessage } from './authErrors';
-import { EmailForm } from './OnboardingParts';
+import { EmailForm } from './EmailForm';
+import { runBusy } from '@/contexts/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';
 
-type Props = ScreenContextProps;
+type Props = ScreenContextProps<OnboardingParamList, 'CreateAccount'>;
 interface State {
   email: string;
   password: string;
@@ -30,23 +31,25 @@ export class CreateAccountScreen extends Screen<Props, State> {
 
   private create = oneAtATime(async () => {
     const { navigation, loaderContext, userContext, childContext } = this.props;
-    loaderContext.setLoading(true);
-    try {
-      await Database.createEmailUser(
-        '',
-        this.state.email.trim().toLowerCase(),
-        this.state.password,
-        userContext.setUser,
-        childContext.setSelectedChildIndex,
-        childContext.setSelectedChild,
-      );
-      loaderContext.setLoading(false);
-      navigation.navigate('EmailVerification');
-    } catch (error) {
-      console.log(error);
-      loaderContext.setLoading(false);
-      alert('Error', authErrorMessage('CreateAccount', error));
-    }
+    const created = await runBusy(
+      loaderContext,
+      () =>
+        Database.createEmailUser(
+          '',
+          this.state.email.trim().toLowerCase(),
+          this.state.password,
+          userContext.setUser,
+          childContext.setSelectedChildIndex,
+          childContext.setSelectedChild,
+        ),
+      {
+        failureAlert: (error) => ({
+          title: 'Error',
+          message: authErrorMessage('CreateAccount', error),
+        }),
+      },
+    );
+    if (created) navigation.navigate('EmailVerification');
   });
 
   render() {

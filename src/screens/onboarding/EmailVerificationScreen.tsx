@@ -2,13 +2,16 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NavigationBar, OutlineContainer, PrimaryButton, Screen } from '@/components';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
-import { alert } from '@/platform/alert';
+import type { OnboardingParamList } from './routes';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 
-import { EdgeFade, FooterNext, inFront } from './OnboardingParts';
+import { EdgeFade } from './EdgeFade';
+import { FooterNext } from './FooterNext';
+import { inFront } from './inFront';
+import { runBusy } from '@/contexts/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';
 
-type Props = ScreenContextProps;
+type Props = ScreenContextProps<OnboardingParamList, 'EmailVerification'>;
 
 export class EmailVerificationScreen extends Screen<Props> {
   constructor(props: Props) {
@@ -17,16 +20,7 @@ export class EmailVerificationScreen extends Screen<Props> {
   }
 
   private resend = oneAtATime(async () => {
-    const { loaderContext } = this.props;
-    loaderContext.setLoading(true);
-    try {
-      await Database.resendVerificationEmail();
-      loaderContext.setLoading(false);
-    } catch (error) {
-      loaderContext.setLoading(false);
-      console.log(error);
-      alert('Error', 'Something went wrong. Please try again.');
-    }
+    await runBusy(this.props.loaderContext, () => Database.resendVerificationEmail());
   });
 
   render() {

@@ -1,14 +1,16 @@
 import { NavigationBar, Screen } from '@/components';
 import { BackIcon } from '@/components/icons';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
+import type { OnboardingParamList } from './routes';
 import { alert } from '@/platform/alert';
 import { Database } from '@/services';
 
 import { authErrorMessage } from './authErrors';
-import { EmailForm } from './OnboardingParts';
+import { EmailForm } from './EmailForm';
+import { runBusy } from '@/contexts/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';
 
-type Props = ScreenContextProps;
+type Props = ScreenContextProps<OnboardingParamList, 'ForgotPassword'>;
 interface State {
   email: string;
 }
@@ -29,20 +31,19 @@ export class ForgotPasswordScreen extends Screen<Props, State> {
 
   private reset = oneAtATime(async () => {
     const { navigation, loaderContext } = this.props;
-    loaderContext.setLoading(true);
-    try {
-      await Database.forgotPassword(this.state.email);
-      loaderContext.setLoading(false);
-      navigation.popToTop();
-      alert(
-        'Password Reset',
-        'Your password has been reset. You will receive an email with instructions to set a new password.',
-      );
-    } catch (error) {
-      console.log(error, (error as { code?: string } | null)?.code);
-      loaderContext.setLoading(false);
-      alert('Error', authErrorMessage('ForgotPassword', error));
-    }
+    const sent = await runBusy(loaderContext, () => Database.forgotPassword(this.state.email), {
+      logFailure: false,
+      failureAlert: (error) => {
+        console.log(error, (error as { code?: string } | null)?.code);
+        return { title: 'Error', message: authErrorMessage('ForgotPassword', error) };
+      },
+    });
+    if (!sent) return;
+    navigation.popToTop();
+    alert(
+      'Password Reset',
+      'Your password has been reset. You will receive an email with instructions to set a new password.',
+    );
   });
 
   render() {

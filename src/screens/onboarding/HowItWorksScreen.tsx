@@ -1,19 +1,21 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { NavigationBar, PrimaryButton, Screen } from '@/components';
+import { NavigationBar, PrimaryButton, Screen, TextScrollView } from '@/components';
 import { BackIcon } from '@/components/icons';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
+import type { OnboardingParamList } from './routes';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 
-import { EdgeFade, inFront } from './OnboardingParts';
+import { EdgeFade } from './EdgeFade';
+import { inFront } from './inFront';
 
 interface Step {
   _key: string;
   text: string;
 }
 
-type Props = ScreenContextProps;
+type Props = ScreenContextProps<OnboardingParamList, 'HowItWorks'>;
 interface State {
   onboarding: boolean;
 }
@@ -21,7 +23,7 @@ interface State {
 export class HowItWorksScreen extends Screen<Props, State> {
   constructor(props: Props) {
     super(props);
-    const onboarding = !!(props.route.params as { onboarding?: boolean } | undefined)?.onboarding;
+    const onboarding = !!props.route.params?.onboarding;
     this.state = { onboarding };
     props.navigation.setOptions(
       NavigationBar({
@@ -41,7 +43,7 @@ export class HowItWorksScreen extends Screen<Props, State> {
     return (
       <View style={styles.screen}>
         <View style={styles.listArea}>
-          <ScrollView contentContainerStyle={styles.list}>
+          <TextScrollView contentContainerStyle={styles.list} accessibilityLabel="How Nuvelo Works">
             {steps.map((step, index) => (
               <View
                 key={step._key}
@@ -55,7 +57,7 @@ export class HowItWorksScreen extends Screen<Props, State> {
                 <Text style={[TextStyles.body, styles.text]}>{step.text}</Text>
               </View>
             ))}
-          </ScrollView>
+          </TextScrollView>
           <EdgeFade edge="top" height={Constants.margin} style={{ top: 0 }} />
           {onboarding ? (
             <EdgeFade edge="bottom" height={Constants.margin} style={{ bottom: 0 }} />

@@ -1,14 +1,17 @@
 import { NavigationBar, Screen, SecondaryButton } from '@/components';
 import { BackIcon } from '@/components/icons';
+import { rootNavigation } from '@/app/routes';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
-import { alert } from '@/platform/alert';
+import type { OnboardingParamList } from './routes';
 import { Database } from '@/services';
 
 import { authErrorMessage } from './authErrors';
-import { EmailForm, inFront } from './OnboardingParts';
+import { EmailForm } from './EmailForm';
+import { inFront } from './inFront';
+import { runBusy } from '@/contexts/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';
 
-type Props = ScreenContextProps;
+type Props = ScreenContextProps<OnboardingParamList, 'Login'>;
 interface State {
   email: string;
   password: string;
@@ -30,27 +33,32 @@ export class LoginScreen extends Screen<Props, State> {
 
   private login = oneAtATime(async () => {
     const { navigation, loaderContext, userContext, childContext } = this.props;
-    loaderContext.setLoading(true);
-    try {
-      await Database.signInWithEmail(
-        this.state.email,
-        this.state.password,
-        userContext.setUser,
-        childContext.setSelectedChildIndex,
-        childContext.setSelectedChild,
-      );
-      loaderContext.setLoading(false);
-      if (Database.isRegisteredUser()) {
-        navigation.reset({ index: 0, routes: [{ name: 'Main', params: { screen: 'Home' } }] });
-      } else if (await Database.isEmailUserVerified()) {
-        navigation.push('HowItWorks', { onboarding: true });
-      } else {
-        navigation.push('EmailVerification');
-      }
-    } catch (error) {
-      loaderContext.setLoading(false);
-      alert('Error', authErrorMessage('Login', error));
-    }
+    await runBusy(
+      loaderContext,
+      async () => {
+        await Database.signInWithEmail(
+          this.state.email,
+          this.state.password,
+          userContext.setUser,
+          childContext.setSelectedChildIndex,
+          childContext.setSelectedChild,
+        );
+        if (Database.isRegisteredUser()) {
+          rootNavigation(navigation).reset({
+            index: 0,
+            routes: [{ name: 'Main', params: { screen: 'Home' } }],
+          });
+        } else if (await Database.isEmailUserVerified()) {
+          navigation.push('HowItWorks', { onboarding: true });
+        } else {
+          navigation.push('EmailVerification');
+        }
+      },
+      {
+        logFailure: false,
+        failureAlert: (error) => ({ title: 'Error', message: authErrorMessage('Login', error) }),
+      },
+    );
   });
 
   render() {

@@ -1,4 +1,4 @@
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   NavigationBar,
@@ -7,22 +7,28 @@ import {
   Screen,
   SecondaryButton,
 } from '@/components';
+import { rootNavigation } from '@/app/routes';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
+import type { OnboardingParamList } from './routes';
 import { alert } from '@/platform/alert';
 import { appState, type AppStateName } from '@/platform/appState';
 import { push } from '@/platform/push';
 import { hideSplash } from '@/platform/splash';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 
-import { FooterNext } from './OnboardingParts';
+import { FooterNext } from './FooterNext';
+import { runBusy } from '@/contexts/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';
 
 type Answer = 'yes' | 'no' | null;
 
 // The web build asks the browser like iOS asks the phone.
 const asksPermission = Platform.OS !== 'android';
+// A browser quiets prompts that no tap asked for: there the state is only read until "Yes".
+const checkPermission = () =>
+  Platform.OS === 'web' ? push.hasPermission() : push.requestPermission();
 
-type Props = ScreenContextProps;
+type Props = ScreenContextProps<OnboardingParamList, 'NotificationPermissions'>;
 interface State {
   notifications: Answer;
   newsletter: Answer;
@@ -72,8 +78,7 @@ export class NotificationPermissionsScreen extends Screen<Props, State> {
     super.componentDidMount();
     hideSplash();
     if (asksPermission) this.stopAppState = appState.addListener(this.onAppState);
-    push
-      .requestPermission()
+    checkPermission()
       .then((permitted) => console.log('Are notifications permitted? ' + permitted))
       .catch((error) => console.log(error));
   }
@@ -90,7 +95,7 @@ export class NotificationPermissionsScreen extends Screen<Props, State> {
       (this.lastAppState === 'inactive' || this.lastAppState === 'background') && next === 'active';
     this.lastAppState = next;
     if (!cameBack) return;
-    const permitted = await push.requestPermission().catch(() => false);
+    const permitted = await checkPermission().catch(() => false);
     if (!permitted && this.state.notifications === 'yes' && !this.unmounted) {
       console.log('AppState is active and user disabled notification permission');
       this.setState({ notifications: 'no' });
@@ -121,19 +126,16 @@ export class NotificationPermissionsScreen extends Screen<Props, State> {
     const { notifications, newsletter } = this.state;
     if (!notifications || !newsletter) return;
     const { loaderContext, userContext, navigation } = this.props;
-    loaderContext.setLoading(true);
-    try {
+    // On a failure the answers stay; the parent can press "Next" again.
+    await runBusy(loaderContext, async () => {
       await Database.notificationsHandler(notifications === 'yes');
       const user = await Database.newsletterHandler(newsletter === 'yes');
       if (user) userContext.setUser(user);
-      navigation.reset({ index: 0, routes: [{ name: 'Main', params: { screen: 'Home' } }] });
-      loaderContext.setLoading(false);
-    } catch (error) {
-      // The answers stay; the parent can press "Next" again.
-      console.log(error);
-      loaderContext.setLoading(false);
-      alert('Error', 'Something went wrong. Please try again.');
-    }
+      rootNavigation(navigation).reset({
+        index: 0,
+        routes: [{ name: 'Main', params: { screen: 'Home' } }],
+      });
+    });
   });
 
   render() {
@@ -141,7 +143,12 @@ export class NotificationPermissionsScreen extends Screen<Props, State> {
     const bottom = Constants.safeAreaInsetsBottom;
     return (
       <View style={styles.screen}>
-        <View style={styles.content}>
+        <ScrollView
+          contentContainerStyle={[
+            styles.content,
+            { paddingBottom: Constants.paginatedFooterHeight + bottom + Constants.bigMargin },
+          ]}
+        >
           <OutlineContainer title="Notifications">
             <AnswerRow
               question="Would you like to receive notifications about your baby's schedule?"
@@ -154,7 +161,7 @@ export class NotificationPermissionsScreen extends Screen<Props, State> {
               onAnswer={(a) => this.setState({ newsletter: a })}
             />
           </OutlineContainer>
-        </View>
+        </ScrollView>
         <FooterNext
           bottomInset={bottom}
           enabled={!!notifications && !!newsletter}

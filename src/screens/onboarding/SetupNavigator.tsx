@@ -2,27 +2,48 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { inertScreenLayout } from '@/components/InertWhenBlurred';
 import { ChildRoute } from '@/screens/child/ChildScreen';
-import type { ChildParams } from '@/screens/child/ChildNavigator';
 import {
   FeedbackRoute,
   RecommendationsOverviewRoute,
   RecommendationsRoute,
   ShareRecommendationRoute,
-  type GoalFlowParamList,
 } from '@/screens/goals';
 
 import { NotificationPermissionsRoute } from './NotificationPermissionsScreen';
-import { onboardingStackOptions } from './OnboardingParts';
+import { onboardingStackOptions } from './onboardingStackOptions';
+import type { ChildAndGoalParamList, SetupParamList } from './routes';
 
-export type SetupParamList = {
-  Child: ChildParams | undefined;
-  Feedback: GoalFlowParamList['Feedback'];
-  RecommendationsOverview: GoalFlowParamList['RecommendationsOverview'];
-  Recommendations: GoalFlowParamList['Recommendations'];
-  // The goals screen it hosts opens the goal sharing screen.
-  ShareRecommendation: GoalFlowParamList['ShareRecommendation'];
-  NotificationPermissions: undefined;
-};
+export type { SetupParamList } from './routes';
+
+type StackWith<P extends ChildAndGoalParamList> = ReturnType<typeof createStackNavigator<P>>;
+
+/**
+ * The child and goal routes, for both the onboarding and the setup stack (the goals screen they
+ * host opens the goal sharing screen).
+ */
+export function childAndGoalScreens<P extends ChildAndGoalParamList>(Stack: StackWith<P>) {
+  const S = Stack as unknown as StackWith<ChildAndGoalParamList>;
+  return [
+    <S.Screen key="Child" name="Child" component={ChildRoute} />,
+    <S.Screen key="Feedback" name="Feedback" component={FeedbackRoute} />,
+    <S.Screen
+      key="RecommendationsOverview"
+      name="RecommendationsOverview"
+      component={RecommendationsOverviewRoute}
+    />,
+    <S.Screen key="Recommendations" name="Recommendations" component={RecommendationsRoute} />,
+    <S.Screen
+      key="ShareRecommendation"
+      name="ShareRecommendation"
+      component={ShareRecommendationRoute}
+    />,
+    <S.Screen
+      key="NotificationPermissions"
+      name="NotificationPermissions"
+      component={NotificationPermissionsRoute}
+    />,
+  ];
+}
 
 const Stack = createStackNavigator<SetupParamList>();
 
@@ -34,12 +55,7 @@ export function SetupNavigator() {
       screenLayout={inertScreenLayout}
       screenOptions={onboardingStackOptions}
     >
-      <Stack.Screen name="Child" component={ChildRoute} />
-      <Stack.Screen name="Feedback" component={FeedbackRoute} />
-      <Stack.Screen name="RecommendationsOverview" component={RecommendationsOverviewRoute} />
-      <Stack.Screen name="Recommendations" component={RecommendationsRoute} />
-      <Stack.Screen name="ShareRecommendation" component={ShareRecommendationRoute} />
-      <Stack.Screen name="NotificationPermissions" component={NotificationPermissionsRoute} />
+      {childAndGoalScreens(Stack)}
     </Stack.Navigator>
   );
 }

@@ -1,14 +1,15 @@
-import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { Markdown, type MarkdownStyles } from '@/components/Markdown';
 import { imageFileFromRef, richTextToMarkdown, type RichTextBlock } from '@/components/richText';
-import { NavigationBar, Screen } from '@/components';
+import { NavigationBar, Screen, TextScrollView } from '@/components';
 import { BackIcon } from '@/components/icons';
 import { config } from '@/config';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
+import type { OnboardingParamList } from './routes';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 
-import { EdgeFade } from './OnboardingParts';
+import { EdgeFade } from './EdgeFade';
 
 /** The content service's address of an image block, asked at twice the window width. */
 export function storyImageUrl(block: RichTextBlock, windowWidth: number): string | null {
@@ -49,7 +50,7 @@ function storyStyles(windowWidth: number): MarkdownStyles {
   };
 }
 
-type Props = ScreenContextProps;
+type Props = ScreenContextProps<OnboardingParamList, 'Story'>;
 
 export class StoryScreen extends Screen<Props> {
   constructor(props: Props) {
@@ -71,9 +72,9 @@ export class StoryScreen extends Screen<Props> {
     });
     return (
       <View style={styles.screen}>
-        <ScrollView contentContainerStyle={styles.content}>
+        <TextScrollView contentContainerStyle={styles.content} accessibilityLabel="Our Story">
           <Markdown styles={storyStyles(width)}>{markdown}</Markdown>
-        </ScrollView>
+        </TextScrollView>
         <EdgeFade edge="top" height={Constants.margin} style={{ top: 0 }} />
       </View>
     );

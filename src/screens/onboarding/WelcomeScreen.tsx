@@ -2,6 +2,7 @@ import {
   BackHandler,
   Dimensions,
   Platform,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -12,14 +13,17 @@ import { CircleBlob } from '@/components/Blobs';
 import { PrimaryButton, Screen, SecondaryButton } from '@/components';
 import { Logo } from '@/components/icons';
 import { config } from '@/config';
+import { rootNavigation } from '@/app/routes';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
+import type { OnboardingParamList } from './routes';
 import { alert } from '@/platform/alert';
 import { social } from '@/platform/social';
 import { hideSplash } from '@/platform/splash';
 import { Constants, Database, TextStyles } from '@/services';
 
 import { appleName } from './appleName';
-import { inFront, insetScreen } from './OnboardingParts';
+import { inFront } from './inFront';
+import { insetScreen } from './insetScreen';
 import { oneAtATime } from '@/contexts/oneAtATime';
 
 const notDismissable = { cancelable: false };
@@ -27,7 +31,7 @@ const notDismissable = { cancelable: false };
 // Web follows iOS here: the Apple button shows there too.
 const showsApple = Platform.OS !== 'android';
 
-type Props = ScreenContextProps;
+type Props = ScreenContextProps<OnboardingParamList, 'Welcome'>;
 
 export class WelcomeScreen extends Screen<Props> {
   private backSubscription: NativeEventSubscription | null = null;
@@ -82,7 +86,7 @@ export class WelcomeScreen extends Screen<Props> {
     if (!Database.isRegisteredUser()) {
       this.props.navigation.push('HowItWorks', { onboarding: true });
     } else {
-      this.props.navigation.reset({
+      rootNavigation(this.props.navigation).reset({
         index: 0,
         routes: [{ name: 'Main', params: { screen: 'Home' } }],
       });
@@ -214,48 +218,51 @@ export class WelcomeScreen extends Screen<Props> {
           startColor="#FFCEAE"
           endColor="#FFB77B"
         />
-        <View style={styles.upper}>
-          <View
-            style={[styles.logo, { width: Math.min(0.8 * W, 400) }]}
-            accessibilityRole="image"
-            accessibilityLabel="Nuvelo"
-          >
-            <Logo width={Math.min(0.8 * W, 400)} height={120} />
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.scrollContent}
+          showsVerticalScrollIndicator={false}
+        >
+          <View style={styles.upper}>
+            {/* The logo names itself; a label here too would be read twice. */}
+            <View style={[styles.logo, { width: Math.min(0.8 * W, 400) }]}>
+              <Logo width={Math.min(0.8 * W, 400)} height={120} />
+            </View>
+            <Text style={TextStyles.interstitialBody}>
+              {'Your science-based personal\n sleep coach'}
+            </Text>
+            <Text style={styles.byline}>{config.byline}</Text>
           </View>
-          <Text style={TextStyles.interstitialBody}>
-            {'Your science-based personal\n sleep coach'}
-          </Text>
-          <Text style={styles.byline}>{config.byline}</Text>
-        </View>
-        <View style={styles.buttons}>
-          <SecondaryButton
-            title="Login with Email"
-            onPress={() => inFront(navigation, () => navigation.push('Login'))}
-          />
-          <PrimaryButton
-            title="Sign up with Email"
-            backgroundColors={['#FFA156']}
-            onPress={() => inFront(navigation, () => navigation.push('CreateAccount'))}
-          />
-          <Text style={[TextStyles.interstitialBody, styles.or]}>or</Text>
-          <PrimaryButton
-            title="Continue with Google"
-            backgroundColors={['#F86565']}
-            onPress={this.google}
-          />
-          <PrimaryButton
-            title="Continue with Facebook"
-            backgroundColors={['#6C8AFF']}
-            onPress={this.facebook}
-          />
-          {showsApple ? (
-            <PrimaryButton
-              title={'\uF8FF Continue with Apple'}
-              backgroundColors={['black']}
-              onPress={this.apple}
+          <View style={styles.buttons}>
+            <SecondaryButton
+              title="Login with Email"
+              onPress={() => inFront(navigation, () => navigation.push('Login'))}
             />
-          ) : null}
-        </View>
+            <PrimaryButton
+              title="Sign up with Email"
+              backgroundColors={['#FFA156']}
+              onPress={() => inFront(navigation, () => navigation.push('CreateAccount'))}
+            />
+            <Text style={[TextStyles.interstitialBody, styles.or]}>or</Text>
+            <PrimaryButton
+              title="Continue with Google"
+              backgroundColors={['#F86565']}
+              onPress={this.google}
+            />
+            <PrimaryButton
+              title="Continue with Facebook"
+              backgroundColors={['#6C8AFF']}
+              onPress={this.facebook}
+            />
+            {showsApple ? (
+              <PrimaryButton
+                title={'\uF8FF Continue with Apple'}
+                backgroundColors={['black']}
+                onPress={this.apple}
+              />
+            ) : null}
+          </View>
+        </ScrollView>
       </View>
     );
   }
@@ -264,6 +271,9 @@ export class WelcomeScreen extends Screen<Props> {
 const styles = StyleSheet.create({
   screen: { ...insetScreen, overflow: 'hidden' },
   blob: { position: 'absolute' },
+  scroll: { flex: 1 },
+  // Fills the window where it can, and scrolls where the window is shorter than its content.
+  scrollContent: { flexGrow: 1 },
   upper: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: {
     height: 120,

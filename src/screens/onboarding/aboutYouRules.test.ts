@@ -20,6 +20,8 @@ describe('number of children', () => {
     ['3', ['range', 'required'], 3, []],
     ['12', ['required'], 12, ['required', 'range']],
     ['abc', [], null, ['required']],
+    ['1234567890123456789012345', [], 123, ['range']],
+    ['0000000000000000000000004', [], 4, []],
   ])('%j after %j reads %j with %j', (text, before, value, flags) => {
     expect(readChildrenCount(text, before)).toEqual({ value, flags });
   });

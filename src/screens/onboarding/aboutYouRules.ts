@@ -8,9 +8,15 @@ export interface ChildrenCount {
   flags: NumberFlag[];
 }
 
+// Enough digits to be over the range; a pasted long number would otherwise show in exponent form.
+const MAX_DIGITS = 3;
+
 /** Reads the number-of-children text: digits only, 0 to 10, flags kept until a good number. */
 export function readChildrenCount(text: string, previous: NumberFlag[]): ChildrenCount {
-  const digits = text.replace(/[^0-9]/g, '');
+  const digits = text
+    .replace(/[^0-9]/g, '')
+    .replace(/^0+(?=\d)/, '')
+    .slice(0, MAX_DIGITS);
   const add = (flag: NumberFlag) => (previous.includes(flag) ? previous : [...previous, flag]);
   if (!digits) return { value: null, flags: add('required') };
   const value = Number.parseInt(digits, 10);

@@ -8,7 +8,7 @@ import { CloseIcon, SmallWhiteLogo } from '@/components/icons';
 import { shareCard } from '@/components/shareCard';
 import { oneAtATime } from '@/contexts/oneAtATime';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
-import { EdgeFade } from '@/screens/onboarding/OnboardingParts';
+import { EdgeFade } from '@/screens/onboarding/EdgeFade';
 import { Colors, Constants, Database, TextStyles, Utils, type Child } from '@/services';
 
 import { scheduleCardMeasures } from './scheduleCard';

@@ -4,7 +4,7 @@ import { resetToMain } from '@/app/resetToMain';
 import { NavigationBar, Screen } from '@/components';
 import { CloseIcon } from '@/components/icons';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
-import { EdgeFade } from '@/screens/onboarding/OnboardingParts';
+import { EdgeFade } from '@/screens/onboarding/EdgeFade';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 
 import { SLEEP_CHART_RATIO, SleepChartPicture } from './SleepChartPicture';

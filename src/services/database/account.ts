@@ -10,6 +10,7 @@ import { messaging } from '@/platform/messaging';
 import { push } from '@/platform/push';
 import { storage } from '@/platform/storage';
 import { storeVersion } from '@/platform/storeVersion';
+import { StorageKeys } from '@/services/storageKeys';
 
 import { serially } from './queue';
 import { state } from './state';
@@ -24,8 +25,6 @@ import { currentUser, deviceTimezone, log, performReq, saveUser } from './user';
 
 const USERS = 'users';
 const APP_VERSION_KEY = 'APP_VERSION';
-// The shared holders' keys; see the user and child contexts.
-const STORED_KEYS = { user: 'USER', childIndex: 'CHILD_INDEX', child: 'CHILD' } as const;
 
 type Setters = [SetUser, SetSelectedChildIndex, SetSelectedChild];
 
@@ -64,7 +63,7 @@ export async function signInWithEmail(email: string, password: string, ...setter
   const user = auth.currentUser();
   if (!user) return;
   const existing = (await documents.get(USERS, user.uid)) as UserDocument | null;
-  await manageUserDocument(user.uid, existing?.name ?? '', email, ...setters);
+  await manageReadDocument(existing, user.uid, existing?.name ?? '', email, setters);
 }
 
 export async function isEmailUserVerified(): Promise<boolean> {
@@ -139,6 +138,17 @@ export async function manageUserDocument(
   ...setters: Setters
 ) {
   const existing = (await documents.get(USERS, uid)) as UserDocument | null;
+  await manageReadDocument(existing, uid, name, email, setters);
+}
+
+/** The rest of `manageUserDocument`, on the document as just read (one read per sign-in). */
+async function manageReadDocument(
+  existing: UserDocument | null,
+  uid: string,
+  name: string,
+  email: string | null,
+  setters: Setters,
+) {
   const fresh = newUserDocument(uid, name, email);
   if (!existing) {
     await documents.set(USERS, uid, fresh);
@@ -152,14 +162,19 @@ export async function manageUserDocument(
     }
   }
   if (added) await saveUser(existing);
-  if (await isBasicUserInfo()) await registerUser(...setters, false);
+  if (auth.currentUser() && hasBasicInfo(existing)) {
+    await startRegistration(setters, false, existing);
+  }
 }
+
+const hasBasicInfo = (user: UserDocument) =>
+  'bornBabies' in user && 'gender' in user && 'birthday' in user;
 
 export async function isBasicUserInfo(): Promise<boolean | undefined> {
   if (!auth.currentUser()) return undefined;
   const user = await currentUser();
   if (!user) return undefined;
-  return 'bornBabies' in user && 'gender' in user && 'birthday' in user;
+  return hasBasicInfo(user);
 }
 
 /** Whether the device registers with the messaging service this time (see the version rule). */
@@ -184,31 +199,30 @@ export function registerUser(
   setSelectedChild: SetSelectedChild,
   atStart: boolean,
 ): Promise<void> {
+  return startRegistration([setUser, setSelectedChildIndex, setSelectedChild], atStart);
+}
+
+/** `registerUser`, with the parent's document when the caller has just read it. */
+function startRegistration(setters: Setters, atStart: boolean, known?: UserDocument) {
   if (!auth.currentUser() || state.registered) return Promise.resolve();
   // A start-up registration and a sign-in can overlap; they share one run.
-  registering ??= runRegistration(
-    setUser,
-    setSelectedChildIndex,
-    setSelectedChild,
-    atStart,
-  ).finally(() => {
+  registering ??= runRegistration(setters, atStart, known).finally(() => {
     registering = null;
   });
   return registering;
 }
 
 async function runRegistration(
-  setUser: SetUser,
-  setSelectedChildIndex: SetSelectedChildIndex,
-  setSelectedChild: SetSelectedChild,
+  [setUser, setSelectedChildIndex, setSelectedChild]: Setters,
   atStart: boolean,
+  known: UserDocument | undefined,
 ) {
   console.log('Registering user');
   const uid = signedInUid();
-  const user = await currentUser();
+  const user = known ?? (await currentUser());
   if (user) setUser(user);
 
-  const storedChild = await storage.getItem(STORED_KEYS.child);
+  const storedChild = await storage.getItem(StorageKeys.child);
   const first = user?.children?.[0];
   if (storedChild === null && first) {
     setSelectedChildIndex(0);
@@ -259,11 +273,24 @@ async function runRegistration(
   state.registered = true;
 }
 
-export function handleUserInfo(info: UserInfo): Promise<UserDocument | undefined> {
+/**
+ * One change of the parent's document, queued behind this device's other changes: read it,
+ * let `edit` change it (answering false keeps it unsaved), write it whole. Signed out: nothing.
+ */
+export function editUser(
+  edit: (user: UserDocument) => Promise<boolean | void> | boolean | void,
+): Promise<UserDocument | undefined> {
   return serially(async () => {
     if (!auth.currentUser()) return undefined;
     const user = await currentUser();
     if (!user) throw new Error('The user document does not exist.');
+    if ((await edit(user)) !== false) await saveUser(user);
+    return user;
+  });
+}
+
+export function handleUserInfo(info: UserInfo): Promise<UserDocument | undefined> {
+  return editUser(async (user) => {
     user.name = info.name;
     user.bornBabies = info.bornBabies;
     user.gender = info.gender;
@@ -277,8 +304,6 @@ export function handleUserInfo(info: UserInfo): Promise<UserDocument | undefined
       if (!answer?.intercomId) throw new Error('The backend gave no messaging id.');
       user.intercomId = answer.intercomId;
     }
-    await saveUser(user);
-    return user;
   });
 }
 
@@ -296,10 +321,7 @@ export async function hasPermissionsStatus(): Promise<boolean | undefined> {
 const needsPermissionPrompt = () => Platform.OS !== 'android';
 
 export function notificationsHandler(wanted: boolean): Promise<UserDocument | undefined> {
-  return serially(async () => {
-    if (!auth.currentUser()) return undefined;
-    const user = await currentUser();
-    if (!user) throw new Error('The user document does not exist.');
+  return editUser(async (user) => {
     if (wanted && needsPermissionPrompt()) {
       const allowed = await push.requestPermission();
       if (!allowed) {
@@ -309,23 +331,16 @@ export function notificationsHandler(wanted: boolean): Promise<UserDocument | un
           [{ text: 'Okay' }],
           { cancelable: false },
         );
-        return user;
+        return false;
       }
     }
     user.notificationsEnabled = wanted;
-    await saveUser(user);
-    return user;
   });
 }
 
 export function newsletterHandler(wanted: boolean): Promise<UserDocument | undefined> {
-  return serially(async () => {
-    if (!auth.currentUser()) return undefined;
-    const user = await currentUser();
-    if (!user) throw new Error('The user document does not exist.');
+  return editUser((user) => {
     user.newsletterEnabled = wanted;
-    await saveUser(user);
-    return user;
   });
 }
 
@@ -339,17 +354,42 @@ export async function updatePassword(currentPassword: string, newPassword: strin
   await auth.updatePassword(newPassword);
 }
 
+/** The sign-in address changed, but the user document still holds the old one. */
+export const EMAIL_NOT_SAVED = 'profile/email-not-saved';
+const EMAIL_SAVE_ATTEMPTS = 3;
+const EMAIL_SAVE_RETRY_MS = 500;
+
+async function saveChangedEmail(user: UserDocument, newEmail: string) {
+  let failure: unknown;
+  for (let attempt = 1; attempt <= EMAIL_SAVE_ATTEMPTS; attempt++) {
+    try {
+      await saveUser(user);
+      return;
+    } catch (error) {
+      failure = error;
+      if (attempt < EMAIL_SAVE_ATTEMPTS)
+        await new Promise((resolve) => setTimeout(resolve, EMAIL_SAVE_RETRY_MS * attempt));
+    }
+  }
+  console.log('The new address could not be saved in the user document: ' + String(failure));
+  throw Object.assign(
+    new Error(
+      `You now sign in with ${newEmail}, but your profile could not be updated. Please try again.`,
+    ),
+    { code: EMAIL_NOT_SAVED },
+  );
+}
+
 export function updateEmail(currentPassword: string, newEmail: string, setUser: SetUser) {
-  return serially(async () => {
-    if (!auth.currentUser()) return undefined;
+  return editUser(async (user) => {
     await reauthenticateEmailUser(currentPassword);
     await auth.updateEmail(newEmail);
-    const user = await currentUser();
-    if (!user) throw new Error('The user document does not exist.');
     user.email = newEmail;
     setUser(user);
-    await saveUser(user);
-    return user;
+    // The address has changed now: a failed save must not read as "nothing changed". The same
+    // call again finishes the job, since the service takes an unchanged address as it is.
+    await saveChangedEmail(user, newEmail);
+    return false;
   });
 }
 
@@ -370,8 +410,8 @@ export async function logout() {
   await messaging.logout();
   crash.setUserId('');
   push.removeHandlers();
-  await storage.removeItem(STORED_KEYS.user);
-  await storage.removeItem(STORED_KEYS.childIndex);
-  await storage.removeItem(STORED_KEYS.child);
+  await storage.removeItem(StorageKeys.user);
+  await storage.removeItem(StorageKeys.childIndex);
+  await storage.removeItem(StorageKeys.child);
   if (auth.currentUser()) await auth.signOut();
 }

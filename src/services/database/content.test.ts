@@ -13,6 +13,7 @@ installNetworkGlobals();
 // Loaded once the network globals exist: the clients pick them up when they load.
 /* eslint-disable @typescript-eslint/no-require-imports */
 const Content: typeof import('./content') = require('./content');
+const Loading: typeof import('./inflate') = require('./inflate');
 const { Constants }: typeof import('../Constants') = require('../Constants');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -286,7 +287,7 @@ describe('a content service that refuses the app', () => {
 
   test('inflate fails with the service error and goes no further', async () => {
     const setUser = jest.fn();
-    await expect(Content.inflate(setUser, jest.fn(), jest.fn())).rejects.toMatchObject({
+    await expect(Loading.inflate(setUser, jest.fn(), jest.fn())).rejects.toMatchObject({
       code: 'unauthenticated',
       status: 401,
     });
@@ -306,7 +307,7 @@ describe('one query failing', () => {
 
   test('fails inflate with that error after the other caches are filled', async () => {
     const setUser = jest.fn();
-    await expect(Content.inflate(setUser, jest.fn(), jest.fn())).rejects.toMatchObject({
+    await expect(Loading.inflate(setUser, jest.fn(), jest.fn())).rejects.toMatchObject({
       status: 400,
       message: expect.stringMatching(/larger than/),
     });
@@ -326,7 +327,7 @@ describe('inflate over the real dataset', () => {
 
   test('fills every cache for a signed-out start', async () => {
     const setUser = jest.fn();
-    await Content.inflate(setUser, jest.fn(), jest.fn());
+    await Loading.inflate(setUser, jest.fn(), jest.fn());
     expect(setUser).not.toHaveBeenCalled();
 
     const products = Content.products();

@@ -15,12 +15,14 @@ import { cloudJson, installNetworkGlobals, spawnCloud, type SpawnedCloud } from 
 installNetworkGlobals();
 
 const mockCloud = { url: '', backend: '' };
+const mockContentToken = 'C'.repeat(90) + '0123456789'.repeat(9);
 jest.mock('@/config', () =>
   jest.requireActual('./testing/cloud').configWith((actual: any) => ({
     cloudUrl: mockCloud.url,
     backendBaseUrl: mockCloud.backend || mockCloud.url + '/app',
     storeVersionUrl: mockCloud.url + '/store/version',
     facebook: { ...actual.facebook, graphHost: mockCloud.url + '/dev/idp/facebook' },
+    content: { ...actual.content, apiHost: mockCloud.url + '/content', token: mockContentToken },
   })),
 );
 jest.mock('expo-secure-store', () => jest.requireActual('./testing/cloud').memorySecureStore());
@@ -59,6 +61,14 @@ Object.assign(globalThis, {
   window: Object.assign(globalThis, { focus() {} }),
 });
 
+// The goal dialogs take their messages from the app copy.
+const appCopyDoc = {
+  _id: 'app-copy',
+  _type: 'appCopy',
+  goalCompleted: 'Well done! The goal moves to your completed goals.',
+  hideGoal: 'The goal moves to your hidden goals. You can restore it at any time.',
+};
+
 type DatabaseModule = typeof import('./index');
 let cloud: SpawnedCloud;
 let Database: DatabaseModule['Database'];
@@ -76,9 +86,13 @@ beforeAll(async () => {
   contentDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvelo-content-'));
   fs.writeFileSync(
     path.join(contentDir, 'production.ndjson'),
-    fixtureDocs.map((d) => JSON.stringify(d)).join('\n'),
+    [...fixtureDocs, appCopyDoc].map((d) => JSON.stringify(d)).join('\n'),
   );
-  cloud = await spawnCloud({ NUVELO_CONTENT_DIR: contentDir, NUVELO_STORE_VERSION: '2.0.0' });
+  cloud = await spawnCloud({
+    NUVELO_CONTENT_DIR: contentDir,
+    NUVELO_CONTENT_TOKEN: mockContentToken,
+    NUVELO_STORE_VERSION: '2.0.0',
+  });
   mockCloud.url = cloud.url;
   // Loaded only now: the clients take the cloud's address when they are made.
   ({ Database } = require('./index'));
@@ -554,6 +568,50 @@ describe('account operations', () => {
     expect((await stored()).email).toBe(address);
   });
 
+  /** Makes the next `count` whole-document writes of "users" fail as a lost connection would. */
+  function failUserWrites(count: number) {
+    const real = globalThis.fetch;
+    let left = count;
+    return jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      if (init?.method === 'PUT' && String(input).includes('/db/users/') && left > 0) {
+        left -= 1;
+        return Promise.reject(new TypeError('Network request failed'));
+      }
+      return real(input, init);
+    });
+  }
+
+  test('a document save that fails once after the address changed is finished', async () => {
+    await signedInParent();
+    const address = newEmail();
+    failUserWrites(1);
+    await expect(Database.updateEmail(PASSWORD, address, jest.fn())).resolves.toMatchObject({
+      email: address,
+    });
+    expect((await stored()).email).toBe(address);
+  });
+
+  test('a document save that keeps failing says the address changed; the same change again finishes it', async () => {
+    const { email } = await signedInParent();
+    const address = newEmail();
+    failUserWrites(3);
+    const failure = Database.updateEmail(PASSWORD, address, jest.fn());
+    await expect(failure).rejects.toMatchObject({
+      code: 'profile/email-not-saved',
+      message: `You now sign in with ${address}, but your profile could not be updated. Please try again.`,
+    });
+    // the truth: the account moved, the document did not
+    expect(auth.currentUser()?.email).toBe(address);
+    expect((await stored()).email).toBe(email);
+
+    const setUser = jest.fn();
+    await Database.updateEmail(PASSWORD, address, setUser);
+    expect((await stored()).email).toBe(address);
+    expect(setUser).toHaveBeenCalledWith(expect.objectContaining({ email: address }));
+    await auth.signOut();
+    await expect(auth.signIn(address, PASSWORD)).resolves.toBeTruthy();
+  });
+
   test('deleting the account removes the document', async () => {
     const { uid } = await signedInParent();
     const user = await stored();
@@ -820,26 +878,56 @@ describe('children and goals', () => {
     ]);
   });
 
+  test('rating a goal already archived updates its entry rather than adding a second', async () => {
+    const { child } = await Database.addChild(body('Mia'));
+    await Database._archiveRec(child.id, 'goal-5', 'happy');
+    await Database._archiveRec(child.id, 'goal-6');
+    const [archivedAt] = (await stored()).children[0].archivedRecommendations;
+    await Database.archiveRecommendation(
+      child.id,
+      { _id: 'goal-5' },
+      'complete',
+      3,
+      '2',
+      jest.fn(),
+    );
+    await Database.archiveRecommendation(
+      child.id,
+      { _id: 'goal-5' },
+      'complete',
+      9,
+      '5',
+      jest.fn(),
+    );
+    expect((await stored()).children[0].archivedRecommendations).toEqual([
+      { ...archivedAt, reason: 'complete', effectiveness: 9, days: '5' },
+      { id: 'goal-6', date: expect.any(String) },
+    ]);
+  });
+
   test.each([
     [
       'goalCompleted',
       'Congratulations!',
+      appCopyDoc.goalCompleted,
       (id: string, done: () => void) => Database.goalCompleted(id, 'goal-4', done, 'neutral'),
       { status: 'neutral' },
     ],
     [
       'hideGoal',
       'Hide Goal?',
+      appCopyDoc.hideGoal,
       (id: string, done: () => void) => Database.hideGoal(id, 'goal-4', done),
       {},
     ],
   ])(
     '%s asks first; Cancel changes nothing, Continue archives and runs the action',
-    async (_op, title, run, extra) => {
+    async (_op, title, message, run, extra) => {
+      await Database.refreshAppCopy();
       const { child } = await Database.addChild(body('Mia'));
       const done = jest.fn();
       await run(child.id, done);
-      expect(alertMock).toHaveBeenCalledWith(title, expect.any(String), expect.any(Array), {
+      expect(alertMock).toHaveBeenCalledWith(title, message, expect.any(Array), {
         cancelable: false,
       });
       const buttons = alertMock.mock.calls[0][2] as { text: string; onPress?: () => void }[];

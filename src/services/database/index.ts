@@ -1,6 +1,7 @@
 import * as account from './account';
 import * as children from './children';
 import * as content from './content';
+import * as loading from './inflate';
 import * as user from './user';
 
 export * from './types';
@@ -11,6 +12,7 @@ export const Database = {
   ...account,
   ...children,
   ...content,
+  ...loading,
 };
 
 export type DatabaseService = typeof Database;

@@ -25,6 +25,7 @@ jest.mock('@/platform/push', () => jest.requireActual('@/platform/push/index.web
 
 let cloud: SpawnedCloud;
 let Content: typeof import('./content');
+let Loading: typeof import('./inflate');
 let Database: typeof import('./index').Database;
 let auth: typeof import('@/platform/auth').auth;
 let documents: typeof import('@/platform/documents').documents;
@@ -40,6 +41,7 @@ beforeAll(async () => {
   // Loaded only now: the clients take the cloud's address when they are made.
   /* eslint-disable @typescript-eslint/no-require-imports */
   Content = require('./content');
+  Loading = require('./inflate');
   ({ Database } = require('./index'));
   ({ auth } = require('@/platform/auth'));
   ({ documents } = require('@/platform/documents'));
@@ -87,7 +89,7 @@ describe('inflate for a signed-in parent', () => {
   test('a changed time zone is saved; without the about-you answers nobody is registered', async () => {
     const uid = await parent({ timezone: 'Mars/Olympus' });
     const s = setters();
-    await Content.inflate(s.setUser, s.setIndex, s.setChild);
+    await Loading.inflate(s.setUser, s.setIndex, s.setChild);
     expect((await documents.get('users', uid))?.timezone).toBe(deviceZone);
     expect(s.setUser).not.toHaveBeenCalled();
     expect(Database.isRegisteredUser()).toBe(false);
@@ -105,7 +107,7 @@ describe('inflate for a signed-in parent', () => {
     const before = writes();
     expect(before).toBe(1);
     const s = setters();
-    await Content.inflate(s.setUser, s.setIndex, s.setChild);
+    await Loading.inflate(s.setUser, s.setIndex, s.setChild);
     await new Promise((r) => setTimeout(r, 200));
     expect(writes()).toBe(before);
   });
@@ -118,7 +120,7 @@ describe('inflate for a signed-in parent', () => {
       birthday: '1990-04-01T22:00:00.000Z',
     });
     const s = setters();
-    await Content.inflate(s.setUser, s.setIndex, s.setChild);
+    await Loading.inflate(s.setUser, s.setIndex, s.setChild);
     expect(s.setUser).toHaveBeenCalledWith(expect.objectContaining({ id: uid, bornBabies: 1 }));
     expect(Database.isRegisteredUser()).toBe(true);
   });

@@ -1,0 +1,51 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { SolidButton } from '@/components';
+import { runBusy } from '@/contexts/busy';
+import { oneAtATime } from '@/contexts/oneAtATime';
+import type { LoaderContextValue } from '@/contexts';
+import { alert } from '@/platform/alert';
+import { Colors, Constants, Database, TextStyles } from '@/services';
+
+const INSET = 50;
+
+/** Reminds an e-mail parent to verify the address, with a way to send the mail again. */
+export function VerificationBanner({ setLoading }: Pick<LoaderContextValue, 'setLoading'>) {
+  // Made once, so that a press while the last one runs stays ignored across renders.
+  const [resend] = useState(() =>
+    oneAtATime(() =>
+      runBusy(
+        { setLoading },
+        async () => {
+          if (await Database.isEmailUserVerified()) {
+            alert(
+              'Account is verified',
+              'If you are still seeing this message, please try to reload your application.',
+            );
+          }
+          await Database.resendVerificationEmail();
+        },
+        // A failed resend shows nothing; the banner stays for another try.
+        { failureAlert: () => null },
+      ),
+    ),
+  );
+  return (
+    <LinearGradient
+      colors={[Colors.orange, Colors.pink]}
+      start={{ x: 0, y: 0.5 }}
+      end={{ x: 1, y: 0.5 }}
+      style={styles.band}
+    >
+      <Text style={[TextStyles.fieldTitle, styles.text]}>Please verify your account</Text>
+      <SolidButton title="Resend Email" onPress={resend} />
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { paddingHorizontal: INSET, paddingVertical: Constants.margin },
+  text: { color: Colors.white, textAlign: 'center', marginBottom: Constants.margin },
+});

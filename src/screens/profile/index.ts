@@ -1,0 +1,1 @@
+export { ProfileNavigator, type ProfileParamList } from './ProfileNavigator';

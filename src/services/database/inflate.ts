@@ -1,0 +1,47 @@
+// Start-up loading: every content type at once, then the parent's zone and registration.
+import { isBasicUserInfo, registerUser } from './account';
+import {
+  refreshAppCopy,
+  refreshChildInputForm,
+  refreshFeedbackDialogs,
+  refreshHierarchy,
+  refreshProducts,
+  refreshRecommendations,
+  refreshSchedules,
+} from './content';
+import type { SetSelectedChild, SetSelectedChildIndex, SetUser } from './types';
+import { changedTimezone, currentUser, isLoggedIn, saveUser } from './user';
+
+export async function inflate(
+  setUser: SetUser,
+  setSelectedChildIndex: SetSelectedChildIndex,
+  setSelectedChild: SetSelectedChild,
+): Promise<void> {
+  console.log('Inflating...');
+  // Every refresh runs to its end, so the caches that can be filled are, even when one fails.
+  const outcomes = await Promise.allSettled([
+    refreshSchedules(),
+    refreshProducts(),
+    refreshRecommendations(),
+    refreshFeedbackDialogs(),
+    refreshHierarchy(),
+    refreshAppCopy(),
+    refreshChildInputForm(),
+  ]);
+  const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
+  if (failed) throw failed.reason;
+
+  if (isLoggedIn()) {
+    const user = await currentUser();
+    if (user) {
+      const zone = changedTimezone(user.timezone);
+      if (zone.changedTimezone) {
+        user.timezone = zone.currentTimezone;
+        await saveUser(user);
+      }
+    }
+  }
+  if (await isBasicUserInfo()) {
+    await registerUser(setUser, setSelectedChildIndex, setSelectedChild, true);
+  }
+}
