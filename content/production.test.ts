@@ -2,6 +2,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { ageConditionFaults, safeSleepFaults } from './tools/lint';
+
 type Doc = { _id: string; _type: string; [key: string]: any };
 
 const docs: Doc[] = fs
@@ -360,4 +362,77 @@ test('feedback notes, hierarchy, products and app copy', () => {
   richText(copy.nuveloStory, 'story');
   const styles = copy.nuveloStory.map((b: any) => b.style ?? b._type);
   expect(styles).toEqual(expect.arrayContaining(['h1', 'h4', 'blockquote', 'normal', 'image']));
+});
+
+describe('coaching rules', () => {
+  const ref = (id: string) => ({ _type: 'reference', _ref: id });
+  const goalWith = (text: string, conditions: unknown[] = []): Doc => ({
+    _id: 'goal-bad',
+    _type: 'recommendation',
+    instructionalText: [
+      { _type: 'block', children: [{ _type: 'span', text, marks: [] }], markDefs: [] },
+    ],
+    conditions,
+  });
+
+  test('every age condition uses the corrected age', () => {
+    expect(ageConditionFaults(docs)).toEqual([]);
+    const onAgeFromBirth = goalWith('Drop to one nap.', [
+      { _type: 'condition', formula: [ref('derived-age')], operator: '>=', value: 13 },
+    ]);
+    expect(ageConditionFaults([...docs, onAgeFromBirth])).toEqual([
+      'goal-bad: a condition on age from birth; use adjustedAge',
+    ]);
+  });
+
+  test('no goal, note, product or schedule gives advice that safe sleep forbids', () => {
+    expect(safeSleepFaults(docs)).toEqual([]);
+    expect(
+      safeSleepFaults([
+        goalWith('Falling asleep in the swing is a lifesaver on busy days.'),
+        goalWith('A swing is not safe for unsupervised sleep.'),
+        goalWith('Start with naps in the crib.'),
+        { _id: 'product-bad', _type: 'product', description: 'Choose a continuous setting.' },
+      ]),
+    ).toEqual([
+      'goal-bad: "lifesaver" praises sleep in motion',
+      'goal-bad: "unsupervised" implies supervised sleep in a device is safe',
+      'goal-bad: "Start with naps" leaves nights in a shared bed',
+      'product-bad: "continuous setting" white noise belongs low and away from the crib',
+    ]);
+  });
+
+  test('a bed-sharing family sees the safe sleep space before any sleep-training goal', () => {
+    const order = only('hierarchy').order.map((r: any) => r._ref);
+    expect(order[0]).toBe('goal-own-sleep-space');
+    const own = byId.get('goal-own-sleep-space')!;
+    expect(richText(own.instructionalText, own._id)).toMatch(/night sleep/);
+    expect(own.conditions).toEqual([
+      expect.objectContaining({
+        formula: [expect.objectContaining({ _ref: 'field-bed-sharing' })],
+      }),
+    ]);
+  });
+
+  test('the safe-sleep note reaches every infant and names each rule', () => {
+    const note = byId.get('feedback-safe-sleep')!;
+    expect(note.conditions).toEqual([
+      expect.objectContaining({
+        formula: [expect.objectContaining({ _ref: 'derived-adjusted-age' })],
+        operator: '<',
+        value: 12,
+      }),
+    ]);
+    const text = richText(note.body, note._id);
+    for (const rule of [
+      /on the back/,
+      /firm, flat/,
+      /bumpers/,
+      /inclined or sitting/,
+      /weighted/,
+      /not a bed/,
+      /swaddling/,
+    ])
+      expect(text).toMatch(rule);
+  });
 });

@@ -1,5 +1,7 @@
 // A parent describes a child page by page, edits the answers later and deletes the child.
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 
 import type { ElementHandle, Locator } from 'playwright-core';
 
@@ -199,6 +201,25 @@ journey('a parent adds a child through every page', async (app) => {
   assert.equal(await app.button('Delete child').count(), 0, 'no trash button when adding');
   const next = app.button('Next');
   await app.expectDisabled(next, true, 'Next without a name');
+  // Tabbing through the page never reaches the next one, which would page past a dimmed Next.
+  await app.field('Name').focus();
+  for (let i = 0; i < 12; i++) {
+    await app.page.keyboard.press('Tab');
+    const inOtherPage = await app.page.evaluate(() =>
+      Array.from(document.querySelectorAll('[role="heading"]'))
+        .filter((heading) => heading.textContent === 'Nights')
+        .some((heading) => {
+          let frame = heading.parentElement;
+          while (frame && frame.getBoundingClientRect().width < window.innerWidth)
+            frame = frame.parentElement;
+          return (
+            !!frame &&
+            (frame.contains(document.activeElement) || frame.getBoundingClientRect().left < 1)
+          );
+        }),
+    );
+    assert.equal(inOtherPage, false, `tab ${i + 1} stays on the first page`);
+  }
   await app.field('Name').fill('  Mia ');
   await app.expectDisabled(next, false, 'Next with a name');
 
@@ -410,3 +431,143 @@ journey('editing keeps the answers, closing leaves them, deleting asks first', a
   // No child is selected any more.
   await app.page.waitForFunction(() => localStorage.getItem('CHILD') === '{}');
 });
+
+const oldestAge: number = (() => {
+  const months = fs
+    .readFileSync(path.resolve(__dirname, '../content/production.ndjson'), 'utf8')
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line))
+    .filter((doc) => doc._type === 'schedule')
+    .reduce((max, doc) => Math.max(max, Number(doc.endMonth) || 0), 0);
+  return Math.floor((months % 12 === 0 ? months : months + 1) / 12);
+})();
+
+const shownDate = (day: string) => {
+  const [y, m, d] = day.split('-');
+  return `${m}/${d}/${y}`;
+};
+
+/** Turns a date sheet's wheel to `day` and presses "Done". */
+async function pickDate(app: App, field: 'Birthdate' | 'Due Date', day: string) {
+  await openDate(app, new RegExp(`^${field},`));
+  await app.field(field).fill(day);
+  await app.button('Done').click();
+}
+
+journey('the dates keep to their limits and the age hides the weight', async (app) => {
+  const email = await parentOnMain(app, 'dates');
+  await openChildRoute(app, { isNew: true, onboarding: false });
+  await app.screen('Add Child');
+  await app.field('Name').fill('Ada');
+  const today = dayString(0);
+  await app.button(`Birthdate, ${shownDate(today)}`).waitFor();
+
+  // Tomorrow is refused, the sheet stays; the dimmed area closes it and keeps the old date.
+  await pickDate(app, 'Birthdate', dayString(0, 1));
+  await app.answerAlert('Wrong date', 'Birthdate is in the future', ['OK']);
+  await app.field('Birthdate').waitFor();
+  await app.button('Close the date picker').click();
+  await app.button(`Birthdate, ${shownDate(today)}`).waitFor();
+  await pickDate(app, 'Birthdate', dayString(-12 * oldestAge, -1));
+  await app.answerAlert('Wrong date', `Nuvelo only works up to ${oldestAge} years old`, ['OK']);
+  await app.button('Close the date picker').click();
+  // Today is taken.
+  await pickDate(app, 'Birthdate', today);
+  await app.field('Birthdate').waitFor({ state: 'hidden' });
+
+  // Thirty months back: the weight question goes at once, the nursing one stays.
+  const born = dayString(-30);
+  const weight = 'How much does your baby weigh?';
+  assert.equal(await slider(app, weight).count(), 1);
+  await pickDate(app, 'Birthdate', born);
+  await app.button(`Birthdate, ${shownDate(born)}`).waitFor();
+  await slider(app, weight).waitFor({ state: 'detached' });
+  await app.page
+    .getByRole('radiogroup', { name: 'Is your baby still nursing or taking a bottle?' })
+    .waitFor();
+
+  // Premature: the due date starts at the birthdate and may be up to four months ahead.
+  await app.button('Yes').click();
+  await app.button(`Due Date, ${shownDate(born)}`).waitFor();
+  const latest = dayString(4);
+  await pickDate(app, 'Due Date', dayString(4, 1));
+  await app.answerAlert('Wrong date', 'Due date can only be up to 4 months in the future', ['OK']);
+  await app.field('Due Date').fill(latest);
+  await app.button('Done').click();
+  await app.button(`Due Date, ${shownDate(latest)}`).waitFor();
+  // A due date before the birthdate is refused when saving.
+  await pickDate(app, 'Due Date', dayString(-31));
+  for (const title of ['Nights', 'Naps', 'Falling asleep', 'What would you like to change?'])
+    await nextPage(app, title);
+  await app.button('Next').click();
+  await app.answerAlert(
+    'Wrong date',
+    'The due date of a premature baby cannot be before the birthdate',
+    ['OK'],
+  );
+  assert.deepEqual(childrenOf(await storedUser(email, PASSWORD)), []);
+  for (let i = 0; i < 4; i++) await app.button('Previous').click();
+  await app.button(/^Due Date,/).waitFor();
+  await pickDate(app, 'Due Date', latest);
+  // Back to "No": the chosen due date is kept and sent.
+  await app.button('No').click();
+  await app.button(/^Due Date,/).waitFor({ state: 'detached' });
+  for (const title of ['Nights', 'Naps', 'Falling asleep', 'What would you like to change?'])
+    await nextPage(app, title);
+  await app.button('Next').click();
+  await app.page.getByLabel(/^Route parameters {"child"/).waitFor();
+
+  const [child] = childrenOf(await storedUser(email, PASSWORD));
+  assert.ok(child);
+  assert.equal(child.birthdate, await localMidnight(app, born));
+  assert.equal(child.dueDate, await localMidnight(app, latest));
+  assert.equal(child.isPreemie, false);
+  assert.equal(child.dynamicVariables.weight, 20, 'the weight of a child over two');
+  assert.equal(child.dynamicVariables.nursing, true, 'nursing is asked until three');
+});
+
+journey(
+  'a save whose answer is lost keeps the form, and saving again adds one child',
+  async (app) => {
+    const email = await parentOnMain(app, 'lost');
+    await openChildRoute(app, { isNew: true, onboarding: false });
+    await app.screen('Add Child');
+    await app.field('Name').fill('Noa');
+    for (const title of ['Nights', 'Naps', 'Falling asleep', 'What would you like to change?'])
+      await nextPage(app, title);
+    await toggle(app, 'Bath').click();
+    await keys(app, 'For how many weeks has sleep been a struggle?', 'End');
+
+    // The backend keeps the child, but its answer never reaches the app.
+    const addRoute = '**/app/users/*/children/add';
+    await app.context.route(addRoute, async (route) => {
+      await route.fetch();
+      await route.fulfill({
+        status: 503,
+        contentType: 'application/json',
+        body: JSON.stringify({ error: { code: 'unavailable', message: 'Try later' } }),
+      });
+    });
+    await app.button('Next').click();
+    await app.answerAlert('Error', 'Something went wrong. Please try again.', ['OK']);
+    await app.context.unroute(addRoute);
+    // Every answer is still there.
+    await expectAttribute(app, toggle(app, 'Bath'), 'aria-checked', 'true');
+    await expectAttribute(
+      app,
+      slider(app, 'For how many weeks has sleep been a struggle?'),
+      'aria-valuenow',
+      '52',
+    );
+    await app.expectValue(app.page.getByLabel('Name', { exact: true }), 'Noa');
+
+    await app.button('Next').click();
+    await app.page.getByLabel(/^Route parameters {"child"/).waitFor();
+    const children = childrenOf(await storedUser(email, PASSWORD));
+    assert.equal(children.length, 1, 'one child, not two');
+    assert.equal(children[0]!.name, 'Noa');
+    assert.deepEqual(children[0]!.dynamicVariables.bedtimeRoutine, ['bath']);
+    assert.equal(children[0]!.dynamicVariables.struggleWeeks, 52);
+  },
+);

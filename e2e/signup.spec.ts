@@ -111,8 +111,10 @@ journey('a new parent signs up by e-mail, verifies, and registers on About You',
 
   await app.expectDisabled(next, false, 'Next on a complete form');
   await next.click();
-  await app.screen('Child');
-  await app.page.getByLabel('Route parameters {"isNew":true,"onboarding":true}').waitFor();
+  // The first child is added next; in the onboarding there is no way out of it.
+  await app.screen('Add Child');
+  await app.text('Tell us about your baby').waitFor();
+  assert.equal(await app.button('Close').count(), 0, 'no close button in the onboarding');
 
   const doc = await storedUser(email.toLowerCase(), password);
   assert.equal(doc.name, 'Nia Newman');

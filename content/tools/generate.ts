@@ -150,6 +150,20 @@ const F = {
     'minutes',
     'Night sleep',
   ),
+  sleepBelowRange: field(
+    'derived-sleep-below-range-minutes',
+    'derivedNumberField',
+    'sleepBelowRangeMinutes',
+    'minutes',
+    "Reported sleep below the age's range",
+  ),
+  daysToClockChange: field(
+    'derived-days-to-clock-change',
+    'derivedNumberField',
+    'daysToClockChange',
+    'none',
+    'Days until the clocks change',
+  ),
 };
 
 function options(fieldId: string, list: [string, string][]) {
@@ -399,11 +413,13 @@ schedule(
     ['feed', 855],
     ['cat-nap', 960],
     ['dinner', 1035],
+    ['feed', 1065],
     ['bath', 1080],
     ['start-bedtime-routine', 1110],
-    ['feed-and-sleep', 1140],
+    ['sleep', 1140],
+    ['feed', 1380],
   ],
-  'The late afternoon catnap keeps bedtime calm. Drop it once your baby fights it for a week or more.',
+  'The late afternoon catnap keeps bedtime calm; drop it once your baby fights it for a week or more. The night feed is optional: offer it if your baby wakes hungry. Solid food starts at about six months (corrected); before that, meals are milk feeds.',
 );
 schedule(
   8,
@@ -418,9 +434,10 @@ schedule(
     ['nap-60-90', '825'],
     ['snack', 930],
     ['dinner', 1035],
+    ['feed', 1080],
     ['bath', 1095],
     ['start-bedtime-routine', 1110],
-    ['feed-and-sleep', 1140],
+    ['sleep', 1140],
   ],
   'Aim for about three hours of awake time before bed. If the second nap runs late, move bedtime a little later rather than skipping the nap.',
 );
@@ -457,7 +474,7 @@ schedule(
     ['start-bedtime-routine', '1140'],
     ['sleep', 1170],
   ],
-  'Toddlers need ten to thirteen hours of sleep in total. A predictable routine with the same steps every night makes bedtime easier.',
+  'Until the third birthday toddlers need eleven to fourteen hours of sleep in total, nap included. A predictable routine with the same steps every night makes bedtime easier.',
 );
 schedule(
   36,
@@ -572,7 +589,13 @@ $
 
 Time to check in. Go in calmly, keep the lights low and soothe with your voice and a gentle hand on the tummy for a minute or two. Try not to pick your baby up unless the crying escalates. Leave while your baby is still awake and set the timer again if needed.`,
     share: `We're learning to fall asleep independently with Nuvelo, one gentle step at a time.`,
-    conditions: [when(F.adjustedAge, '>=', 4), when(F.longestSleep, '<', 360)],
+    // Behavioural sleep training is studied from about six months, and a short stretch alone is
+    // normal before then: the parent must also say the baby only falls asleep with help.
+    conditions: [
+      when(F.adjustedAge, '>=', 6),
+      when(F.longestSleep, '<', 360),
+      when(F.challenges, 'includes', 'needs-help-to-sleep'),
+    ],
   }),
   goal({
     id: NIGHT_TRAINING_GOAL,
@@ -671,7 +694,7 @@ Do the steps in the same order every night. A baby who knows what comes next is 
     text: `Feeding to sleep is lovely, but a baby who always falls asleep at the breast or bottle often needs the same help at every night waking.
 
 - Move the last feed to the **start** of the bedtime routine, before the bath or story.
-- Keep a light on during the feed so your baby stays awake.
+- Talk or sing softly during the feed so your baby stays awake.
 - If your baby dozes off, rouse gently before putting your baby down.
 
 Expect a few unsettled evenings. Your baby is learning a new way to fall asleep.`,
@@ -702,13 +725,14 @@ Drop one night feed at a time, starting with the one closest to bedtime.`,
     title: 'Move to a Safe Sleep Space of Their Own',
     icon: 'crib',
     gradient: 'blue',
-    text: `The safest place for a baby to sleep is on the back, on a firm, flat mattress in a crib or bassinet, with nothing else in it. Sharing a room is recommended for the first six months; sharing a bed is not.
+    text: `The safest place for a baby to sleep is on the back, on a firm, flat mattress in a crib or bassinet of their own, with nothing else in it. Sharing a room is recommended for at least the first six months; sharing a bed is not.
 
-- Start with naps in the crib, when the pressure is lower.
+- Start tonight with night sleep: put the crib or bassinet next to your bed and lay your baby down there for the whole night, including after night feeds.
+- Then move naps to the same place.
 - Make the crib familiar: spend calm, playful time next to it during the day.
-- Keep the crib bare: no pillows, bumpers, blankets or toys.
+- Keep the crib bare: no pillows, bumpers, positioners, blankets or toys.
 
-Your baby may protest the change for a few nights. Stay close and respond calmly.`,
+Your baby may protest the change for a few nights. Stay close and respond calmly; you can comfort your baby in the crib.`,
     share: `We're moving to a safe sleep space with Nuvelo.`,
     conditions: [when(F.bedSharing, '==', true)],
   }),
@@ -749,13 +773,13 @@ Give these changes two weeks; the body clock shifts slowly.`,
     title: 'Move Away from Motion Sleep',
     icon: 'swing',
     gradient: 'amber',
-    text: `Falling asleep in the stroller, the car or the baby swing is a lifesaver on busy days. Sleep in motion is lighter, though, and a baby swing is not a safe place for unsupervised sleep.
+    text: `Rocking and movement can calm a baby, but sleep belongs on a firm, flat surface of its own. A baby swing, bouncer, stroller seat or car seat is not a place for sleep: sitting or inclined, a baby's head can fall forward and block the airway.
 
 - Use motion to calm your baby, then stop it before your baby falls asleep.
 - Move the first nap of the day to the crib first; it is usually the easiest.
 - Slow the rocking a little more each day until your baby falls asleep still.
 
-If your baby falls asleep in a car seat or the baby swing, move your baby to a flat surface as soon as you can.`,
+If your baby falls asleep in a car seat, the baby swing or a bouncer, move your baby to a firm, flat, separate surface, on the back, as soon as you can.`,
     share: `Less rocking, more resting: we're moving away from motion sleep with Nuvelo.`,
     conditions: [when(F.motionSleep, '==', true)],
   }),
@@ -772,9 +796,11 @@ If your baby falls asleep in a car seat or the baby swing, move your baby to a f
 - Watch the first signs of tiredness, such as rubbing eyes or looking away, and start the wind-down then.`,
     share: `We're adding more sleep to our days with Nuvelo.`,
     mode: 'any',
+    // The parent's own report: the challenge, or a night and naps that add up to more than half
+    // an hour below the age's 24-hour range.
     conditions: [
       when(F.challenges, 'includes', 'doesn-t-sleep-enough'),
-      when([F.nightSleep, F.totalNap], '<', 660),
+      when(F.sleepBelowRange, '>', 30),
     ],
   }),
   goal({
@@ -789,7 +815,7 @@ If your baby falls asleep in a car seat or the baby swing, move your baby to a f
 - Offer an earlier bedtime while your toddler adjusts.
 - Expect some tired afternoons for two or three weeks.`,
     share: `We're moving to one nap with Nuvelo.`,
-    conditions: [when(F.age, 'between', null, [13, 18]), when(F.napsPerDay, '>=', 2)],
+    conditions: [when(F.adjustedAge, 'between', null, [13, 18]), when(F.napsPerDay, '>=', 2)],
   }),
   goal({
     id: 'goal-bedtime-battles',
@@ -803,7 +829,7 @@ If your baby falls asleep in a car seat or the baby swing, move your baby to a f
 - Agree on one extra request (a drink, one more hug), then the answer is a friendly "It's sleep time."
 - Walk your child back to bed calmly, with as few words as possible.`,
     share: `Fewer battles, more bedtime stories: we're taming bedtime with Nuvelo.`,
-    conditions: [when(F.age, '>=', 18), when(F.challenges, 'includes', 'bedtime-battles')],
+    conditions: [when(F.adjustedAge, '>=', 18), when(F.challenges, 'includes', 'bedtime-battles')],
   }),
   goal({
     id: 'goal-sleep-room',
@@ -814,7 +840,7 @@ If your baby falls asleep in a car seat or the baby swing, move your baby to a f
 
 - **Dark**: blackout blinds for naps and early summer mornings.
 - **Cool**: about 18 to 20 °C (64 to 68 °F), with a sleep sack instead of blankets.
-- **Quiet**: steady white noise masks household sounds.
+- **Quiet**: steady white noise at a low volume, with the machine well away from the crib, masks household sounds.
 
 Keep toys and screens out of sight so the crib stays a place for sleep.`,
     share: `We've made our room sleep-friendly with Nuvelo.`,
@@ -829,16 +855,21 @@ Keep toys and screens out of sight so the crib stays a place for sleep.`,
     scene: false,
     text: `When the clocks change, shift your baby's whole day by 10 to 15 minutes every day for the four days before, so the new time feels normal on the day itself.`,
     share: `We're ready for the clock change with Nuvelo.`,
-    conditions: [],
+    // The parent's time zone changes its offset within two weeks.
+    conditions: [when(F.daysToClockChange, '<=', 14)],
   }),
 ];
 
-// The clock-change goal goes into the order only in the weeks before the clocks change.
+// A safe sleep space comes before every sleep-training goal. The clock-change goal goes into the
+// order only in the weeks before the clocks change.
+const SAFE_SPACE_GOAL = 'goal-own-sleep-space';
 add({
   _id: 'goal-hierarchy',
   _type: 'hierarchy',
   title: 'Order of the goals',
-  order: goals.filter((id) => id !== 'goal-clock-change').map((id) => ref(id, `hierarchy/${id}`)),
+  order: [SAFE_SPACE_GOAL, ...goals.filter((id) => id !== SAFE_SPACE_GOAL)]
+    .filter((id) => id !== 'goal-clock-change')
+    .map((id) => ref(id, `hierarchy/${id}`)),
 });
 
 // ---- Feedback notes ----
@@ -848,26 +879,31 @@ function feedback(id: string, title: string, body: string, conditions: ReturnTyp
 feedback(
   'feedback-safe-sleep',
   'Safe sleep comes first',
-  `Always put your baby to sleep on the back, on a firm, flat surface of their own, with no pillows or loose blankets. Sharing a room for the first months is recommended; sharing a bed raises the risk of sudden infant death.`,
-  [when(F.bedSharing, '==', true), when(F.age, '<', 12)],
+  `For every sleep, day and night, put your baby down on the back, on a firm, flat surface of their own: a crib, bassinet or play yard with a fitted sheet and nothing else in it. No pillows, loose blankets, bumpers, positioners or soft toys.
+
+- Share a room, not a bed, for at least the first six months.
+- Car seats, swings, bouncers and other inclined or sitting devices are not for sleep. If your baby falls asleep in one, move your baby to a firm, flat surface.
+- No weighted sleep sacks, swaddles or blankets.
+- Stop swaddling as soon as your baby shows signs of trying to roll.`,
+  [when(F.adjustedAge, '<', 12)],
 );
 feedback(
   'feedback-newborn',
   'Newborn sleep is still settling',
   `In the first three months sleep is spread across the day and night, and frequent waking for feeds is normal. The schedule you'll see is a loose rhythm; follow your baby's hunger cues.`,
-  [when(F.age, '<', 3)],
+  [when(F.adjustedAge, '<', 3)],
 );
 feedback(
   'feedback-night-feeds',
   'Night feeds are normal',
   `Most babies under six months still need one or more feeds at night. We won't suggest cutting them yet; our goals focus on how your baby falls asleep.`,
-  [when(F.nursing, '==', true), when(F.age, '<', 6)],
+  [when(F.nursing, '==', true), when(F.adjustedAge, '<', 6)],
 );
 feedback(
   'feedback-weight',
   'A word about growth',
   `Your baby's weight is on the lighter side for this age. Before changing anything about night feeds, check in with your paediatrician about growth.`,
-  [when(F.weight, '<', 12), when(F.age, 'between', null, [4, 24])],
+  [when(F.weight, '<', 12), when(F.adjustedAge, 'between', null, [4, 24])],
 );
 feedback(
   'feedback-many-wakings',
@@ -879,7 +915,7 @@ feedback(
   'feedback-regression',
   'About the 18-month regression',
   `Around a year and a half many toddlers sleep worse for a few weeks while they learn new skills and test new independence. Keep the routine steady; it passes.`,
-  [when(F.age, 'between', null, [17, 20])],
+  [when(F.adjustedAge, 'between', null, [17, 20])],
 );
 
 // ---- Products ----
@@ -915,7 +951,7 @@ product(
   'White Noise Machine',
   'speaker',
   gradients.purple,
-  'Steady, gentle sound that masks a busy household. Choose one with a continuous setting rather than a timer.',
+  'Steady, gentle sound that masks a busy household. Keep the volume low and place it well away from the crib.',
   'View Product',
   'shop',
 );

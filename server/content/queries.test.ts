@@ -78,7 +78,7 @@ describe('the start-up queries over the real dataset', () => {
       notes.flatMap((n: { conditions: { formula: unknown[] }[] }) =>
         n.conditions.flatMap((c) => c.formula),
       ),
-    ).toContainEqual({ key: 'age' });
+    ).toContainEqual({ key: 'adjustedAge' });
 
     const hierarchy = (await query(QUERIES.hierarchy)).body.result;
     expect(hierarchy._type).toBe('hierarchy');

@@ -18,6 +18,7 @@ import { TextStyles } from '@/services/TextStyles';
 
 import { NextArrowIcon, PreviousArrowIcon } from './icons';
 import { PageFrame } from './PaginatedViewPage';
+import { watchScrollEnd } from './scrollEnd';
 
 export interface PaginatedViewProps {
   /** The pages, in order; one page may be passed on its own. */
@@ -88,11 +89,13 @@ export class PaginatedView extends Component<PaginatedViewProps, State> {
   /** Where a button sent the pages, until they come to rest there. */
   private destination: number | null = null;
   private completing = false;
+  private stopWatching: () => void = () => {};
   private unmounted = false;
 
   state: State = { page: this.props.currentPage };
 
   componentDidMount() {
+    this.stopWatching = watchScrollEnd(this.scroller.current, (x) => this.track(x));
     this.later(() => {
       const width = Dimensions.get('window').width;
       this.scroller.current?.scrollTo({ x: this.props.currentPage * width, animated: false });
@@ -101,6 +104,7 @@ export class PaginatedView extends Component<PaginatedViewProps, State> {
 
   componentWillUnmount() {
     this.unmounted = true;
+    this.stopWatching();
     this.timers.forEach(clearTimeout);
     this.timers.clear();
   }
@@ -130,10 +134,13 @@ export class PaginatedView extends Component<PaginatedViewProps, State> {
     if (this.state.page !== page) this.setState({ page });
   }
 
-  private onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+  private onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    this.track(event.nativeEvent.contentOffset.x);
+
+  private track(offset: number) {
     const width = Dimensions.get('window').width;
     if (!width) return;
-    const position = event.nativeEvent.contentOffset.x / width;
+    const position = offset / width;
     this.position.setValue(position);
     this.setPage(position);
     const rest = restingPage(position);
@@ -142,7 +149,7 @@ export class PaginatedView extends Component<PaginatedViewProps, State> {
     if (rest === this.destination) this.destination = null;
     this.setPage(rest);
     if (this.props.route === 'recommendations') this.props.onPageChange?.(rest);
-  };
+  }
 
   /** A swipe takes over from a button's move. */
   private onDrag = () => {

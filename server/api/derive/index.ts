@@ -1,17 +1,49 @@
-import { computeAges } from './derivedVariables';
+import {
+  bandStart,
+  guidanceFor,
+  NAP_AND_WAKE_WINDOW_SOURCE,
+  totalSleepSource,
+  type Range,
+} from './ageGuidance';
+import { computeAges, PREMATURE_CORRECTION_UNTIL_MONTHS } from './derivedVariables';
 import { selectIds, type Conditional } from './conditions';
 import type { ContentLookup, Questionnaire } from './questionnaire';
-import { buildSchedule, scheduleFor } from './schedule';
+import { buildSchedule, scheduleFor, type DayReasons } from './schedule';
 import type { Answers, ChildSchedule, ScheduleTemplate } from './types';
 import type { ChildInput } from './validateChild';
 
 export { readQuestionnaire } from './questionnaire';
 export { validateChild } from './validateChild';
 
+/** Why the schedule is what it is, stored with the child for the app to show. */
+export interface ScheduleReasons extends DayReasons {
+  /** The age the schedule was computed for: corrected for a child born early, under two. */
+  ageMonths: number;
+  ageFromBirthMonths: number;
+  corrected: boolean;
+  /** The age band of the guidance; `untilMonth` is null for the oldest band. */
+  guidance: {
+    fromMonth: number;
+    untilMonth: number | null;
+    totalSleepMinutes: Range;
+    totalSleepSource: string;
+    naps: Range;
+    wakeWindowMinutes: Range;
+    napMinutes: Range;
+    /** Minutes after midnight. */
+    bedtime: Range;
+    nightSleepMinutes: Range;
+    napsAndWakeWindowsSource: string;
+  };
+  nightSleepMinutes: number;
+  napMinutes: number;
+}
+
 export interface DerivedChild {
   dynamicVariables: Answers;
   derivedVariables: Record<string, number>;
   schedule: ChildSchedule;
+  scheduleReasons: ScheduleReasons;
   recommendations: string[];
   feedbackDialogs: string[];
 }
@@ -23,6 +55,58 @@ export function oldestSupportedMonths(templates: readonly ScheduleTemplate[]): n
     ...templates.map((t) => (typeof t.endMonth === 'number' ? t.endMonth : 0)),
   );
   return months % 12 === 0 ? months : months + 1;
+}
+
+/**
+ * How far the sleep the parent reports (the night from their bedtime to their wake-up time, and
+ * their nap count times the mean of their shortest and longest nap) falls below the age's
+ * 24-hour range, in minutes; 0 inside it or above; undefined without those answers.
+ */
+function sleepBelowRange(
+  answers: Answers,
+  questionnaire: Questionnaire,
+  totalSleep: Range,
+): number | undefined {
+  const num = (key: string | undefined) => {
+    const v = key ? answers[key] : undefined;
+    return typeof v === 'number' ? v : undefined;
+  };
+  const bed = num(questionnaire.bedtimeKey);
+  const wake = num(questionnaire.wakeUpKey);
+  const naps = num(questionnaire.napCountKey);
+  const [shortest, longest] = (questionnaire.napLengthKeys ?? []).map(num);
+  if (bed === undefined || wake === undefined || naps === undefined) return undefined;
+  const napLength = naps > 0 ? (shortest ?? NaN) / 2 + (longest ?? NaN) / 2 : 0;
+  if (!Number.isFinite(napLength)) return undefined;
+  const night = wake + 1440 - (bed < 720 ? bed + 1440 : bed);
+  return Math.max(0, Math.round(totalSleep[0] - (night + naps * napLength)));
+}
+
+const DAY_MS = 86_400_000;
+/** Looks this far ahead for the next clock change. */
+const CLOCK_CHANGE_HORIZON_DAYS = 60;
+
+function utcOffset(instant: Date, timeZone: string | undefined): string | undefined {
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone, timeZoneName: 'longOffset' })
+      .formatToParts(instant)
+      .find((p) => p.type === 'timeZoneName')?.value;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Whole days until the parent's time zone next changes its offset (daylight saving), counted
+ * up; undefined when it does not within the horizon.
+ */
+export function daysToClockChange(now: Date, timeZone?: string): number | undefined {
+  const today = utcOffset(now, timeZone) ?? utcOffset(now, undefined);
+  for (let day = 1; day <= CLOCK_CHANGE_HORIZON_DAYS; day++) {
+    const later = utcOffset(new Date(now.getTime() + day * DAY_MS), timeZone);
+    if (later !== undefined && later !== today) return day;
+  }
+  return undefined;
 }
 
 /** A longest night stretch when the parent was not asked: typical for the age. */
@@ -75,13 +159,38 @@ export function deriveChild(
     scheduleFor(templates, ages.adjustedAge, answers) ??
     buildSchedule({ _id: 'none', endMonth: 0, actions: [] }, ages.adjustedAge, answers);
 
+  const g = guidanceFor(ages.adjustedAge);
+  const scheduleReasons: ScheduleReasons = {
+    ageMonths: ages.adjustedAge,
+    ageFromBirthMonths: ages.age,
+    corrected:
+      child.isPreemie &&
+      new Date(child.dueDate).getTime() > new Date(child.birthdate).getTime() &&
+      ages.age < PREMATURE_CORRECTION_UNTIL_MONTHS,
+    guidance: {
+      fromMonth: bandStart(g),
+      untilMonth: Number.isFinite(g.untilMonth) ? g.untilMonth : null,
+      totalSleepMinutes: g.totalSleep,
+      totalSleepSource: totalSleepSource(g),
+      naps: g.naps,
+      wakeWindowMinutes: g.wakeWindow,
+      napMinutes: g.napLength,
+      bedtime: g.bedtime,
+      nightSleepMinutes: g.nightSleep,
+      napsAndWakeWindowsSource: NAP_AND_WAKE_WINDOW_SOURCE,
+    },
+    nightSleepMinutes: built.nightSleepMinutes,
+    napMinutes: built.totalNapMinutes,
+    ...built.reasons,
+  };
+
   const dynamicVariables: Answers = { ...child.answers };
   if (typeof dynamicVariables[LONGEST_SLEEP_KEY] !== 'number') {
     const q = questionnaire.questions.get(LONGEST_SLEEP_KEY);
     const fallback = q && 'default' in q && typeof q.default === 'number' ? q.default : undefined;
     dynamicVariables[LONGEST_SLEEP_KEY] = fallback ?? typicalLongestSleep(ages.adjustedAge);
   }
-  const derivedVariables = {
+  const derivedVariables: Record<string, number> = {
     age: ages.age,
     adjustedAge: ages.adjustedAge,
     napCount: built.napCount,
@@ -89,6 +198,10 @@ export function deriveChild(
     wakeWindowMinutes: built.wakeWindowMinutes,
     nightSleepMinutes: built.nightSleepMinutes,
   };
+  const below = sleepBelowRange(dynamicVariables, questionnaire, g.totalSleep);
+  if (below !== undefined) derivedVariables.sleepBelowRangeMinutes = below;
+  const clockChange = daysToClockChange(now, timeZone);
+  if (clockChange !== undefined) derivedVariables.daysToClockChange = clockChange;
   const input = {
     dynamicVariables,
     derivedVariables,
@@ -98,6 +211,7 @@ export function deriveChild(
     dynamicVariables,
     derivedVariables,
     schedule: built.schedule,
+    scheduleReasons,
     recommendations: selectIds(content.ofType('recommendation') as unknown as Conditional[], input),
     feedbackDialogs: selectIds(content.ofType('feedback') as unknown as Conditional[], input),
   };

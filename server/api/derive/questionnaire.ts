@@ -18,6 +18,8 @@ export interface Questionnaire {
   bedtimeKey?: string;
   wakeUpKey?: string;
   napCountKey?: string;
+  /** Keys of the shortest and longest nap (a range in minutes whose keys mention naps). */
+  napLengthKeys?: [string, string];
 }
 
 interface Doc {
@@ -104,6 +106,8 @@ export function readQuestionnaire(content: ContentLookup): Questionnaire {
           result.bedtimeKey ??= left.key;
           result.wakeUpKey ??= right.key;
         } else {
+          if (left.unit === 'minutes' && /nap/i.test(left.key) && /nap/i.test(right.key))
+            result.napLengthKeys ??= [left.key, right.key];
           questions.set(left.key, {
             key: left.key,
             kind: 'number',

@@ -149,6 +149,8 @@ describe('aligning each content template to a family day', () => {
     const wanted = new Set(
       template.actions.filter((a) => !NAP_ACTIONS.has(a.action)).map((a) => a.action),
     );
+    // From four months the last feed opens the routine and the day ends with "sleep".
+    if (age >= 4 && wanted.delete('feed-and-sleep')) wanted.add('sleep').add('feed');
     for (const wakeUp of [360, 420, 480])
       for (const bedtime of [1110, 1170, 1260]) {
         const built = buildSchedule(template, age, { wakeUp, bedtime, napCount });

@@ -5,106 +5,17 @@ import {
   type ScheduleAction,
   type ScheduleTemplate,
 } from './types';
+import { guidanceFor, type AgeGuidance, type Range } from './ageGuidance';
 
-type Range = readonly [number, number];
+export { AGE_GUIDANCE, guidanceFor, type AgeGuidance } from './ageGuidance';
 
-/** What is age-appropriate for one band of (adjusted) age; minutes unless stated. */
-export interface AgeGuidance {
-  /** The band covers ages below this many months. */
-  untilMonth: number;
-  naps: Range;
-  /** Awake time between waking (or a nap's end) and the next nap or bedtime. */
-  wakeWindow: Range;
-  napLength: Range;
-  /** Bedtime as minutes after midnight. */
-  bedtime: Range;
-  nightSleep: Range;
-}
-
-// Ranges follow common paediatric guidance: short wake windows and many naps for newborns,
-// lengthening to one afternoon nap in the second year and dropping it around three to four.
-export const AGE_GUIDANCE: readonly AgeGuidance[] = [
-  {
-    untilMonth: 1,
-    naps: [4, 6],
-    wakeWindow: [35, 60],
-    napLength: [30, 120],
-    bedtime: [1140, 1380],
-    nightSleep: [480, 720],
-  },
-  {
-    untilMonth: 3,
-    naps: [4, 5],
-    wakeWindow: [60, 90],
-    napLength: [30, 120],
-    bedtime: [1140, 1350],
-    nightSleep: [480, 720],
-  },
-  {
-    untilMonth: 5,
-    naps: [3, 4],
-    wakeWindow: [75, 120],
-    napLength: [30, 120],
-    bedtime: [1110, 1290],
-    nightSleep: [600, 720],
-  },
-  {
-    untilMonth: 7,
-    naps: [3, 3],
-    wakeWindow: [120, 165],
-    napLength: [30, 120],
-    bedtime: [1080, 1290],
-    nightSleep: [600, 720],
-  },
-  {
-    untilMonth: 9,
-    naps: [2, 3],
-    wakeWindow: [150, 195],
-    napLength: [30, 120],
-    bedtime: [1080, 1290],
-    nightSleep: [600, 720],
-  },
-  {
-    untilMonth: 12,
-    naps: [2, 2],
-    wakeWindow: [180, 240],
-    napLength: [45, 120],
-    bedtime: [1080, 1290],
-    nightSleep: [600, 720],
-  },
-  {
-    untilMonth: 15,
-    naps: [1, 2],
-    wakeWindow: [180, 300],
-    napLength: [60, 150],
-    bedtime: [1080, 1290],
-    nightSleep: [600, 750],
-  },
-  {
-    untilMonth: 18,
-    naps: [1, 1],
-    wakeWindow: [240, 330],
-    napLength: [60, 150],
-    bedtime: [1080, 1290],
-    nightSleep: [600, 750],
-  },
-  {
-    untilMonth: 36,
-    naps: [1, 1],
-    wakeWindow: [300, 390],
-    napLength: [60, 150],
-    bedtime: [1080, 1290],
-    nightSleep: [600, 750],
-  },
-  {
-    untilMonth: Infinity,
-    naps: [0, 1],
-    wakeWindow: [300, 420],
-    napLength: [45, 120],
-    bedtime: [1080, 1290],
-    nightSleep: [570, 720],
-  },
-];
+/** Solid food from about six months (corrected), milk before. */
+export const SOLIDS_FROM_MONTHS = 6;
+/**
+ * From four months the last feed opens the bedtime routine and the baby goes down drowsy but
+ * awake, so the day ends with "sleep" rather than "feed-and-sleep".
+ */
+export const FEED_BEFORE_ROUTINE_FROM_MONTHS = 4;
 
 /** A child that sleeps without any nap is awake all day: keep that day within these bounds. */
 const NO_NAP_DAY: Range = [660, 780];
@@ -116,12 +27,6 @@ const MEALS = new Set(['lunch', 'dinner']);
 const MIN_GAP = 20;
 /** The bedtime routine may start this soon after the last nap's end (the templates' own spacing). */
 const ROUTINE_GAP = 15;
-
-export function guidanceFor(ageMonths: number): AgeGuidance {
-  return (
-    AGE_GUIDANCE.find((g) => ageMonths < g.untilMonth) ?? AGE_GUIDANCE[AGE_GUIDANCE.length - 1]!
-  );
-}
 
 /** The template for an age: the first (by `endMonth`) that ends after it; the oldest one past the end. */
 export function pickTemplate<T extends ScheduleTemplate>(
@@ -142,7 +47,10 @@ function withMilkFeeds(template: ScheduleTemplate): ScheduleTemplate {
   };
 }
 
-/** An older day borrowed for its naps keeps the nights of the child's own age (its night feeds). */
+/**
+ * A neighbouring day borrowed for its naps keeps the nights of the child's own age: an older
+ * day keeps the night feeds, a younger one leaves out those the child has outgrown.
+ */
 function withNightsOf(day: ScheduleTemplate, own: ScheduleTemplate): ScheduleTemplate {
   const nights = (t: ScheduleTemplate) => {
     const actions = timedActions(t);
@@ -177,15 +85,15 @@ export function scheduleFor(
   const sorted = [...templates].sort((a, b) => a.endMonth - b.endMonth);
   const picked = pickTemplate(sorted, ageMonths);
   if (!picked) return undefined;
-  // Solids start at the age whose own template first has them, also in a borrowed older day.
+  // Solids start at about six months, or later when no younger template has them, also in a
+  // borrowed older day.
   const solidsIndex = sorted.findIndex((t) => t.actions.some((a) => SOLIDS.has(a.action)));
-  const solidsFrom = solidsIndex > 0 ? sorted[solidsIndex - 1]!.endMonth : 0;
+  const solidsFrom = Math.max(
+    SOLIDS_FROM_MONTHS,
+    solidsIndex > 0 ? sorted[solidsIndex - 1]!.endMonth : 0,
+  );
   const build = (t: ScheduleTemplate) =>
-    buildSchedule(
-      solidsIndex >= 0 && ageMonths < solidsFrom ? withMilkFeeds(t) : t,
-      ageMonths,
-      answers,
-    );
+    buildSchedule(ageMonths < solidsFrom ? withMilkFeeds(t) : t, ageMonths, answers);
   const built = build(picked);
   const napsOf = (t: ScheduleTemplate) => parseTemplate(t).naps.length;
   if (napsOf(picked) === built.napCount) return built;
@@ -199,9 +107,7 @@ export function scheduleFor(
   ];
   for (const neighbour of neighbours) {
     if (!neighbour || napsOf(neighbour) !== built.napCount) continue;
-    const alternative = build(
-      neighbour.endMonth > picked.endMonth ? withNightsOf(neighbour, picked) : neighbour,
-    );
+    const alternative = build(withNightsOf(neighbour, picked));
     if (alternative.napCount === built.napCount) return alternative;
   }
   return built;
@@ -215,30 +121,69 @@ export interface ScheduleAnswers {
   napCount?: number;
 }
 
+/** Which answer or rule set a time or count: the parent's answer, or what moved it. */
+export type WakeUpRule = 'answer' | 'template' | 'morning-hours';
+export type BedtimeRule =
+  | 'answer'
+  | 'template'
+  /** Moved so that the day holds the age's naps and wake windows and the 24-hour total. */
+  | 'day-length'
+  /** Moved so that the night is neither shorter nor longer than the age's nights. */
+  | 'night-length'
+  /** Moved into the age's usual bedtime hours. */
+  | 'bedtime-hours';
+export type NapCountRule = 'answer' | 'template' | 'age-range' | 'day-length';
+
+export interface DayReasons {
+  wakeUp: { time: number; answer?: number; rule: WakeUpRule };
+  bedtime: { time: number; answer?: number; rule: BedtimeRule };
+  napCount: { count: number; answer?: number; rule: NapCountRule };
+  /** Each nap: it starts `wakeWindowMinutes` after waking or the previous nap's end. */
+  naps: {
+    action: string;
+    time: number;
+    minutes: number;
+    wakeWindowMinutes: number;
+    after: 'wake-up' | 'nap';
+  }[];
+  /** The awake stretch from the last nap's end (or waking) to bedtime. */
+  lastWakeWindowMinutes: number;
+  totalSleepMinutes: number;
+}
+
 export interface BuiltSchedule {
   schedule: ChildSchedule;
   napCount: number;
   totalNapMinutes: number;
   wakeWindowMinutes: number;
   nightSleepMinutes: number;
+  reasons: DayReasons;
 }
 
 const clamp = (v: number, [lo, hi]: Range) => Math.min(hi, Math.max(lo, v));
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
-/** The range of day lengths (wake-up to bedtime) that `naps` naps can fill within the guidance. */
-function dayLengthRange(g: AgeGuidance, naps: number): Range {
-  if (naps === 0) return NO_NAP_DAY;
-  return [
-    (naps + 1) * g.wakeWindow[0] + naps * g.napLength[0],
-    (naps + 1) * g.wakeWindow[1] + naps * g.napLength[1],
-  ];
-}
-
 function intersect(a: Range, b: Range): Range | null {
   const lo = Math.max(a[0], b[0]);
   const hi = Math.min(a[1], b[1]);
   return lo <= hi ? [lo, hi] : null;
+}
+
+/**
+ * The minutes awake in a day of `naps` naps: the wake windows', and what leaves the 24-hour total
+ * (the day's awake time taken from the whole day) inside the age's range. Null when none can.
+ */
+function awakeRange(g: AgeGuidance, naps: number): Range | null {
+  const windows: Range =
+    naps === 0 ? NO_NAP_DAY : [(naps + 1) * g.wakeWindow[0], (naps + 1) * g.wakeWindow[1]];
+  return intersect(windows, [DAY - g.totalSleep[1], DAY - g.totalSleep[0]]);
+}
+
+/** The range of day lengths (wake-up to bedtime) that `naps` naps can fill within the guidance. */
+function dayLengthRange(g: AgeGuidance, naps: number): Range | null {
+  const awake = awakeRange(g, naps);
+  if (!awake) return null;
+  return [awake[0] + naps * g.napLength[0], awake[1] + naps * g.napLength[1]];
 }
 
 interface TemplateShape {
@@ -315,107 +260,210 @@ function napIdFor(length: number, templateId: string | undefined): string {
   return 'nap';
 }
 
-/** Splits `total` into `n` whole parts rising by about `step`, summing exactly to `total`. */
-function rampedParts(total: number, n: number, step: number): number[] {
+/**
+ * Splits `total` into `n` whole parts rising by about `step`, summing exactly to `total`, each kept
+ * inside `bounds` when the total allows it. Parts are multiples of five where they can be.
+ */
+function rampedParts(total: number, n: number, step: number, bounds: Range): number[] {
   const base = total / n - (step * (n - 1)) / 2;
   const raw = Array.from({ length: n }, (_, i) => base + i * step);
-  const parts = raw.map((v) => Math.round(v / 5) * 5);
-  parts[n - 1]! += total - parts.reduce((s, v) => s + v, 0);
+  const parts = raw.map((v) => clamp(Math.round(v / 5) * 5, bounds));
+  // Rounding and the bounds leave a remainder: hand it out from the last part back, five minutes
+  // (or what is left) at a time, to parts with room for it.
+  for (let guard = 0; guard < 1000; guard++) {
+    const rest = total - parts.reduce((s, v) => s + v, 0);
+    if (rest === 0) break;
+    const i = [...parts.keys()]
+      .reverse()
+      .find((k) => (rest > 0 ? parts[k]! < bounds[1] : parts[k]! > bounds[0]));
+    if (i === undefined) {
+      parts[n - 1]! += rest;
+      break;
+    }
+    const room = rest > 0 ? bounds[1] - parts[i]! : parts[i]! - bounds[0];
+    const move = Math.min(room, Math.abs(rest), 5);
+    parts[i]! += rest > 0 ? move : -move;
+  }
   return parts;
 }
 
+/** The parent's wake-up time, kept within the usual morning hours. */
+function wakeUpTime(answers: ScheduleAnswers, shape: TemplateShape): DayReasons['wakeUp'] {
+  const answer = finite(answers.wakeUp) ? answers.wakeUp : undefined;
+  const wanted = answer !== undefined ? answer % DAY : shape.wakeTime;
+  const time = Math.round(clamp(wanted, WAKE_UP));
+  const rule: WakeUpRule =
+    time !== Math.round(wanted) ? 'morning-hours' : answer !== undefined ? 'answer' : 'template';
+  return { time, ...(answer !== undefined ? { answer } : {}), rule };
+}
+
+/** Day lengths each nap count of the age can fill, from the fewest naps to the most. */
+function dayRangesFor(g: AgeGuidance): { naps: number; range: Range }[] {
+  return Array.from({ length: g.naps[1] - g.naps[0] + 1 }, (_, i) => g.naps[0] + i).flatMap(
+    (naps) => {
+      const range = dayLengthRange(g, naps);
+      return range ? [{ naps, range }] : [];
+    },
+  );
+}
+
+const inside = (v: number, [lo, hi]: Range) => v >= lo && v <= hi;
+
 /**
- * Builds a child's day from the age's template, anchored on the parent's wake-up time and bedtime
- * and the nap count they reported, each moved into what is plausible for the age.
+ * The parent's bedtime, moved only as far as needed: the day must fit the naps and the 24-hour
+ * total; then the night should be long enough; then the usual bedtime hours.
  */
-export function buildSchedule(
-  template: ScheduleTemplate,
-  ageMonths: number,
+function bedtimeFor(
+  g: AgeGuidance,
+  wake: number,
   answers: ScheduleAnswers,
-): BuiltSchedule {
-  const g = guidanceFor(ageMonths);
-  const shape = parseTemplate(template);
-
-  const wake = Math.round(
-    clamp(finite(answers.wakeUp) ? answers.wakeUp % DAY : shape.wakeTime, WAKE_UP),
-  );
-
-  let wantedBed = finite(answers.bedtime) ? answers.bedtime : shape.sleepTime;
+  shape: TemplateShape,
+): DayReasons['bedtime'] {
+  const answer = finite(answers.bedtime) ? answers.bedtime : undefined;
+  let wantedBed = answer ?? shape.sleepTime;
   if (wantedBed < 720) wantedBed += DAY;
-  const dayRanges = Array.from({ length: g.naps[1] - g.naps[0] + 1 }, (_, i) =>
-    dayLengthRange(g, g.naps[0] + i),
-  );
+  const dayRanges = dayRangesFor(g).map((d) => d.range);
   const feasibleDay: Range = [
     Math.min(...dayRanges.map((r) => r[0])),
     Math.max(...dayRanges.map((r) => r[1])),
   ];
   const byDay: Range = [wake + feasibleDay[0], wake + feasibleDay[1]];
   const byNight: Range = [wake + DAY - g.nightSleep[1], wake + DAY - g.nightSleep[0]];
-  // The day must fit the naps; then the night should be long enough; then the usual bedtime hours.
   const bedRange =
     intersect(intersect(byDay, byNight) ?? byDay, g.bedtime) ?? intersect(byDay, byNight) ?? byDay;
-  const bed = Math.round(clamp(wantedBed, bedRange));
-  const dayLength = bed - wake;
+  let time = Math.round(clamp(wantedBed, bedRange));
+  // Between the day lengths of two nap counts lies a gap no count fills: move to its nearer side.
+  if (!dayRanges.some((r) => inside(time - wake, r))) {
+    const edges = dayRanges.flatMap((r) => [wake + r[0], wake + r[1]]);
+    time = edges.reduce((best, e) => (Math.abs(e - time) < Math.abs(best - time) ? e : best));
+  }
+  const rounded = Math.round(wantedBed);
+  const rule: BedtimeRule =
+    time === rounded
+      ? answer !== undefined
+        ? 'answer'
+        : 'template'
+      : !inside(rounded, byDay) || !inside(time, byNight)
+        ? 'day-length'
+        : !inside(rounded, byNight)
+          ? 'night-length'
+          : 'bedtime-hours';
+  return { time, ...(answer !== undefined ? { answer } : {}), rule };
+}
 
-  const preferredNaps = clamp(
-    Math.round(finite(answers.napCount) ? answers.napCount : shape.naps.length),
-    g.naps,
-  );
-  const feasibleCounts = dayRanges
-    .map((r, i) => ({ n: g.naps[0] + i, r }))
-    .filter(({ r }) => dayLength >= r[0] && dayLength <= r[1])
-    .map(({ n }) => n);
-  const napCount = feasibleCounts.length
+/** The parent's nap count within the age's range, then the nearest count that fits the day. */
+function napCountFor(
+  g: AgeGuidance,
+  dayLength: number,
+  answers: ScheduleAnswers,
+  shape: TemplateShape,
+): DayReasons['napCount'] {
+  const answer = finite(answers.napCount) ? answers.napCount : undefined;
+  const wanted = Math.round(answer ?? shape.naps.length);
+  const preferredNaps = clamp(wanted, g.naps);
+  const feasibleCounts = dayRangesFor(g)
+    .filter(({ range }) => inside(dayLength, range))
+    .map(({ naps }) => naps);
+  const count = feasibleCounts.length
     ? feasibleCounts.reduce((best, n) =>
         Math.abs(n - preferredNaps) < Math.abs(best - preferredNaps) ? n : best,
       )
     : preferredNaps;
+  const rule: NapCountRule =
+    count !== preferredNaps
+      ? 'day-length'
+      : count !== wanted
+        ? 'age-range'
+        : answer !== undefined
+          ? 'answer'
+          : 'template';
+  return { count, ...(answer !== undefined ? { answer } : {}), rule };
+}
 
+interface PlacedNaps {
+  /** The wake-up, each nap and the action that follows it. */
+  actions: ScheduleAction[];
+  napSpans: { start: number; end: number }[];
+  usedTemplateNaps: Set<number>;
+  totalNap: number;
+  /** The awake stretches of the day, from waking to bedtime. */
+  windows: number[];
+}
+
+/**
+ * Spreads the naps over the day: nap lengths start from the template's and are fitted so that
+ * every wake window stays inside the age's range, lengthening a little through the day.
+ */
+function placeNaps(
+  g: AgeGuidance,
+  shape: TemplateShape,
+  ageMonths: number,
+  wake: number,
+  dayLength: number,
+  napCount: number,
+): PlacedNaps {
   const actions: ScheduleAction[] = [{ action: shape.wakeId, time: wake }];
   const napSpans: { start: number; end: number }[] = [];
   const usedTemplateNaps = new Set<number>();
-  let totalNap = 0;
-  let windows: number[] = [dayLength];
-  if (napCount > 0) {
-    const templateNap = shape.naps.length
-      ? shape.naps.reduce((s, n) => s + n.length, 0) / shape.naps.length
-      : (g.napLength[0] + g.napLength[1]) / 2;
-    const napTotalRange = intersect(
-      [napCount * g.napLength[0], napCount * g.napLength[1]],
-      [dayLength - (napCount + 1) * g.wakeWindow[1], dayLength - (napCount + 1) * g.wakeWindow[0]],
-    ) ?? [napCount * g.napLength[0], napCount * g.napLength[1]];
-    totalNap = Math.round(clamp(templateNap * napCount, napTotalRange) / 5) * 5;
-    totalNap = Math.round(clamp(totalNap, napTotalRange));
-    const awake = dayLength - totalNap;
-    const mean = awake / (napCount + 1);
-    // Wake windows lengthen through the day, within the age's bounds.
-    const maxStep = (2 * Math.min(mean - g.wakeWindow[0], g.wakeWindow[1] - mean)) / napCount;
-    const step = Math.max(
-      0,
-      Math.min((g.wakeWindow[1] - g.wakeWindow[0]) / (napCount + 1), maxStep),
-    );
-    windows = rampedParts(awake, napCount + 1, step);
-    const napLengths = rampedParts(totalNap, napCount, 0);
+  if (napCount <= 0)
+    return { actions, napSpans, usedTemplateNaps, totalNap: 0, windows: [dayLength] };
 
-    const usedMeals = new Set<string>();
-    let t = wake;
-    for (let i = 0; i < napCount; i++) {
-      t += windows[i]!;
-      const length = napLengths[i]!;
-      const templateIndex = shape.naps.length
-        ? Math.min(shape.naps.length - 1, i === napCount - 1 ? shape.naps.length - 1 : i)
-        : -1;
-      if (templateIndex >= 0) usedTemplateNaps.add(templateIndex);
-      const templateNap = templateIndex >= 0 ? shape.naps[templateIndex] : undefined;
-      actions.push({ action: napIdFor(length, templateNap?.id), time: t });
-      napSpans.push({ start: t, end: t + length });
-      t += length;
-      let after = templateNap?.after?.action;
-      if (!after || usedMeals.has(after)) after = ageMonths < 12 ? 'feed' : 'snack';
-      if (MEALS.has(after)) usedMeals.add(after);
-      actions.push({ action: after, time: t });
-    }
+  const templateNap = shape.naps.length
+    ? shape.naps.reduce((s, n) => s + n.length, 0) / shape.naps.length
+    : (g.napLength[0] + g.napLength[1]) / 2;
+  const napsRange: Range = [napCount * g.napLength[0], napCount * g.napLength[1]];
+  const awakeBounds = awakeRange(g, napCount) ?? [
+    (napCount + 1) * g.wakeWindow[0],
+    (napCount + 1) * g.wakeWindow[1],
+  ];
+  const napTotalRange =
+    intersect(napsRange, [dayLength - awakeBounds[1], dayLength - awakeBounds[0]]) ?? napsRange;
+  let totalNap = Math.round(clamp(templateNap * napCount, napTotalRange) / 5) * 5;
+  totalNap = Math.round(clamp(totalNap, napTotalRange));
+  const awake = dayLength - totalNap;
+  const mean = awake / (napCount + 1);
+  // Wake windows lengthen through the day, within the age's bounds.
+  const maxStep = (2 * Math.min(mean - g.wakeWindow[0], g.wakeWindow[1] - mean)) / napCount;
+  const step = Math.max(0, Math.min((g.wakeWindow[1] - g.wakeWindow[0]) / (napCount + 1), maxStep));
+  const windows = rampedParts(awake, napCount + 1, step, g.wakeWindow);
+  const napLengths = rampedParts(totalNap, napCount, 0, g.napLength);
+
+  const usedMeals = new Set<string>();
+  let t = wake;
+  for (let i = 0; i < napCount; i++) {
+    t += windows[i]!;
+    const length = napLengths[i]!;
+    const templateIndex = shape.naps.length
+      ? Math.min(shape.naps.length - 1, i === napCount - 1 ? shape.naps.length - 1 : i)
+      : -1;
+    if (templateIndex >= 0) usedTemplateNaps.add(templateIndex);
+    const templateNap = templateIndex >= 0 ? shape.naps[templateIndex] : undefined;
+    actions.push({ action: napIdFor(length, templateNap?.id), time: t });
+    napSpans.push({ start: t, end: t + length });
+    t += length;
+    let after = templateNap?.after?.action;
+    if (!after || usedMeals.has(after)) after = ageMonths < 12 ? 'feed' : 'snack';
+    if (MEALS.has(after)) usedMeals.add(after);
+    actions.push({ action: after, time: t });
   }
+  return { actions, napSpans, usedTemplateNaps, totalNap, windows };
+}
+
+/**
+ * The template's other actions on the child's day: the bedtime routine and night feeds keep the
+ * template's spacing to bedtime (a bath fifteen minutes before the routine is meant), so they are
+ * placed first and only kept clear of naps; the day's other actions are stretched onto the day,
+ * kept clear of naps and before the evening routine.
+ */
+function addTemplateActions(
+  shape: TemplateShape,
+  placed: PlacedNaps,
+  wake: number,
+  bed: number,
+): ScheduleAction[] {
+  const { napSpans, usedTemplateNaps } = placed;
+  const actions = [...placed.actions];
+  const dayLength = bed - wake;
   // A template nap the child does not take still leaves its meal or feed in the day.
   const dayFillers = [
     ...shape.day,
@@ -425,8 +473,6 @@ export function buildSchedule(
 
   // Day and evening actions stay between waking and bedtime, night ones before the next morning.
   const duringDay = (time: number) => time > wake && time < bed;
-  // The bedtime routine and night feeds keep the template's spacing to bedtime (a bath fifteen
-  // minutes before the routine is meant), so they are placed first and only kept clear of naps.
   const anchored: ScheduleAction[] = [];
   for (const a of shape.evening) {
     const time = bed - (shape.sleepTime - a.time);
@@ -474,15 +520,77 @@ export function buildSchedule(
     const inNap = napSpans.some((s) => extra.time > s.start && extra.time < s.end);
     if (!clash && !inNap && extra.time < eveningStart && !repeated(extra)) keep(extra);
   }
-  actions.sort((a, b) => a.time - b.time);
+  return actions.sort((a, b) => a.time - b.time);
+}
+
+/**
+ * From four months: "feed-and-sleep" becomes "sleep", and the last feed moves to the start of the
+ * bedtime routine (before the bath, or the routine when there is no bath).
+ */
+function withFeedBeforeRoutine(template: ScheduleTemplate): ScheduleTemplate {
+  const actions = timedActions(template);
+  const sleep = actions.find((a) => a.action === 'feed-and-sleep');
+  if (!sleep) return template;
+  const routine = actions.filter(
+    (a) => ROUTINE_ACTIONS.has(a.action) && a.time < sleep.time && sleep.time - a.time <= 120,
+  );
+  const routineStart = routine.length ? Math.min(...routine.map((a) => a.time)) : sleep.time;
+  return {
+    ...template,
+    actions: [
+      ...actions.map((a) => (a === sleep ? { action: 'sleep', time: a.time } : a)),
+      { action: 'feed', time: routineStart - ROUTINE_GAP },
+    ].sort((a, b) => a.time - b.time),
+  };
+}
+
+/**
+ * Builds a child's day from the age's template, anchored on the parent's wake-up time and bedtime
+ * and the nap count they reported, each moved into what is plausible for the age.
+ */
+export function buildSchedule(
+  template: ScheduleTemplate,
+  ageMonths: number,
+  answers: ScheduleAnswers,
+): BuiltSchedule {
+  const g = guidanceFor(ageMonths);
+  const shape = parseTemplate(
+    ageMonths >= FEED_BEFORE_ROUTINE_FROM_MONTHS ? withFeedBeforeRoutine(template) : template,
+  );
+  const wakeUp = wakeUpTime(answers, shape);
+  const wake = wakeUp.time;
+  const bedtime = bedtimeFor(g, wake, answers, shape);
+  const bed = bedtime.time;
+  const napCount = napCountFor(g, bed - wake, answers, shape);
+  const placed = placeNaps(g, shape, ageMonths, wake, bed - wake, napCount.count);
+  const actions = addTemplateActions(shape, placed, wake, bed);
 
   const schedule: ChildSchedule = { title: template.title ?? '', actions };
   if (template.footnote) schedule.footnote = template.footnote;
+  const { windows, napSpans } = placed;
+  const nightSleepMinutes = wake + DAY - bed;
+  const naps = placed.actions
+    .filter((a) => NAP_ACTIONS.has(a.action))
+    .map((a, i) => ({
+      action: a.action,
+      time: a.time,
+      minutes: napSpans[i]!.end - napSpans[i]!.start,
+      wakeWindowMinutes: windows[i]!,
+      after: i === 0 ? ('wake-up' as const) : ('nap' as const),
+    }));
   return {
     schedule,
-    napCount,
-    totalNapMinutes: totalNap,
+    napCount: napCount.count,
+    totalNapMinutes: placed.totalNap,
     wakeWindowMinutes: Math.round(windows.reduce((s, v) => s + v, 0) / windows.length),
-    nightSleepMinutes: wake + DAY - bed,
+    nightSleepMinutes,
+    reasons: {
+      wakeUp,
+      bedtime,
+      napCount,
+      naps,
+      lastWakeWindowMinutes: windows[windows.length - 1]!,
+      totalSleepMinutes: nightSleepMinutes + placed.totalNap,
+    },
   };
 }

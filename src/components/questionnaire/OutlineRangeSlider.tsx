@@ -90,7 +90,12 @@ export function OutlineRangeSlider({
         <Text style={TextStyles.sliderContent}>{leftText}</Text>
         <Text style={TextStyles.sliderContent}>{rightText}</Text>
       </View>
-      <SliderTrack width={length + Constants.fieldHeight} onStart={start} onMove={drag}>
+      <SliderTrack
+        width={length + Constants.fieldHeight}
+        onStart={start}
+        onMove={drag}
+        gestureTestId={name}
+      >
         <LinearGradient
           colors={[Colors.orange, Colors.pink]}
           start={{ x: 0, y: 0.5 }}

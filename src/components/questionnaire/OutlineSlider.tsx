@@ -55,7 +55,12 @@ export function OutlineSlider({
     <View style={styles.field}>
       <Text style={[TextStyles.fieldTitle, styles.title]}>{name}</Text>
       <View style={styles.row}>
-        <SliderTrack width={length + Constants.fieldHeight} onStart={drag} onMove={drag}>
+        <SliderTrack
+          width={length + Constants.fieldHeight}
+          onStart={drag}
+          onMove={drag}
+          gestureTestId={name}
+        >
           <LinearGradient
             colors={[Colors.orange, Colors.pink]}
             start={{ x: 0, y: 0.5 }}

@@ -13,6 +13,8 @@ interface SliderTrackProps {
   onMove: (x: number) => void;
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
+  /** Names the drag gesture for tests. */
+  gestureTestId?: string;
 }
 
 /** The pill the thumbs run in; a touch anywhere on it moves a thumb there and drags it. */
@@ -23,7 +25,9 @@ export class SliderTrack extends Component<SliderTrackProps> {
     .minDistance(0)
     .shouldCancelWhenOutside(false)
     .onBegin((event) => this.props.onStart(event.x))
-    .onUpdate((event) => this.props.onMove(event.x));
+    .onStart((event) => this.props.onMove(event.x))
+    .onUpdate((event) => this.props.onMove(event.x))
+    .withTestId(this.props.gestureTestId ?? '');
 
   render() {
     const { width, children, style } = this.props;

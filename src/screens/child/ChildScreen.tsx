@@ -12,11 +12,12 @@ import {
   type EmitterSubscription,
 } from 'react-native';
 
+import { rootNavigation } from '@/app/routes';
 import {
-  FadeInOut,
   NavigationBar,
   OutlineContainer,
   PaginatedView,
+  PickerOverlay,
   PrimaryButton,
   Screen,
   SecondaryButton,
@@ -29,6 +30,7 @@ import { runBusy } from '@/contexts/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
 import { alert } from '@/platform/alert';
+import { formatBirthday } from '@/screens/onboarding/aboutYouRules';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 import type { Child, ChildRequestBody, ChildResult } from '@/services';
 
@@ -52,11 +54,6 @@ interface State {
   birthSelection: Date;
   dueSelection: Date;
 }
-
-const pad = (n: number) => String(n).padStart(2, '0');
-/** "MM/DD/YYYY". */
-export const formatDate = (date: Date) =>
-  `${pad(date.getMonth() + 1)}/${pad(date.getDate())}/${date.getFullYear()}`;
 
 export class ChildScreen extends Screen<Props, State> {
   private readonly isNew: boolean;
@@ -138,7 +135,7 @@ export class ChildScreen extends Screen<Props, State> {
 
   /** Back to the main tabs underneath (a plain navigate would stack a second "Main"). */
   private toMain() {
-    this.props.navigation.getParent()?.dispatch(StackActions.popTo('Main', { screen: 'Home' }));
+    rootNavigation(this.props.navigation).dispatch(StackActions.popTo('Main', { screen: 'Home' }));
   }
 
   private close = () => this.toMain();
@@ -263,7 +260,7 @@ export class ChildScreen extends Screen<Props, State> {
       );
     };
     const dateField = (name: string, picker: Picker) => {
-      const text = formatDate(formData[picker] as Date);
+      const text = formatBirthday(formData[picker] as Date);
       return (
         <OutlineField name={name}>
           <Pressable
@@ -303,37 +300,20 @@ export class ChildScreen extends Screen<Props, State> {
 
   private renderPicker() {
     const { picker, birthSelection, dueSelection } = this.state;
-    const open = picker !== null;
     return (
-      <FadeInOut
-        visible={open}
-        duration={100}
-        style={styles.pickerLayer}
-        pointerEvents={open ? 'auto' : 'none'}
+      <PickerOverlay
+        visible={picker !== null}
+        onDone={this.done}
+        onCancel={this.cancelPicker}
+        closeLabel="Close the date picker"
         testID="date-picker"
       >
-        {open ? (
-          <View style={styles.pickerDim}>
-            <Pressable
-              style={styles.fill}
-              accessibilityRole="button"
-              accessibilityLabel="Close the date picker"
-              onPress={this.cancelPicker}
-            />
-            <View style={styles.pickerBar}>
-              <Pressable accessibilityRole="button" accessibilityLabel="Done" onPress={this.done}>
-                <Text style={TextStyles.plainButton}>Done</Text>
-              </Pressable>
-            </View>
-            <DateWheel
-              value={picker === 'birthdate' ? birthSelection : dueSelection}
-              onValueChange={this.onWheel}
-              accessibilityLabel={picker === 'birthdate' ? 'Birthdate' : 'Due Date'}
-            />
-            <View style={{ height: Constants.safeAreaInsetsBottom, backgroundColor: 'white' }} />
-          </View>
-        ) : null}
-      </FadeInOut>
+        <DateWheel
+          value={picker === 'dueDate' ? dueSelection : birthSelection}
+          onValueChange={this.onWheel}
+          accessibilityLabel={picker === 'dueDate' ? 'Due Date' : 'Birthdate'}
+        />
+      </PickerOverlay>
     );
   }
 
@@ -389,15 +369,6 @@ const styles = StyleSheet.create({
   question: { marginBottom: 10 },
   choices: { flexDirection: 'row', marginHorizontal: -Constants.margin / 4 },
   choice: { flex: 1, marginHorizontal: Constants.margin / 4 },
-  pickerLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  pickerDim: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.25)' },
-  pickerBar: {
-    height: Constants.fieldHeight,
-    backgroundColor: 'white',
-    alignItems: 'flex-end',
-    justifyContent: 'center',
-    paddingHorizontal: Constants.margin,
-  },
 });
 
 export const ChildRoute = withScreenContexts(ChildScreen);

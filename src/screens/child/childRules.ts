@@ -2,6 +2,7 @@
 import { subMonths } from 'date-fns';
 
 import type { FormData } from '@/components/questionnaire/formRules';
+import { isFutureDay, startOfLocalDay } from '@/screens/onboarding/aboutYouRules';
 
 export const WRONG_DATE = 'Wrong date';
 export const FUTURE_BIRTHDATE = 'Birthdate is in the future';
@@ -18,17 +19,12 @@ export interface DateLimits {
   youngest: Date;
 }
 
-function dayStart(date: Date): number {
-  const day = new Date(date);
-  day.setHours(0, 0, 0, 0);
-  return day.getTime();
-}
+const dayStart = (date: Date) => startOfLocalDay(date).getTime();
 
 /** Why a birthdate cannot be taken, or null when it can (both ends included). */
 export function birthdateProblem(date: Date, limits: DateLimits, now = new Date()): string | null {
-  const day = dayStart(date);
-  if (day > dayStart(now)) return FUTURE_BIRTHDATE;
-  if (day < dayStart(limits.oldest)) return yearsLimit(limits.oldestAge);
+  if (isFutureDay(date, now)) return FUTURE_BIRTHDATE;
+  if (dayStart(date) < dayStart(limits.oldest)) return yearsLimit(limits.oldestAge);
   return null;
 }
 
