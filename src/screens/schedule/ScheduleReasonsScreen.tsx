@@ -1,0 +1,87 @@
+import { createStackNavigator } from '@react-navigation/stack';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { NavigationBar, OutlineContainer, Screen, TextScrollView } from '@/components';
+import { inertScreenLayout } from '@/components/InertWhenBlurred';
+import { stackCardOptions } from '@/components/stackCard';
+import { BackIcon } from '@/components/icons';
+import { withScreenContexts, type ScreenContextProps } from '@/contexts';
+import { Colors, Constants, Database, TextStyles, Utils } from '@/services';
+
+import { explainSchedule, reasonsOf } from './scheduleReasons';
+
+export type ScheduleReasonsParamList = {
+  ScheduleReasons: { childId?: string } | undefined;
+};
+
+type Props = ScreenContextProps<ScheduleReasonsParamList, 'ScheduleReasons'>;
+
+/** Why the selected child's schedule is what it is, from the reasons the backend stored with it. */
+export class ScheduleReasonsScreen extends Screen<Props> {
+  constructor(props: Props) {
+    super(props);
+    props.navigation.setOptions(
+      NavigationBar({
+        title: 'Why this schedule?',
+        leftButton: { image: BackIcon, onPress: () => props.navigation.getParent()?.goBack() },
+      }),
+    );
+    Database.log('Opened schedule reasons');
+  }
+
+  private child() {
+    const { route, userContext, childContext } = this.props;
+    const id = route.params?.childId ?? childContext.selectedChild?.id;
+    return userContext.user?.children.find((c) => c.id === id) ?? childContext.selectedChild;
+  }
+
+  render() {
+    const child = this.child();
+    const reasons = reasonsOf(child);
+    const name = child?.name ?? 'Your child';
+    const sections = reasons ? explainSchedule(reasons, name) : [];
+    return (
+      <View style={styles.screen}>
+        <TextScrollView
+          contentContainerStyle={styles.content}
+          accessibilityLabel="Why this schedule?"
+        >
+          {sections.length ? (
+            sections.map((section) => (
+              <OutlineContainer key={section.title} title={section.title}>
+                {section.lines.map((line) => (
+                  <Text key={line} style={[TextStyles.body, styles.line]}>
+                    {Utils.convertBabyToChild(child, line)}
+                  </Text>
+                ))}
+              </OutlineContainer>
+            ))
+          ) : (
+            <Text style={[TextStyles.body, styles.line]}>
+              {`The reasons for ${name}'s schedule appear once ${name}'s details are saved again.`}
+            </Text>
+          )}
+        </TextScrollView>
+      </View>
+    );
+  }
+}
+
+export const ScheduleReasonsRoute = withScreenContexts(ScheduleReasonsScreen);
+
+const Stack = createStackNavigator<ScheduleReasonsParamList>();
+
+/** The root route "ScheduleReasons": one screen with its header. */
+export function ScheduleReasonsNavigator() {
+  return (
+    <Stack.Navigator screenLayout={inertScreenLayout} screenOptions={{ ...stackCardOptions }}>
+      <Stack.Screen name="ScheduleReasons" component={ScheduleReasonsRoute} />
+    </Stack.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  content: { paddingVertical: Constants.margin, paddingBottom: Constants.bigMargin },
+  line: { marginBottom: Constants.margin, textAlign: 'left' },
+});

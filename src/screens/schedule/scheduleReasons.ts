@@ -1,0 +1,164 @@
+// The reasons the backend gives with each schedule, put into plain words for the parent.
+import { Utils } from '@/services/Utils';
+
+export interface ScheduleReasons {
+  ageMonths: number;
+  ageFromBirthMonths: number;
+  corrected: boolean;
+  guidance: {
+    fromMonth: number;
+    untilMonth: number | null;
+    totalSleepMinutes: [number, number];
+    totalSleepSource: string;
+    naps: [number, number];
+    wakeWindowMinutes: [number, number];
+    napMinutes: [number, number];
+    bedtime: [number, number];
+    nightSleepMinutes: [number, number];
+    napsAndWakeWindowsSource: string;
+  };
+  totalSleepMinutes: number;
+  nightSleepMinutes: number;
+  napMinutes: number;
+  wakeUp: { time: number; answer?: number; rule: string };
+  bedtime: { time: number; answer?: number; rule: string };
+  napCount: { count: number; answer?: number; rule: string };
+  naps: {
+    action: string;
+    time: number;
+    minutes: number;
+    wakeWindowMinutes: number;
+    after: 'wake-up' | 'nap';
+  }[];
+  lastWakeWindowMinutes: number;
+}
+
+export interface ReasonSection {
+  title: string;
+  lines: string[];
+}
+
+/** "1 h 30 min", "45 min", "12 h". */
+export function formatDuration(minutes: number): string {
+  const whole = Math.round(minutes);
+  const hours = Math.floor(whole / 60);
+  const rest = whole % 60;
+  if (!hours) return `${rest} min`;
+  return rest ? `${hours} h ${rest} min` : `${hours} h`;
+}
+
+const range = ([low, high]: [number, number], format: (n: number) => string) =>
+  low === high ? format(low) : `${format(low)} to ${format(high)}`;
+
+const months = (n: number) => (n === 1 ? '1 month' : `${n} months`);
+
+function band({ fromMonth, untilMonth }: ScheduleReasons['guidance']): string {
+  if (untilMonth === null) return `Guidance from ${months(fromMonth)}`;
+  return `Guidance for ${fromMonth} to ${months(untilMonth)}`;
+}
+
+function ageLine(reasons: ScheduleReasons, name: string): string {
+  if (!reasons.corrected)
+    return `${name}'s day is planned for ${months(reasons.ageMonths)} of age.`;
+  return (
+    `${name}'s day is planned for ${months(reasons.ageMonths)}: the corrected age, ` +
+    `counted from the due date, since ${name} was born early ` +
+    `(${months(reasons.ageFromBirthMonths)} from birth).`
+  );
+}
+
+function wakeUpLine({ time, answer, rule }: ScheduleReasons['wakeUp']): string {
+  const at = `Waking up at ${Utils.formatTime(time)}`;
+  if (rule === 'answer') return `${at}: the time you told us.`;
+  if (rule === 'morning-hours' && answer !== undefined)
+    return `${at}: you told us ${Utils.formatTime(answer)}; the day starts within the usual morning hours.`;
+  return `${at}: the usual time for this age.`;
+}
+
+function bedtimeLine({ time, answer, rule }: ScheduleReasons['bedtime']): string {
+  const at = `Bedtime at ${Utils.formatTime(time)}`;
+  const told = answer !== undefined ? `you told us ${Utils.formatTime(answer)}; ` : '';
+  switch (rule) {
+    case 'answer':
+      return `${at}: the time you told us.`;
+    case 'day-length':
+      return `${at}: ${told}moved so the day holds the naps and awake times this age needs and the 24-hour total stays in range.`;
+    case 'night-length':
+      return `${at}: ${told}moved so the night is neither too short nor too long for this age.`;
+    case 'bedtime-hours':
+      return `${at}: ${told}moved into the usual bedtime hours for this age.`;
+    default:
+      return `${at}: the usual bedtime for this age.`;
+  }
+}
+
+function napCountLine({ count, answer, rule }: ScheduleReasons['napCount']): string {
+  const naps = count === 1 ? '1 nap' : `${count} naps`;
+  const told = answer !== undefined ? `you told us ${answer}; ` : '';
+  switch (rule) {
+    case 'answer':
+      return `${naps}: the number you told us.`;
+    case 'age-range':
+      return `${naps}: ${told}moved into the usual number of naps for this age.`;
+    case 'day-length':
+      return `${naps}: ${told}changed to fit the length of the day between waking and bedtime.`;
+    default:
+      return `${naps}: the usual number for this age.`;
+  }
+}
+
+function napLine(nap: ScheduleReasons['naps'][number]): string {
+  const since = nap.after === 'wake-up' ? 'since waking up' : 'since the last nap';
+  return (
+    `Nap at ${Utils.formatTime(nap.time)} for ${formatDuration(nap.minutes)}, ` +
+    `after ${formatDuration(nap.wakeWindowMinutes)} awake ${since}.`
+  );
+}
+
+/** The screen's sections: the age, the guidance, this schedule's totals, and each time's reason. */
+export function explainSchedule(reasons: ScheduleReasons, name: string): ReasonSection[] {
+  const { guidance } = reasons;
+  const [low, high] = guidance.totalSleepMinutes;
+  const total = reasons.totalSleepMinutes;
+  const inside = total >= low && total <= high;
+  return [
+    { title: 'Age', lines: [ageLine(reasons, name)] },
+    {
+      title: band(guidance),
+      lines: [
+        `Sleep in 24 hours, night and naps: ${range(guidance.totalSleepMinutes, formatDuration)} (${guidance.totalSleepSource}).`,
+        `Naps: ${range(guidance.naps, String)}, each ${range(guidance.napMinutes, formatDuration)}.`,
+        `Awake between sleeps: ${range(guidance.wakeWindowMinutes, formatDuration)}.`,
+        `Bedtime: ${range(guidance.bedtime, (t) => Utils.formatTime(t))}.`,
+        `Night: ${range(guidance.nightSleepMinutes, formatDuration)}.`,
+        `Naps and awake times follow ${guidance.napsAndWakeWindowsSource}.`,
+      ],
+    },
+    {
+      title: 'This schedule',
+      lines: [
+        `Sleep in 24 hours: ${formatDuration(total)}, ${inside ? 'inside' : 'outside'} the range for this age.`,
+        `Night: ${formatDuration(reasons.nightSleepMinutes)}. Naps: ${formatDuration(reasons.napMinutes)}.`,
+      ],
+    },
+    {
+      title: 'Why these times',
+      lines: [
+        wakeUpLine(reasons.wakeUp),
+        napCountLine(reasons.napCount),
+        ...reasons.naps.map(napLine),
+        `Bedtime comes after ${formatDuration(reasons.lastWakeWindowMinutes)} awake.`,
+        bedtimeLine(reasons.bedtime),
+      ],
+    },
+  ];
+}
+
+/** The child's reasons, when the backend stored them in a shape this app reads. */
+export function reasonsOf(child: object | null | undefined) {
+  const reasons = (child as { scheduleReasons?: unknown } | null | undefined)?.scheduleReasons as
+    ScheduleReasons | undefined;
+  return reasons && typeof reasons === 'object' && reasons.guidance && Array.isArray(reasons.naps)
+    ? reasons
+    : undefined;
+}
