@@ -15,7 +15,10 @@ export function bornMonthsAgo(months: number): string {
   return date.toISOString();
 }
 
-/** A child's questionnaire answers: a toddler who needs motion to sleep and wakes at night. */
+/**
+ * A child's questionnaire answers: a toddler who needs motion and help to fall asleep, wakes at
+ * night and naps too short.
+ */
 export function childBody(name: string, months: number, answers: Record<string, unknown> = {}) {
   const birthdate = bornMonthsAgo(months);
   return {
@@ -37,7 +40,7 @@ export function childBody(name: string, months: number, answers: Record<string, 
     motionSleep: true,
     bedSharing: false,
     pacifier: false,
-    sleepChallenges: ['naps-too-short'],
+    sleepChallenges: ['naps-too-short', 'needs-help-to-sleep'],
     struggleWeeks: 4,
     bedtimeRoutine: ['bath', 'story'],
     ...answers,

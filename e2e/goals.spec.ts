@@ -338,7 +338,7 @@ journey(
     }
     await app.button('Finish').click();
     await app.screen('View Sleep Chart', 'Home');
-    await app.button('Zoe').waitFor();
+    await app.page.getByRole('radio', { name: 'Zoe', exact: true }).waitFor();
     for (const left of [
       'How Nuvelo Works',
       'About You',

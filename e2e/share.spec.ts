@@ -39,7 +39,8 @@ async function signedInHome(app: App, tag: string) {
 journey('a schedule and a goal are shared as square pictures of 375 pixels', async (app) => {
   await signedInHome(app, 'share');
 
-  await app.button('Share schedule').click();
+  // The schedule panel's share button is the only one on home.
+  await app.button('Share').click();
   await app.screen('Share Schedule');
   await app.text("Mia's Schedule").waitFor();
   await app.text("Share Mia's schedule with the world!").waitFor();
