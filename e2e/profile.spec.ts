@@ -28,7 +28,7 @@ async function signInByEmail(app: App, email: string, password = PASSWORD) {
   await app.field('Email').fill(email);
   await app.field('Password').fill(password);
   await app.button('Login').click();
-  await app.screen('Main');
+  await app.page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
 }
 
 async function openProfileTab(app: App) {
@@ -171,7 +171,7 @@ journey(
     const popup = app.page.waitForEvent('popup');
     await app.button('Continue with Google').click();
     await answerProvider(await popup, person);
-    await app.screen('Main');
+    await app.page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
     await openProfileTab(app);
     await app.screen('Hello, Gale!', 'Profile (Google)');
     await app.text('Follow us on Instagram').waitFor();
@@ -230,7 +230,8 @@ journey(
 
 journey('each switch change is saved in the order it was made', async (app) => {
   const email = uniqueEmail('switches');
-  await seedParent(email, PASSWORD, registered);
+  // Been home before: home's one-time save of the completed registration is not counted here.
+  await seedParent(email, PASSWORD, { ...registered, registrationCompleted: true });
   const saved: [unknown, unknown][] = [];
   app.page.on('request', (request) => {
     if (request.method() === 'PUT' && request.url().includes('/db/users/')) {

@@ -25,6 +25,7 @@ test('the root stack opens on Splash and keeps the routes in their order', () =>
     'Share',
     'Recommendations',
     'Child',
+    'ScheduleReasons',
   ]);
   expect(INITIAL_ROUTE).toBe('Splash');
 });
@@ -46,6 +47,7 @@ test.each<[string, StackNavigationOptions, StackNavigationOptions]>([
   ['SleepChart', riseUp as StackNavigationOptions, {}],
   ['Share', riseUp as StackNavigationOptions, {}],
   ['Recommendations', riseUp as StackNavigationOptions, {}],
+  ['ScheduleReasons', riseUp as StackNavigationOptions, {}],
   [
     'Child',
     { gestureEnabled: false, ...slideLeft } as StackNavigationOptions,

@@ -18,9 +18,11 @@ import { RecommendationsNavigator } from '@/screens/goals';
 import { MainTabs } from '@/screens/home';
 import { OnboardingNavigator, SetupNavigator } from '@/screens/onboarding';
 import { ShareNavigator, SleepChartNavigator } from '@/screens/schedule';
+import { ScheduleReasonsNavigator } from '@/screens/schedule/ScheduleReasonsScreen';
 import { Colors } from '@/services/Colors';
 
 import type { RootRouteName, RootStackParamList } from './routes';
+
 import { StartupRoute } from './StartupScreen';
 import { guardBrowserBack, webLinking } from './webHistory';
 
@@ -35,6 +37,8 @@ export const ROUTE_ORDER: RootRouteName[] = [
   'Share',
   'Recommendations',
   'Child',
+  // Not one of the phone app's original routes: why a schedule is what it is.
+  'ScheduleReasons',
 ];
 
 /** Each root route's own options on a platform, laid over the stack's defaults. */
@@ -48,6 +52,7 @@ export function rootRouteOptions(
     Main: { gestureEnabled: false },
     SetupNavigator: { gestureEnabled: false },
     SleepChart: iosRiseUp,
+    ScheduleReasons: iosRiseUp,
     Share: iosRiseUp,
     Recommendations: iosRiseUp,
     Child: { gestureEnabled: false, ...SlideTransition('left') },
@@ -63,6 +68,7 @@ const ROOT_SCREENS: Partial<Record<RootRouteName, ComponentType<any>>> = {
   Main: MainTabs,
   SetupNavigator,
   SleepChart: SleepChartNavigator,
+  ScheduleReasons: ScheduleReasonsNavigator,
   Share: ShareNavigator,
   Recommendations: RecommendationsNavigator,
   Child: ChildNavigator,

@@ -17,6 +17,7 @@ export type RootStackParamList = {
   Share: Nested;
   Recommendations: Nested;
   Child: Nested;
+  ScheduleReasons: Nested;
 };
 
 export type RootRouteName = keyof RootStackParamList;

@@ -11,6 +11,7 @@ import {
 
 import { Blob } from '@/components';
 import { ShareIcon } from '@/components/icons';
+import { reasonsOf } from '@/screens/schedule/scheduleReasons';
 import { Colors, Constants, TextStyles, Utils, type Child } from '@/services';
 
 /** The part of home's navigation the panel uses: root routes opened with a nested screen. */
@@ -20,6 +21,10 @@ export interface SchedulePanelNavigation {
     params: { screen: 'Child'; params: { isNew: false; onboarding: false; child: Child } },
   ): void;
   navigate(route: 'Share', params: { screen: 'Share'; params: { child: Child } }): void;
+  navigate(
+    route: 'ScheduleReasons',
+    params: { screen: 'ScheduleReasons'; params: { childId: string } },
+  ): void;
 }
 
 export interface SchedulePanelProps {
@@ -106,6 +111,14 @@ export class SchedulePanel extends Component<SchedulePanelProps, State> {
     this.props.navigation.navigate('Share', { screen: 'Share', params: { child } });
   };
 
+  private explain = () => {
+    const childId = this.props.currentChild.id;
+    this.props.navigation.navigate('ScheduleReasons', {
+      screen: 'ScheduleReasons',
+      params: { childId },
+    });
+  };
+
   render() {
     const child = this.props.currentChild;
     const schedule = child.schedule ?? { title: '', actions: [] };
@@ -174,6 +187,16 @@ export class SchedulePanel extends Component<SchedulePanelProps, State> {
                 <Text style={[TextStyles.bodySmall, styles.footnoteText]}>{footnote}</Text>
               </View>
             ) : null}
+            {reasonsOf(child) ? (
+              <TouchableOpacity
+                accessibilityRole="link"
+                accessibilityLabel="Why this schedule?"
+                onPress={this.explain}
+                style={styles.why}
+              >
+                <Text style={[TextStyles.bodySmall, styles.whyText]}>Why this schedule?</Text>
+              </TouchableOpacity>
+            ) : null}
             <View style={styles.endBand} />
           </View>
         </View>
@@ -231,5 +254,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Constants.margin,
   },
   footnoteText: { color: Colors.white, textAlign: 'center' },
+  why: { alignSelf: 'center', marginTop: Constants.margin / 2, padding: 4 },
+  whyText: { color: Colors.white, textDecorationLine: 'underline' },
   endBand: { height: Constants.bigMargin },
 });
