@@ -24,8 +24,13 @@ async function parentOnMain(app: App, tag: string, fields: Record<string, unknow
   await app.field('Email').fill(email);
   await app.field('Password').fill(PASSWORD);
   await app.button('Login').click();
-  await app.screen('Main');
+  await onHome(app);
   return email;
+}
+
+/** Home, on the main tabs. */
+async function onHome(app: App) {
+  await app.page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
 }
 
 /**
@@ -62,7 +67,7 @@ const openChildRoute = (app: App, params: Record<string, unknown>) =>
 /** Back to Main, as the goal screens' "Finish" does. */
 async function backToMain(app: App) {
   await rootAction(app, { type: 'POP_TO', payload: { name: 'Main', params: { screen: 'Home' } } });
-  await app.page.getByLabel('Route parameters {"screen":"Home"}').waitFor();
+  await onHome(app);
 }
 
 type Answers = Record<string, unknown>;
@@ -379,7 +384,7 @@ journey('editing keeps the answers, closing leaves them, deleting asks first', a
     await nextPage(app, title);
   await toggle(app, 'Bath').click();
   await app.button('Close').click();
-  await app.screen('Main');
+  await onHome(app);
   assert.deepEqual(childrenOf(await storedUser(email, PASSWORD))[0], before);
 
   // Editing again starts from the stored answers; the missing one shows its default.
@@ -426,7 +431,7 @@ journey('editing keeps the answers, closing leaves them, deleting asks first', a
   assert.equal(childrenOf(await storedUser(email, PASSWORD)).length, 1);
   await app.button('Delete child').click();
   await app.answerAlert('Delete Leo?', message, ['Cancel', 'Delete'], 'Delete');
-  await app.page.getByLabel('Route parameters {"screen":"Home"}').waitFor();
+  await onHome(app);
   assert.deepEqual(childrenOf(await storedUser(email, PASSWORD)), []);
   // No child is selected any more.
   await app.page.waitForFunction(() => localStorage.getItem('CHILD') === '{}');

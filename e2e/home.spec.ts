@@ -45,19 +45,12 @@ async function seedFamily(tag: string): Promise<Family> {
     newsletterEnabled: false,
     ...aboutYou,
   });
-  const add = (name: string, birthdate: string) =>
+  const add = (name: string, birthdate: string, answers: Record<string, unknown> = {}) =>
     call<{ currentUser: UserDoc }>(
       'POST',
       `/app/users/${session.uid}/children/add`,
       session.idToken,
-      // Help to fall asleep is what brings the sleep trainer goal.
-      {
-        name,
-        birthdate,
-        dueDate: birthdate,
-        isPreemie: false,
-        sleepChallenges: ['needs-help-to-sleep'],
-      },
+      { name, birthdate, dueDate: birthdate, isPreemie: false, ...answers },
     );
   const monthsAgo = (months: number) => {
     const date = new Date();
@@ -65,8 +58,10 @@ async function seedFamily(tag: string): Promise<Family> {
     date.setUTCHours(5, 0, 0, 0);
     return date.toISOString();
   };
-  await add('Mia', monthsAgo(6));
-  const { currentUser } = await add('Leo', monthsAgo(33));
+  // Children who need help to fall asleep are offered the first sleep-training goal.
+  const needsHelp = { sleepChallenges: ['needs-help-to-sleep'] };
+  await add('Mia', monthsAgo(6), needsHelp);
+  const { currentUser } = await add('Leo', monthsAgo(33), needsHelp);
   const children = (currentUser.children as { id: string; name: string }[]).map(({ id, name }) => ({
     id,
     name,
