@@ -10,7 +10,7 @@ import { registerApi } from './api/routes';
 import { registerContent } from './content/routes';
 import { createContentSource } from './content/source';
 import type { CloudBase, CloudContext } from './core/context';
-import { badRequest, errorBody, HttpError } from './core/errors';
+import { badRequest, errorBody, HttpError, RateLimited } from './core/errors';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './core/validate';
 import { createDocumentStore, registerDocuments } from './db/routes';
 import { registerDev } from './dev/routes';
@@ -95,6 +95,7 @@ export async function buildApp(deps: CloudDeps): Promise<FastifyInstance> {
   contextOf.set(app, ctx);
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
+    if (error instanceof RateLimited) reply.header('retry-after', String(error.retryAfterSeconds));
     if (error instanceof HttpError) {
       return reply.status(error.status).send(errorBody(error.code, error.message));
     }

@@ -6,6 +6,7 @@ import { z } from 'zod';
 import { bearerToken } from '../core/caller';
 import type { Caller, CloudContext, JsonObject } from '../core/context';
 import { badRequest, notFound, permissionDenied } from '../core/errors';
+import { canonicalTimeZone } from '../core/timeZone';
 import { parse } from '../core/validate';
 import { deriveChild, oldestSupportedMonths, readQuestionnaire, validateChild } from './derive';
 import type { Questionnaire } from './derive/questionnaire';
@@ -32,6 +33,9 @@ const feedbackBody = z.object({
 });
 
 type ChildRecord = JsonObject & { id: string };
+
+/** Far above any family; keeps a user document (rewritten whole on each change) small. */
+export const MAX_CHILDREN = 50;
 
 /** The questionnaire and schedule limits change only when the content does. */
 function contentRules(ctx: CloudContext) {
@@ -70,7 +74,8 @@ export async function registerApi(app: FastifyInstance, ctx: CloudContext) {
   };
 
   const childRecord = (id: string, input: ChildInput, user: JsonObject): ChildRecord => {
-    const timeZone = typeof user.timezone === 'string' ? user.timezone : undefined;
+    const timeZone =
+      typeof user.timezone === 'string' ? canonicalTimeZone(user.timezone) : undefined;
     const derived = deriveChild(input, ctx.content, rules().questionnaire, ctx.clock(), timeZone);
     return {
       id,
@@ -138,10 +143,14 @@ export async function registerApi(app: FastifyInstance, ctx: CloudContext) {
 
       api.post('/users/:userId/children/add', async (request) => {
         const input = checkedChild(request.body);
-        return changeUser(uidOf(request), (children, user) => [
-          ...children,
-          childRecord(randomUUID(), input, user),
-        ]);
+        return changeUser(uidOf(request), (children, user) => {
+          if (children.length >= MAX_CHILDREN)
+            throw badRequest(
+              `A parent can have at most ${MAX_CHILDREN} children.`,
+              'resource-exhausted',
+            );
+          return [...children, childRecord(randomUUID(), input, user)];
+        });
       });
 
       api.post<{ Params: { childId: string } }>(

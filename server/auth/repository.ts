@@ -49,9 +49,20 @@ export interface AuthRepository {
   deleteSessions(uid: string, exceptId?: string): void;
   deleteSessionByRefreshHash(refreshHash: string): void;
 
-  recordFailedSignIn(email: string, at: number): void;
-  countFailedSignIns(email: string, since: number): number;
-  clearFailedSignIns(email: string): void;
+  /** Counts a try as failed until it succeeds; gives its row, for `settleFailedSignIn`. */
+  recordFailedSignIn(email: string, client: string, at: number): number;
+  /** The try did fail: from now on it counts against its client on every address too. */
+  settleFailedSignIn(row: number): void;
+  /** Recent failures for an address: from every client, and from this one. */
+  countFailedSignIns(
+    email: string,
+    client: string,
+    since: number,
+  ): { account: number; pair: number; client: number };
+  /** Forgets the failures for an address (from one client only, when given). */
+  clearFailedSignIns(email: string, client?: string): void;
+  /** Removes the mail sent to an address. */
+  deleteMailTo(email: string): void;
 
   insertActionCode(
     codeHash: string,
@@ -96,7 +107,9 @@ export function createSqliteAuthRepository(db: Database.Database): AuthRepositor
       auth_time INTEGER NOT NULL,
       expires_at INTEGER NOT NULL);
     CREATE INDEX IF NOT EXISTS auth_sessions_uid ON auth_sessions(uid);
-    CREATE TABLE IF NOT EXISTS auth_failed_sign_ins (email TEXT NOT NULL, at INTEGER NOT NULL);
+    CREATE TABLE IF NOT EXISTS auth_failed_sign_ins (
+      email TEXT NOT NULL, at INTEGER NOT NULL, client TEXT NOT NULL DEFAULT '',
+      settled INTEGER NOT NULL DEFAULT 1);
     CREATE INDEX IF NOT EXISTS auth_failed_sign_ins_email ON auth_failed_sign_ins(email, at);
     CREATE TABLE IF NOT EXISTS auth_action_codes (
       code_hash TEXT PRIMARY KEY,
@@ -113,6 +126,18 @@ export function createSqliteAuthRepository(db: Database.Database): AuthRepositor
       sent_at TEXT NOT NULL);
     CREATE INDEX IF NOT EXISTS auth_outbox_recipient ON auth_outbox(recipient, seq);
   `);
+
+  // Data directories from before failures were counted per client.
+  const failColumns = db.prepare('PRAGMA table_info(auth_failed_sign_ins)').all() as {
+    name: string;
+  }[];
+  if (!failColumns.some((c) => c.name === 'client'))
+    db.exec("ALTER TABLE auth_failed_sign_ins ADD COLUMN client TEXT NOT NULL DEFAULT ''");
+  if (!failColumns.some((c) => c.name === 'settled'))
+    db.exec('ALTER TABLE auth_failed_sign_ins ADD COLUMN settled INTEGER NOT NULL DEFAULT 1');
+  db.exec(
+    'CREATE INDEX IF NOT EXISTS auth_failed_sign_ins_client ON auth_failed_sign_ins(client, at)',
+  );
 
   type Raw = {
     uid: string;
@@ -168,12 +193,23 @@ export function createSqliteAuthRepository(db: Database.Database): AuthRepositor
     ),
     delSessionByHash: db.prepare('DELETE FROM auth_sessions WHERE refresh_hash = ?'),
     delSessions: db.prepare('DELETE FROM auth_sessions WHERE uid = ? AND id IS NOT ?'),
-    fail: db.prepare('INSERT INTO auth_failed_sign_ins (email, at) VALUES (?, ?)'),
+    fail: db.prepare(
+      'INSERT INTO auth_failed_sign_ins (email, client, at, settled) VALUES (?, ?, ?, 0)',
+    ),
+    settleFail: db.prepare('UPDATE auth_failed_sign_ins SET settled = 1 WHERE rowid = ?'),
     pruneFails: db.prepare('DELETE FROM auth_failed_sign_ins WHERE at < ?'),
     countFails: db.prepare(
-      'SELECT COUNT(*) AS n FROM auth_failed_sign_ins WHERE email = ? AND at > ?',
+      'SELECT COUNT(*) AS account, COUNT(CASE WHEN client = @client THEN 1 END) AS pair ' +
+        'FROM auth_failed_sign_ins WHERE email = @email AND at > @since',
+    ),
+    countClientFails: db.prepare(
+      // Tries still being checked are left out: many parents behind one address signing in at
+      // once must not lock each other out.
+      'SELECT COUNT(*) AS n FROM auth_failed_sign_ins WHERE client = ? AND at > ? AND settled = 1',
     ),
     clearFails: db.prepare('DELETE FROM auth_failed_sign_ins WHERE email = ?'),
+    clearPairFails: db.prepare('DELETE FROM auth_failed_sign_ins WHERE email = ? AND client = ?'),
+    deleteMail: db.prepare('DELETE FROM auth_outbox WHERE recipient = ?'),
     insertCode: db.prepare(
       'INSERT INTO auth_action_codes (code_hash, kind, uid, email, expires_at) VALUES (?, ?, ?, ?, ?)',
     ),
@@ -220,12 +256,22 @@ export function createSqliteAuthRepository(db: Database.Database): AuthRepositor
       void s.rotate.run(hash, expiresAt, authTime ?? null, id),
     deleteSessions: (uid, exceptId) => void s.delSessions.run(uid, exceptId ?? null),
     deleteSessionByRefreshHash: (hash) => void s.delSessionByHash.run(hash),
-    recordFailedSignIn(email, at) {
+    recordFailedSignIn(email, client, at) {
       s.pruneFails.run(at - 24 * 3600 * 1000);
-      s.fail.run(email, at);
+      return Number(s.fail.run(email, client, at).lastInsertRowid);
     },
-    countFailedSignIns: (email, since) => (s.countFails.get(email, since) as { n: number }).n,
-    clearFailedSignIns: (email) => void s.clearFails.run(email),
+    settleFailedSignIn: (row) => void s.settleFail.run(row),
+    countFailedSignIns(email, client, since) {
+      const counts = s.countFails.get({ email, client, since }) as {
+        account: number;
+        pair: number;
+      };
+      const byClient = (s.countClientFails.get(client, since) as { n: number }).n;
+      return { account: counts.account, pair: counts.pair, client: byClient };
+    },
+    clearFailedSignIns: (email, client) =>
+      void (client === undefined ? s.clearFails.run(email) : s.clearPairFails.run(email, client)),
+    deleteMailTo: (email) => void s.deleteMail.run(email),
     insertActionCode: (hash, kind, uid, email, exp) =>
       void s.insertCode.run(hash, kind, uid, email, exp),
     takeActionCode: (hash, kind, now) =>

@@ -54,7 +54,7 @@ export async function registerAuth(app: FastifyInstance, ctx: CloudContext) {
   });
   app.post('/auth/sign-in', async (request) => {
     const body = parse(credentials, request.body);
-    return auth.signIn(body.email, body.password);
+    return auth.signIn(body.email, body.password, request.ip);
   });
   app.post('/auth/sign-in/provider', async (request) => {
     const body = parse(providerSignIn, request.body);
@@ -85,7 +85,7 @@ export async function registerAuth(app: FastifyInstance, ctx: CloudContext) {
   });
   app.post('/auth/reauthenticate', async (request) => {
     const who = await caller(request);
-    return auth.reauthenticate(who, parse(passwordOnly, request.body).password);
+    return auth.reauthenticate(who, parse(passwordOnly, request.body).password, request.ip);
   });
   app.patch('/auth/account', async (request) => {
     const who = await caller(request);

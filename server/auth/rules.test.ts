@@ -39,9 +39,13 @@ test('passwords need six characters', () => {
 });
 
 test.each([
-  [9, false],
-  [10, true],
-])('%i recent failures lock: %s', (failures, locked) => expect(isLockedOut(failures)).toBe(locked));
+  ['9 from this client', { account: 9, pair: 9, client: 9 }, false],
+  ['10 from this client', { account: 10, pair: 10, client: 10 }, true],
+  ['10 from elsewhere, none from this client', { account: 10, pair: 0, client: 0 }, false],
+  ['10 here, one of them from this client', { account: 10, pair: 1, client: 1 }, true],
+  ['49 from this client on other addresses', { account: 0, pair: 0, client: 49 }, false],
+  ['50 from this client on other addresses', { account: 0, pair: 0, client: 50 }, true],
+])('%s: locked %s', (_name, failures, locked) => expect(isLockedOut(failures)).toBe(locked));
 
 test.each([
   [0, true],

@@ -46,9 +46,19 @@ export function checkNewPassword(password: string) {
   if (password.length < MIN_PASSWORD_LENGTH) throw authError('auth/weak-password');
 }
 
-/** Sign-ins for an address are refused once it has this many recent failures. */
-export function isLockedOut(recentFailures: number): boolean {
-  return recentFailures >= MAX_FAILED_SIGN_INS;
+/** Failed sign-ins one client may make across every address within the window. */
+export const MAX_FAILED_SIGN_INS_PER_CLIENT = 50;
+
+/**
+ * Whether a sign-in is refused before the password is checked. An address with many recent
+ * failures is closed to the clients that made them, not to one that has not been failing here,
+ * so guesses from elsewhere cannot lock the owner out; a client failing on many addresses is
+ * refused everywhere.
+ */
+export function isLockedOut(failures: { account: number; pair: number; client: number }): boolean {
+  if (failures.client >= MAX_FAILED_SIGN_INS_PER_CLIENT) return true;
+  if (failures.pair >= MAX_FAILED_SIGN_INS) return true;
+  return failures.account >= MAX_FAILED_SIGN_INS && failures.pair > 0;
 }
 
 export function isRecentLogin(authTimeMs: number, nowMs: number): boolean {

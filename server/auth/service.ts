@@ -38,7 +38,8 @@ export interface TokenCaller extends Caller {
 export interface FullAuthService extends AuthService {
   verifyWithSession(token: string): Promise<TokenCaller>;
   signUp(email: string, password: string): Promise<SessionView>;
-  signIn(email: string, password: string): Promise<SessionView>;
+  /** `client` names where the request came from (its address), for the failure limits. */
+  signIn(email: string, password: string, client: string): Promise<SessionView>;
   signInWithProvider(
     providerId: ProviderId,
     token: string,
@@ -50,7 +51,7 @@ export interface FullAuthService extends AuthService {
   account(uid: string): AccountView;
   sendVerificationEmail(uid: string): void;
   sendPasswordReset(email: string): void;
-  reauthenticate(caller: TokenCaller, password: string): Promise<SessionView>;
+  reauthenticate(caller: TokenCaller, password: string, client: string): Promise<SessionView>;
   updateAccount(
     caller: TokenCaller,
     change: { email?: string; password?: string },
@@ -64,6 +65,10 @@ export interface FullAuthService extends AuthService {
   mailbox(email?: string): MailRow[];
   /** Called after an account and everything it kept are deleted. */
   onAccountDeleted(listener: (uid: string) => void): void;
+  /** Called after sessions of an account ended (sign-out, new password, reset). */
+  onSessionsEnded(listener: (uid: string) => void): void;
+  /** Whether a session still exists. */
+  sessionIsActive(sid: string): boolean;
   /** The development identity provider's keys, while development providers are on. */
   devKeys: DevProviderKeys | null;
 }
@@ -87,6 +92,10 @@ export function createFullAuthService({
   // ID tokens carry whole seconds, so the cut-off for old ones is rounded down to match.
   const wholeSecond = () => Math.floor(now() / 1000) * 1000;
   const deletedListeners: ((uid: string) => void)[] = [];
+  const endedListeners: ((uid: string) => void)[] = [];
+  const sessionsEnded = (uid: string) => {
+    for (const listener of endedListeners) listener(uid);
+  };
 
   const view = (a: AccountRow): AccountView => {
     const linked = repo.providerIds(a.uid);
@@ -125,16 +134,24 @@ export function createFullAuthService({
   }
 
   /** Password check shared by sign-in and re-authentication, behind the failure limit. */
-  async function checkPassword(email: string, password: string): Promise<AccountRow> {
+  async function checkPassword(
+    email: string,
+    password: string,
+    client: string,
+  ): Promise<AccountRow> {
     const since = now() - FAILED_SIGN_IN_WINDOW_MS;
-    if (isLockedOut(repo.countFailedSignIns(email, since)))
+    if (isLockedOut(repo.countFailedSignIns(email, client, since)))
       throw authError('auth/too-many-requests');
     // Counted as failed until it succeeds, so parallel guesses cannot slip past the limit.
-    repo.recordFailedSignIn(email, now());
+    const row = repo.recordFailedSignIn(email, client, now());
     const account = repo.accountByEmail(email);
     const ok = !!account?.passwordHash && (await verifyPassword(password, account.passwordHash));
-    if (!account || !ok) throw authError(account ? 'auth/wrong-password' : 'auth/user-not-found');
-    repo.clearFailedSignIns(email);
+    if (!account || !ok) {
+      repo.settleFailedSignIn(row);
+      throw authError(account ? 'auth/wrong-password' : 'auth/user-not-found');
+    }
+    // Only this client's: the owner signing in must not wipe a guesser's count.
+    repo.clearFailedSignIns(email, client);
     return account;
   }
 
@@ -168,7 +185,8 @@ export function createFullAuthService({
         throw unauthenticated('The ID token is invalid or has expired.');
       }
       const account = repo.accountById(claims.uid);
-      if (!account || claims.issuedAt < account.tokensValidAfter) {
+      // An ID token lives only as long as its session: sign-out and a new password end it.
+      if (!account || claims.issuedAt < account.tokensValidAfter || !repo.sessionById(claims.sid)) {
         throw unauthenticated('The ID token is invalid or has expired.');
       }
       return {
@@ -187,7 +205,13 @@ export function createFullAuthService({
     deleteAccount(uid) {
       ctx.documents.transaction(() => {
         for (const erase of ctx.accountErasers) erase(uid);
+        const email = repo.accountById(uid)?.email;
         repo.deleteAccount(uid);
+        // No row may name the parent afterwards: their mail and failed sign-ins go too.
+        if (email) {
+          repo.deleteMailTo(email);
+          repo.clearFailedSignIns(email);
+        }
       });
       for (const listener of deletedListeners) listener(uid);
     },
@@ -199,6 +223,12 @@ export function createFullAuthService({
     onAccountDeleted(listener) {
       deletedListeners.push(listener);
     },
+
+    onSessionsEnded(listener) {
+      endedListeners.push(listener);
+    },
+
+    sessionIsActive: (sid) => repo.sessionById(sid) !== undefined,
 
     async signUp(rawEmail, password) {
       const email = normaliseEmail(rawEmail);
@@ -221,13 +251,14 @@ export function createFullAuthService({
       return startSession(uid);
     },
 
-    async signIn(rawEmail, password) {
-      const account = await checkPassword(normaliseEmail(rawEmail), password);
+    async signIn(rawEmail, password, client) {
+      const account = await checkPassword(normaliseEmail(rawEmail), password, client);
       return startSession(account.uid);
     },
 
     async signInWithProvider(providerId, token, nonce) {
       const identity = await providers.verify(providerId, token, nonce, ctx.clock());
+      let endedBy: string | undefined;
       const uid = repo.transaction(() => {
         const linked = repo.accountByProvider(providerId, identity.providerUid);
         if (linked) return linked;
@@ -242,6 +273,7 @@ export function createFullAuthService({
               tokensValidAfter: wholeSecond(),
             });
             repo.deleteSessions(existing.uid);
+            endedBy = existing.uid;
           }
           repo.updateAccount(existing.uid, { emailVerified: true });
           repo.linkProvider(existing.uid, providerId, identity.providerUid);
@@ -259,6 +291,7 @@ export function createFullAuthService({
         repo.linkProvider(fresh, providerId, identity.providerUid);
         return fresh;
       });
+      if (endedBy) sessionsEnded(endedBy);
       return startSession(uid);
     },
 
@@ -271,7 +304,10 @@ export function createFullAuthService({
     },
 
     signOut(refreshToken) {
+      const session = repo.sessionByRefreshHash(hashSecret(refreshToken));
+      if (!session) return;
       repo.deleteSessionByRefreshHash(hashSecret(refreshToken));
+      sessionsEnded(session.uid);
     },
 
     account(uid) {
@@ -306,10 +342,10 @@ export function createFullAuthService({
       );
     },
 
-    async reauthenticate(caller, password) {
+    async reauthenticate(caller, password, client) {
       const account = repo.accountById(caller.uid);
       if (!account?.email || !account.passwordHash) throw authError('auth/wrong-password');
-      await checkPassword(account.email, password);
+      await checkPassword(account.email, password, client);
       if (!repo.sessionById(caller.sid)) throw authError('auth/requires-recent-login');
       return rotate(caller.sid, caller.uid, now());
     },
@@ -335,6 +371,7 @@ export function createFullAuthService({
           repo.deleteSessions(caller.uid, caller.sid);
         }
       });
+      if (passwordHash !== undefined) sessionsEnded(caller.uid);
       return rotate(caller.sid, caller.uid);
     },
 
@@ -356,7 +393,7 @@ export function createFullAuthService({
     async applyPasswordReset(code, password) {
       checkNewPassword(password);
       const passwordHash = await hashPassword(password);
-      repo.transaction(() => {
+      const uid = repo.transaction(() => {
         const taken = repo.takeActionCode(hashSecret(code), 'reset-password', now());
         const account = taken && repo.accountById(taken.uid);
         if (!taken || !account || account.email !== taken.email)
@@ -369,7 +406,9 @@ export function createFullAuthService({
         });
         repo.deleteSessions(account.uid);
         repo.clearFailedSignIns(taken.email);
+        return account.uid;
       });
+      sessionsEnded(uid);
     },
   };
   return service;

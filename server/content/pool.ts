@@ -1,8 +1,6 @@
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-import type { ExprNode } from 'groq-js';
-
 import type { ContentDoc } from '../core/context';
 
 export interface QueryLimits {
@@ -12,19 +10,27 @@ export interface QueryLimits {
   maxResultChars: number;
   /** Heap of one worker, so a runaway query kills the worker and not the cloud. */
   workerHeapMb: number;
+  /** Queries waiting for a worker; past this the pool refuses at once. */
+  maxQueued: number;
 }
 
 export const DEFAULT_LIMITS: QueryLimits = {
   timeoutMs: 1000,
   maxResultChars: 4 * 1024 * 1024,
   workerHeapMb: 256,
+  // With two workers and the 1 s limit, a query at the back waits about 4 s: well inside the
+  // 15 s the app gives its start-up queries.
+  maxQueued: 8,
 };
 
 /** A query that was refused or failed; the route answers 400 with its message. */
 export class QueryError extends Error {}
 
+/** Every worker is busy and the queue is full; the route answers 503. */
+export class PoolBusyError extends Error {}
+
 interface Job {
-  tree: ExprNode;
+  query: string;
   params: Record<string, unknown>;
   resolve: (json: string) => void;
   reject: (error: Error) => void;
@@ -55,7 +61,8 @@ export function createQueryPool(size: number, limits: QueryLimits = DEFAULT_LIMI
   };
 
   const replace = (slot: Slot, error: Error) => {
-    slot.worker.removeAllListeners();
+    // Its listeners stay: a worker told to stop may still report running out of memory, and an
+    // 'error' event nobody listens to would end the whole process. They ignore a retired worker.
     void slot.worker.terminate();
     finish(slot, { error });
     if (!closed) {
@@ -70,18 +77,20 @@ export function createQueryPool(size: number, limits: QueryLimits = DEFAULT_LIMI
     });
     worker.unref();
     worker.postMessage({ type: 'dataset', documents });
+    const current = () => slot.worker === worker && !closed;
     worker.on('message', (message: { id: number; json?: string; error?: string }) => {
-      if (slot.job?.id !== message.id) return;
+      if (!current() || slot.job?.id !== message.id) return;
       finish(
         slot,
         message.error ? { error: new QueryError(message.error) } : { json: message.json },
       );
       pump();
     });
-    worker.on('error', () => replace(slot, new QueryError('The query used too much memory.')));
+    worker.on('error', () => {
+      if (current()) replace(slot, new QueryError('The query used too much memory.'));
+    });
     worker.on('exit', () => {
-      if (slot.worker === worker && !closed)
-        replace(slot, new QueryError('The query could not be evaluated.'));
+      if (current()) replace(slot, new QueryError('The query could not be evaluated.'));
     });
     return worker;
   };
@@ -99,7 +108,7 @@ export function createQueryPool(size: number, limits: QueryLimits = DEFAULT_LIMI
       slot.worker.postMessage({
         type: 'query',
         id,
-        tree: job.tree,
+        query: job.query,
         params: job.params,
         maxBytes: limits.maxResultChars,
       });
@@ -118,11 +127,13 @@ export function createQueryPool(size: number, limits: QueryLimits = DEFAULT_LIMI
       documents = next;
       for (const slot of slots) slot.worker.postMessage({ type: 'dataset', documents });
     },
-    /** Evaluates a parsed query; resolves with the result's JSON text. */
-    run(tree: ExprNode, params: Record<string, unknown>): Promise<string> {
+    /** Parses and evaluates a query in a worker; resolves with the result's JSON text. */
+    run(query: string, params: Record<string, unknown>): Promise<string> {
       if (closed) return Promise.reject(new QueryError('The content service is closing.'));
+      if (queue.length >= limits.maxQueued && slots.every((slot) => slot.job))
+        return Promise.reject(new PoolBusyError('The content service is busy.'));
       return new Promise((resolve, reject) => {
-        queue.push({ tree, params, resolve, reject });
+        queue.push({ query, params, resolve, reject });
         pump();
       });
     },
@@ -133,7 +144,6 @@ export function createQueryPool(size: number, limits: QueryLimits = DEFAULT_LIMI
       await Promise.all(
         slots.map(async (slot) => {
           finish(slot, { error: new QueryError('The content service is closing.') });
-          slot.worker.removeAllListeners();
           await slot.worker.terminate();
         }),
       );

@@ -3,6 +3,29 @@
 const { parentPort } = require('node:worker_threads');
 const { evaluateSync, parse } = require('groq-js');
 
+/**
+ * The v1 API applies an object's `...` (the current document's splat) before its named
+ * attributes, wherever it stands. The evaluator applies attributes in order, so the splat is
+ * moved to the front of every object projection.
+ */
+function toV1Semantics(tree) {
+  const visit = (value) => {
+    if (Array.isArray(value)) return value.map(visit);
+    if (!value || typeof value !== 'object') return value;
+    const out = {};
+    for (const [key, child] of Object.entries(value)) out[key] = visit(child);
+    if (value.type === 'Object' && Array.isArray(out.attributes)) {
+      const isSelfSplat = (a) => a.type === 'ObjectSplat' && a.value && a.value.type === 'This';
+      out.attributes = [
+        ...out.attributes.filter(isSelfSplat),
+        ...out.attributes.filter((a) => !isSelfSplat(a)),
+      ];
+    }
+    return out;
+  };
+  return visit(tree);
+}
+
 let documents = [];
 let byId = new Map();
 let warm = false;
@@ -30,7 +53,18 @@ parentPort.on('message', (message) => {
     }
     return;
   }
-  const { id, tree, params, maxBytes } = message;
+  const { id, query, params, maxBytes } = message;
+  // Parsed here, not on the cloud's main thread: a pathological query costs this worker's time.
+  let tree;
+  try {
+    tree = toV1Semantics(parse(query, { params }));
+  } catch (error) {
+    parentPort.postMessage({
+      id,
+      error: (error && error.message) || 'The query could not be parsed.',
+    });
+    return;
+  }
   try {
     const value = evaluateSync(tree, {
       dataset: documents,

@@ -6,11 +6,13 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { CloudContext } from '../core/context';
 import { badRequest, HttpError, notFound } from '../core/errors';
 import { readParams } from './groq';
-import { createQueryService, QueryError } from './service';
+import { createQueryService, PoolBusyError, QueryError } from './service';
 import type { LoadedContentSource } from './source';
 import { hasReadToken, resolveContentToken } from './token';
 
 export const CONTENT_DATASET = 'production';
+/** Far above the app's longest query (under 1,000 characters). */
+export const MAX_QUERY_CHARS = 8 * 1024;
 
 const IMAGE_TYPES: Record<string, string> = {
   '.png': 'image/png',
@@ -41,6 +43,7 @@ export async function registerContent(app: FastifyInstance, ctx: CloudContext) {
       const query = request.query.query;
       if (typeof query !== 'string' || !query.trim())
         throw badRequest('The "query" parameter is required.');
+      if (query.length > MAX_QUERY_CHARS) throw badRequest('The query is too long.');
       const params = readParams(request.query);
 
       reply.header('vary', 'Authorization');
@@ -56,6 +59,14 @@ export async function registerContent(app: FastifyInstance, ctx: CloudContext) {
         // A refusal may be passing (a busy worker, a reload): no cache may keep it.
         reply.header('cache-control', 'no-store');
         if (error instanceof QueryError) throw badRequest(error.message);
+        if (error instanceof PoolBusyError) {
+          reply.header('retry-after', '1');
+          throw new HttpError(
+            503,
+            'unavailable',
+            'The content service is busy. Try again shortly.',
+          );
+        }
         throw error;
       }
       return cacheable(answer.version)

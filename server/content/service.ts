@@ -1,6 +1,11 @@
 import { ResultCache } from './cache';
-import { compileQuery } from './groq';
-import { createQueryPool, DEFAULT_LIMITS, QueryError, type QueryLimits } from './pool';
+import {
+  createQueryPool,
+  DEFAULT_LIMITS,
+  PoolBusyError,
+  QueryError,
+  type QueryLimits,
+} from './pool';
 import type { LoadedContentSource } from './source';
 
 export interface QueryAnswer {
@@ -36,8 +41,7 @@ export function createQueryService(
 
       let pending = inFlight.get(key);
       if (!pending) {
-        const tree = compileQuery(query, params);
-        pending = pool.run(tree, params).finally(() => inFlight.delete(key));
+        pending = pool.run(query, params).finally(() => inFlight.delete(key));
         inFlight.set(key, pending);
       }
       const json = await pending;
@@ -50,4 +54,4 @@ export function createQueryService(
 }
 
 export type QueryService = ReturnType<typeof createQueryService>;
-export { QueryError };
+export { PoolBusyError, QueryError };

@@ -3,8 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { fixtureChild, fixtureDocs } from '../api/testing/fixtures';
+import { client } from '../testing/http';
 import { startTestCloud } from '../testing/testCloud';
-import { parseDataset } from './source';
+import { type LoadedContentSource, parseDataset } from './source';
 import { generateContentToken, isValidContentToken, resolveContentToken } from './token';
 
 const line = (doc: object) => JSON.stringify(doc);
@@ -42,7 +44,9 @@ describe('reloading', () => {
   test('an edit of the dataset file is served without a restart; a broken edit keeps the last good dataset', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvelo-content-'));
     const file = path.join(dir, 'production.ndjson');
-    fs.writeFileSync(file, line({ _id: 'copy', _type: 'appCopy', hideGoal: 'Before' }) + '\n');
+    const withCopy = (hideGoal: string) =>
+      [...fixtureDocs, { _id: 'copy', _type: 'appCopy', hideGoal }].map(line).join('\n') + '\n';
+    fs.writeFileSync(file, withCopy('Before'));
     const cloud = await startTestCloud({ config: { contentDir: dir } });
     try {
       const token = fs.readFileSync(path.join(cloud.dataDir, 'content-token'), 'utf8').trim();
@@ -62,7 +66,7 @@ describe('reloading', () => {
       };
       expect(await read()).toBe('Before');
       expect(await read()).toBe('Before'); // now cached
-      fs.writeFileSync(file, line({ _id: 'copy', _type: 'appCopy', hideGoal: 'After' }) + '\n');
+      fs.writeFileSync(file, withCopy('After'));
       expect(await until('After')).toBe('After');
       fs.writeFileSync(file, '{"_id": "copy", ');
       await new Promise((r) => setTimeout(r, 300));
@@ -70,6 +74,74 @@ describe('reloading', () => {
       expect(cloud.logs()).not.toContain(token);
     } finally {
       await cloud.close();
+    }
+  });
+});
+
+describe('dataset shape', () => {
+  const withDoc = (id: string, change: object) =>
+    fixtureDocs
+      .map((d) => (d._id === id ? { ...d, ...change } : d))
+      .map(line)
+      .join('\n');
+  const formId = fixtureDocs.find((d) => d._type === 'childInputForm')!._id;
+  const scheduleId = fixtureDocs.find((d) => d._type === 'schedule')!._id;
+  const goal = fixtureDocs.find(
+    (d) => d._type === 'recommendation' && Array.isArray(d.conditions),
+  )!;
+  const bad: [string, string | null][] = [
+    ['an empty file', ''],
+    ['a removed file', null],
+    ['one unrelated document', line({ _id: 'p', _type: 'product', title: 'Book' })],
+    ['forms as text', withDoc(formId, { forms: 'pages' })],
+    ['actions as text', withDoc(scheduleId, { actions: 'nap at noon' })],
+    [
+      'a formula as text',
+      withDoc(goal._id, {
+        conditions: [{ ...(goal.conditions as object[])[0], formula: 'age' }],
+      }),
+    ],
+  ];
+
+  test('a dataset of the wrong shape is not loaded: the last good one stays and children can still be added', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvelo-content-'));
+    const file = path.join(dir, 'production.ndjson');
+    fs.writeFileSync(file, fixtureDocs.map(line).join('\n'));
+    const cloud = await startTestCloud({
+      clock: () => new Date('2026-06-15T12:00:00.000Z'),
+      config: { contentDir: dir },
+    });
+    try {
+      const api = client(cloud.url);
+      const { body: s } = await api.post('/auth/sign-up', {
+        email: 'shape@example.com',
+        password: 'correct horse battery',
+      });
+      await api.put(`/db/users/${s.uid}`, { id: s.uid, children: [] }, s.idToken);
+      const version = cloud.ctx.content.version();
+      for (const [name, text] of bad) {
+        if (text === null) fs.rmSync(file, { force: true });
+        else fs.writeFileSync(file, text);
+        expect([name, (cloud.ctx.content as LoadedContentSource).reload()]).toEqual([name, false]);
+        expect(cloud.ctx.content.version()).toBe(version);
+        const added = await api.post(`/app/users/${s.uid}/children/add`, fixtureChild, s.idToken);
+        expect([name, added.status]).toEqual([name, 200]);
+      }
+    } finally {
+      await cloud.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test.each(bad)('%s stops the cloud at start with the reason', async (_name, text) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvelo-content-'));
+    if (text !== null) fs.writeFileSync(path.join(dir, 'production.ndjson'), text);
+    try {
+      await expect(startTestCloud({ config: { contentDir: dir } })).rejects.toThrow(
+        /production\.ndjson/,
+      );
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { CloudContext, ContentDoc, ContentSource } from '../core/context';
+import { checkDatasetShape } from './shape';
 
 export const DATASET_FILE = 'production.ndjson';
 export const IMAGE_ASSET_TYPE = 'imageAsset';
@@ -69,8 +70,12 @@ export function createContentSource(
   const file = path.join(dir, DATASET_FILE);
   const listeners: ((dataset: Dataset) => void)[] = [];
   let publicUrl = ctx.config.publicUrl;
-  const read = () =>
-    parseDataset(fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '', publicUrl);
+  const read = () => {
+    if (!fs.existsSync(file)) throw new Error(`${DATASET_FILE} is missing from ${dir}.`);
+    const dataset = parseDataset(fs.readFileSync(file, 'utf8'), publicUrl);
+    checkDatasetShape(dataset.documents, DATASET_FILE);
+    return dataset;
+  };
 
   // A broken dataset at start stops the cloud; a broken edit later keeps the last good one.
   let current = read();

@@ -17,6 +17,13 @@ export const permissionDenied = (message = 'You may not access this resource.') 
   new HttpError(403, 'permission-denied', message);
 export const notFound = (message = 'Not found.') => new HttpError(404, 'not-found', message);
 
+/** A client over a rate limit; the reply carries `retry-after`. */
+export class RateLimited extends HttpError {
+  constructor(readonly retryAfterSeconds: number) {
+    super(429, 'resource-exhausted', 'Too many requests. Try again shortly.');
+  }
+}
+
 export function errorBody(code: string, message: string) {
   return { error: { code, message } };
 }

@@ -2,13 +2,30 @@ import type { z } from 'zod';
 
 import { badRequest } from './errors';
 
+type Parsed<S extends z.ZodType> = z.ZodSafeParseResult<z.infer<S>>;
+
+/**
+ * `schema.safeParse` that never throws. Zod still runs length checks on a value of the wrong type
+ * when it has a `length`, and formatting their message throws on `{"length": {"toString": 1}}`.
+ */
+export function safeParse<S extends z.ZodType>(schema: S, value: unknown): Parsed<S> {
+  try {
+    return schema.safeParse(value) as Parsed<S>;
+  } catch {
+    return {
+      success: false,
+      error: { issues: [{ path: [], message: 'malformed input', code: 'custom' }] },
+    } as unknown as Parsed<S>;
+  }
+}
+
 /** Parses outside input; anything that does not fit is a 400 before any change is made. */
 export function parse<S extends z.ZodType>(
   schema: S,
   value: unknown,
   code = 'invalid-argument',
 ): z.infer<S> {
-  const result = schema.safeParse(value);
+  const result = safeParse(schema, value);
   if (result.success) return result.data;
   const issue = result.error.issues[0];
   const where = issue && issue.path.length ? `${issue.path.join('.')}: ` : '';

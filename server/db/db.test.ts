@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import Database from 'better-sqlite3';
 import WebSocket from 'ws';
 
@@ -322,3 +324,79 @@ test('a killed cloud keeps every write it acknowledged', async () => {
     await second.close();
   }
 }, 60000);
+
+test('concurrent writers killed mid-run, three times: every acknowledged write is there and the database is sound', async () => {
+  let cloud = await spawnTestCloud();
+  const dataDir = cloud.dataDir;
+  let api = client(cloud.url);
+  const parents = await Promise.all(
+    Array.from({ length: 4 }, async (_, i) => {
+      const { body } = await api.post('/auth/sign-up', {
+        email: `writer${i}@example.com`,
+        password: secrets.add('writer-password'),
+      });
+      secrets.add(body.idToken);
+      secrets.add(body.refreshToken);
+      return { uid: body.uid as string, token: body.idToken as string, acked: -1, n: 0 };
+    }),
+  );
+  const events: string[] = [];
+  try {
+    for (let cycle = 0; cycle < 3; cycle++) {
+      let running = true;
+      const writers = parents.flatMap((p) => [
+        (async () => {
+          while (running) {
+            const n = ++p.n;
+            const answer = await api
+              .put(`/db/users/${p.uid}`, { id: p.uid, n, pad: 'x'.repeat(2000) }, p.token)
+              .catch(() => undefined);
+            if (answer?.status === 200) p.acked = Math.max(p.acked, n);
+          }
+        })(),
+        (async () => {
+          while (running) {
+            const answer = await api
+              .post('/db/usage_events', { userId: p.uid, cycle }, p.token)
+              .catch(() => undefined);
+            if (answer?.status === 201) events.push(answer.body.id);
+            await new Promise((r) => setTimeout(r, 150));
+          }
+        })(),
+      ]);
+      await new Promise((r) => setTimeout(r, 400));
+      // Mid-run: writes are in flight when the process dies.
+      cloud.process.kill('SIGKILL');
+      await new Promise((resolve) => cloud.process.once('exit', resolve));
+      running = false;
+      await Promise.all(writers);
+
+      cloud = await spawnTestCloud({ NUVELO_DATA_DIR: dataDir });
+      api = client(cloud.url);
+      for (const p of parents) {
+        expect(p.acked).toBeGreaterThan(0);
+        const doc = (await api.get(`/db/users/${p.uid}`, p.token)).body;
+        // A write may commit just before the kill without being answered, never the reverse.
+        expect(doc.n).toBeGreaterThanOrEqual(p.acked);
+      }
+    }
+    const db = new Database(`${dataDir}/cloud.sqlite`, { readonly: true });
+    try {
+      expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+      const stored = new Set(
+        db
+          .prepare("SELECT id FROM documents WHERE collection = 'usage_events'")
+          .all()
+          .map((r: any) => r.id),
+      );
+      expect(events.length).toBeGreaterThan(10);
+      expect(events.filter((id) => !stored.has(id))).toEqual([]);
+    } finally {
+      db.close();
+    }
+    expect(secrets.leaked(cloud.logs())).toEqual([]);
+  } finally {
+    await cloud.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}, 90000);

@@ -6,7 +6,9 @@ import { z } from 'zod';
 import type { FullAuthService, TokenCaller } from '../auth/service';
 import { bearerToken } from '../core/caller';
 import type { CloudContext, JsonObject } from '../core/context';
-import { errorBody, HttpError, notFound, permissionDenied } from '../core/errors';
+import { badRequest, errorBody, HttpError, notFound, permissionDenied } from '../core/errors';
+import { createRateLimit, limitRate } from '../core/rateLimit';
+import { canonicalTimeZone } from '../core/timeZone';
 import { parse } from '../core/validate';
 import { isAllowed } from './rules';
 import { createDocumentStore, type DocumentChange, type ObservableDocumentStore } from './store';
@@ -18,7 +20,21 @@ const docId = z.string().regex(/^[A-Za-z0-9_-]{1,128}$/);
 const docParams = z.object({ collection: collectionName, id: docId });
 const document = z.record(z.string(), z.unknown());
 
+/** The fields of a user document the cloud itself reads. */
+function checkUserFields(doc: JsonObject) {
+  const zone = doc.timezone;
+  if (zone === undefined || zone === null) return;
+  if (typeof zone !== 'string' || !canonicalTimeZone(zone))
+    throw badRequest('timezone: not a time zone this cloud knows.');
+}
+
 const MAX_SUBSCRIPTIONS = 100;
+/** Listener sockets of one parent (phones and tabs); a further one replaces the oldest. */
+export const MAX_SOCKETS_PER_USER = 10;
+/** Subscriptions of one parent across their sockets; the app needs one or two. */
+export const MAX_SUBSCRIPTIONS_PER_USER = 50;
+/** Unsent bytes a socket may hold; a client that stops reading is dropped past this. */
+export const MAX_BUFFERED_BYTES = 1024 * 1024;
 /** How often a listener socket hears from the cloud; a client that stops answering is dropped. */
 export const HEARTBEAT_MS = 25_000;
 const AUTH_TIMEOUT_MS = 10_000;
@@ -34,13 +50,16 @@ const inbound = z.discriminatedUnion('type', [
 ]);
 
 /** Close codes of the listener socket. */
-export const LISTEN_CLOSE = { badMessage: 4400, unauthenticated: 4401 } as const;
+export const LISTEN_CLOSE = { badMessage: 4400, unauthenticated: 4401, tooMany: 4429 } as const;
 
 export async function registerDocuments(app: FastifyInstance, ctx: CloudContext) {
   const auth = ctx.auth as FullAuthService;
   const store = ctx.documents as ObservableDocumentStore;
   const caller = (request: Parameters<typeof bearerToken>[0]) =>
     auth.verifyWithSession(bearerToken(request));
+
+  // The app logs a usage event on a few actions a minute.
+  const usageEventLimit = createRateLimit({ burst: 60, perSecond: 5 });
 
   ctx.accountErasers.unshift((uid) => {
     store.delete('users', uid);
@@ -61,6 +80,7 @@ export async function registerDocuments(app: FastifyInstance, ctx: CloudContext)
     const { collection, id } = parse(docParams, request.params);
     const doc = parse(document, request.body) as JsonObject;
     if (!isAllowed(who, 'write', collection, id, doc)) throw permissionDenied();
+    if (collection === 'users') checkUserFields(doc);
     store.put(collection, id, doc);
     return { id };
   });
@@ -70,6 +90,7 @@ export async function registerDocuments(app: FastifyInstance, ctx: CloudContext)
     const { collection } = parse(z.object({ collection: collectionName }), request.params);
     const doc = parse(document, request.body) as JsonObject;
     if (!isAllowed(who, 'create', collection, null, doc)) throw permissionDenied();
+    limitRate(usageEventLimit, who.uid);
     return reply.status(201).send({ id: store.add(collection, doc) });
   });
 
@@ -82,32 +103,47 @@ export async function registerDocuments(app: FastifyInstance, ctx: CloudContext)
     alive: boolean;
   }
   const listeners = new Set<Listener>();
-  const send = (l: Listener, message: object) => {
-    if (l.socket.readyState === l.socket.OPEN) l.socket.send(JSON.stringify(message));
+  const drop = (l: Listener) => {
+    clearTimeout(l.expiry);
+    listeners.delete(l);
+    l.socket.terminate();
   };
-  const snapshot = (subId: string, collection: string, id: string, doc: JsonObject | null) => ({
-    type: 'snapshot',
-    id: subId,
-    path: `${collection}/${id}`,
-    exists: doc !== null,
-    data: doc,
-  });
+  const sendText = (l: Listener, text: string) => {
+    if (l.socket.readyState !== l.socket.OPEN) return;
+    // A client that stops reading would otherwise make the cloud hold every snapshot for it.
+    if (l.socket.bufferedAmount > MAX_BUFFERED_BYTES) return drop(l);
+    l.socket.send(text);
+  };
+  const send = (l: Listener, message: object) => sendText(l, JSON.stringify(message));
+  /** The snapshot message; `data` is the document's JSON, written once per change. */
+  const snapshotText = (subId: string, path: string, data: string) =>
+    `{"type":"snapshot","id":${JSON.stringify(subId)},"path":${JSON.stringify(path)},` +
+    `"exists":${data !== 'null'},"data":${data}}`;
   const close = (l: Listener, code: number, reason: string) => {
     clearTimeout(l.expiry);
     listeners.delete(l);
     l.socket.close(code, reason);
   };
+  const listenersOf = (uid: string) => [...listeners].filter((l) => l.caller?.uid === uid);
 
   const stopWatching = store.onCommit((changes: DocumentChange[]) => {
     for (const change of changes) {
+      let data: string | undefined;
+      const path = `${change.collection}/${change.id}`;
       for (const l of listeners) {
         for (const [subId, sub] of l.subscriptions) {
           if (sub.collection === change.collection && sub.id === change.id) {
-            send(l, snapshot(subId, change.collection, change.id, change.doc));
+            data ??= JSON.stringify(change.doc);
+            sendText(l, snapshotText(subId, path, data));
           }
         }
       }
     }
+  });
+  auth.onSessionsEnded((uid) => {
+    for (const l of listeners)
+      if (l.caller?.uid === uid && !auth.sessionIsActive(l.caller.sid))
+        close(l, LISTEN_CLOSE.unauthenticated, 'session ended');
   });
   auth.onAccountDeleted((uid) => {
     for (const l of listeners)
@@ -144,8 +180,15 @@ export async function registerDocuments(app: FastifyInstance, ctx: CloudContext)
     }
     if (l.caller && l.caller.uid !== who.uid)
       return close(l, LISTEN_CLOSE.unauthenticated, 'another user');
+    const first = !l.caller;
     l.caller = who;
     clearTimeout(l.expiry);
+    if (first) {
+      const mine = listenersOf(who.uid);
+      // Set order is connection order: the oldest sockets give way.
+      for (const old of mine.slice(0, Math.max(0, mine.length - MAX_SOCKETS_PER_USER)))
+        close(old, LISTEN_CLOSE.tooMany, 'too many listeners');
+    }
     const exp = decodeJwt(idToken).exp ?? 0;
     // The socket lives as long as its token; the client renews it or reconnects with a fresh one.
     const left = Math.max(0, exp * 1000 - ctx.clock().getTime());
@@ -170,8 +213,15 @@ export async function registerDocuments(app: FastifyInstance, ctx: CloudContext)
         new HttpError(400, 'resource-exhausted', 'Too many listeners on one connection.'),
       );
     }
+    const total = listenersOf(l.caller!.uid).reduce((n, other) => n + other.subscriptions.size, 0);
+    if (!l.subscriptions.has(subId) && total >= MAX_SUBSCRIPTIONS_PER_USER) {
+      return error(new HttpError(400, 'resource-exhausted', 'Too many listeners for one user.'));
+    }
     l.subscriptions.set(subId, { collection: collection!, id: id! });
-    send(l, snapshot(subId, collection!, id!, store.get(collection!, id!)));
+    sendText(
+      l,
+      snapshotText(subId, `${collection}/${id}`, JSON.stringify(store.get(collection!, id!))),
+    );
   }
 
   app.route({

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 import type { DocumentStore, JsonObject } from '../core/context';
+import { HttpError } from '../core/errors';
 
 export interface DocumentChange {
   collection: string;
@@ -10,6 +11,16 @@ export interface DocumentChange {
   /** null after a deletion. */
   doc: JsonObject | null;
 }
+
+/**
+ * Largest stored document, in bytes of JSON, per collection. A user document with the most
+ * children a parent may have stays far below its bound; usage events are a few fields.
+ */
+export const MAX_DOCUMENT_BYTES: Record<string, number> = {
+  users: 512 * 1024,
+  usage_events: 16 * 1024,
+};
+const DEFAULT_MAX_BYTES = 64 * 1024;
 
 export interface ObservableDocumentStore extends DocumentStore {
   /** Called after each commit with the changes it made, in order. */
@@ -54,7 +65,14 @@ export function createDocumentStore(
       }
     }
   }
-  const copy = (doc: JsonObject) => JSON.parse(JSON.stringify(doc)) as JsonObject;
+  // Checked on every write, whichever route or backend step makes it.
+  const serialise = (collection: string, doc: JsonObject) => {
+    const body = JSON.stringify(doc);
+    const max = MAX_DOCUMENT_BYTES[collection] ?? DEFAULT_MAX_BYTES;
+    if (Buffer.byteLength(body) > max)
+      throw new HttpError(413, 'too-large', `The document is larger than ${max / 1024} KB.`);
+    return body;
+  };
 
   return {
     get(collection, id) {
@@ -62,14 +80,15 @@ export function createDocumentStore(
       return row ? (JSON.parse(row.body) as JsonObject) : null;
     },
     put(collection, id, doc) {
-      const body = JSON.stringify(doc);
+      const body = serialise(collection, doc);
       putStmt.run(collection, id, body, clock().toISOString());
       changed({ collection, id, doc: JSON.parse(body) as JsonObject });
     },
     add(collection, doc) {
       const id = randomUUID();
-      putStmt.run(collection, id, JSON.stringify(doc), clock().toISOString());
-      changed({ collection, id, doc: copy(doc) });
+      const body = serialise(collection, doc);
+      putStmt.run(collection, id, body, clock().toISOString());
+      changed({ collection, id, doc: JSON.parse(body) as JsonObject });
       return id;
     },
     delete(collection, id) {

@@ -5,7 +5,9 @@ import { z } from 'zod';
 
 import type { CloudContext } from '../core/context';
 import { HttpError, unauthenticated } from '../core/errors';
+import { createRateLimit, limitRate } from '../core/rateLimit';
 import { detailsSchema, parseBody } from './http';
+import { EVENT_BODY_LIMIT, eventRate } from './telemetry';
 import type { ServiceStore } from './store';
 
 /** Checks a messaging identity hash against the backend's secret. */
@@ -69,7 +71,9 @@ export async function registerMessaging(
   });
 
   // Events of a device nobody has identified yet are kept without a user.
-  app.post('/messaging/events', async (req) => {
+  const eventLimit = createRateLimit(eventRate);
+  app.post('/messaging/events', { bodyLimit: EVENT_BODY_LIMIT }, async (req) => {
+    limitRate(eventLimit, req.ip);
     const body = parseBody(eventBody, req.body);
     store.addMessagingEvent(sessionOf(req)?.userId ?? null, body.name, body.metadata);
     return { ok: true };

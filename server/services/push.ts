@@ -6,6 +6,7 @@ import { z } from 'zod';
 
 import type { CloudContext } from '../core/context';
 import { badRequest, notFound, permissionDenied } from '../core/errors';
+import { safeParse } from '../core/validate';
 import { detailsSchema, parseBody, requireCaller } from './http';
 import type { ServiceStore } from './store';
 
@@ -110,7 +111,7 @@ export async function registerPush(
         socket.close(4400, 'bad message');
         return;
       }
-      const hello = z.object({ type: z.literal('hello'), deviceKey }).safeParse(message);
+      const hello = safeParse(z.object({ type: z.literal('hello'), deviceKey }), message);
       const device = hello.success ? store.deviceByKey(hello.data.deviceKey) : undefined;
       if (!device) {
         socket.send(

@@ -254,19 +254,24 @@ describe('analytics, crash reports and store version', () => {
       params: { tab: 'home' },
       platform: 'web',
     });
-    await http.post('/crash/reports', {
-      userId: 'u9',
-      name: 'TypeError',
-      message: 'x is undefined',
-      fatal: true,
-      logs: ['Opened home', 'App Close'],
-    });
+    const parent = await signUp();
+    await http.post(
+      '/crash/reports',
+      {
+        userId: parent.uid,
+        name: 'TypeError',
+        message: 'x is undefined',
+        fatal: true,
+        logs: ['Opened home', 'App Close'],
+      },
+      parent.idToken,
+    );
     expect((await http.get('/dev/services/analytics')).body.events).toContainEqual({
       name: 'opened_home',
       params: { tab: 'home' },
     });
     expect((await http.get('/dev/services/crash')).body.reports).toContainEqual({
-      userId: 'u9',
+      userId: parent.uid,
       name: 'TypeError',
       message: 'x is undefined',
       fatal: true,

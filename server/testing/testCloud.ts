@@ -59,7 +59,14 @@ export async function startTestCloud(
     },
   });
   const sqlite = openSqlite(dataDir);
-  const app = await buildApp({ config, sqlite, clock: options.clock, logStream });
+  let app: FastifyInstance;
+  try {
+    app = await buildApp({ config, sqlite, clock: options.clock, logStream });
+  } catch (error) {
+    sqlite.close();
+    if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   const cloud: InProcessCloud = {
     app,

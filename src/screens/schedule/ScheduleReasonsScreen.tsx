@@ -48,13 +48,15 @@ export class ScheduleReasonsScreen extends Screen<Props> {
         >
           {sections.length ? (
             sections.map((section) => (
-              <OutlineContainer key={section.title} title={section.title}>
-                {section.lines.map((line) => (
-                  <Text key={line} style={[TextStyles.body, styles.line]}>
-                    {Utils.convertBabyToChild(child, line)}
-                  </Text>
-                ))}
-              </OutlineContainer>
+              <View key={section.title} style={styles.section}>
+                <OutlineContainer title={section.title}>
+                  {section.lines.map((line) => (
+                    <Text key={line} style={[TextStyles.body, styles.line]}>
+                      {Utils.convertBabyToChild(child, line)}
+                    </Text>
+                  ))}
+                </OutlineContainer>
+              </View>
             ))
           ) : (
             <Text style={[TextStyles.body, styles.line]}>
@@ -83,5 +85,6 @@ export function ScheduleReasonsNavigator() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   content: { paddingVertical: Constants.margin, paddingBottom: Constants.bigMargin },
+  section: { marginBottom: Constants.margin },
   line: { marginBottom: Constants.margin, textAlign: 'left' },
 });

@@ -50,7 +50,9 @@ test('a child born on time: the age, the band, the total inside it, and every pl
   const text = lines(base);
   expect(text).toContain("Leo's day is planned for 13 months of age.");
   expect(text).toContain('Guidance for 12 to 15 months');
-  expect(text).toContain('Sleep in 24 hours, night and naps: 11 h to 14 h (AASM).');
+  expect(text).toContain(
+    'Sleep in 24 hours, night and naps: 11 h to 14 h, as recommended by the AASM.',
+  );
   expect(text).toContain('Sleep in 24 hours: 13 h 30 min, inside the range for this age.');
   expect(text.filter((line) => line.startsWith('Nap at '))).toHaveLength(2);
   expect(text.some((line) => /awake since the last nap\.$/.test(line))).toBe(true);

@@ -126,7 +126,7 @@ export function explainSchedule(reasons: ScheduleReasons, name: string): ReasonS
     {
       title: band(guidance),
       lines: [
-        `Sleep in 24 hours, night and naps: ${range(guidance.totalSleepMinutes, formatDuration)} (${guidance.totalSleepSource}).`,
+        `Sleep in 24 hours, night and naps: ${range(guidance.totalSleepMinutes, formatDuration)}, as recommended by the ${guidance.totalSleepSource}.`,
         `Naps: ${range(guidance.naps, String)}, each ${range(guidance.napMinutes, formatDuration)}.`,
         `Awake between sleeps: ${range(guidance.wakeWindowMinutes, formatDuration)}.`,
         `Bedtime: ${range(guidance.bedtime, (t) => Utils.formatTime(t))}.`,

@@ -1,0 +1,124 @@
+// "Why this schedule?": the reasons the backend gives with each schedule, as the parent reads them.
+import assert from 'node:assert/strict';
+
+import { aboutYou, signUp } from './cloud';
+import { cloudUrl, journey, uniqueEmail, type App } from './harness';
+
+const PASSWORD = 'reasons-pw-1';
+
+async function call<T>(method: string, path: string, token: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${cloudUrl}${path}`, {
+    method,
+    headers: {
+      authorization: `Bearer ${token}`,
+      ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+/** The first of a month, `months` back, early in the morning UTC. */
+function monthsAgo(months: number, from = new Date()): Date {
+  const date = new Date(from);
+  date.setUTCMonth(date.getUTCMonth() - months, 1);
+  date.setUTCHours(5, 0, 0, 0);
+  return date;
+}
+
+type Reasons = {
+  ageMonths: number;
+  ageFromBirthMonths: number;
+  corrected: boolean;
+  totalSleepMinutes: number;
+  guidance: { fromMonth: number; untilMonth: number | null; totalSleepMinutes: [number, number] };
+};
+
+/** A parent with a child born on time (Tom) and one born two months early (Pia), both 14 months. */
+async function seedTwins(): Promise<{ email: string; reasons: Record<string, Reasons> }> {
+  const email = uniqueEmail('reasons');
+  const session = await signUp(email, PASSWORD);
+  await call('PUT', `/db/users/${session.uid}`, session.idToken, {
+    id: session.uid,
+    email,
+    children: [],
+    origin: 'app',
+    creationDate: new Date().toISOString(),
+    timezone: 'UTC',
+    notificationsEnabled: false,
+    newsletterEnabled: false,
+    ...aboutYou,
+  });
+  const born = monthsAgo(14);
+  const add = (name: string, dueDate: Date, isPreemie: boolean) =>
+    call<{ currentUser: { children: { name: string; scheduleReasons: Reasons }[] } }>(
+      'POST',
+      `/app/users/${session.uid}/children/add`,
+      session.idToken,
+      { name, birthdate: born.toISOString(), dueDate: dueDate.toISOString(), isPreemie },
+    );
+  await add('Tom', born, false);
+  const { currentUser } = await add('Pia', new Date(born.getTime() + 61 * 86400000), true);
+  const reasons = Object.fromEntries(currentUser.children.map((c) => [c.name, c.scheduleReasons]));
+  return { email, reasons };
+}
+
+const hours = (minutes: number) => {
+  const h = Math.floor(minutes / 60);
+  const m = minutes % 60;
+  return m ? `${h} h ${m} min` : `${h} h`;
+};
+
+async function openReasons(app: App) {
+  const link = app.page.getByRole('link', { name: 'Why this schedule?' }).filter({ visible: true });
+  await link.scrollIntoViewIfNeeded();
+  await link.click();
+  await app.screen('Age', 'Why this schedule?');
+}
+
+journey(
+  '"Why this schedule?" tells the age, the band and the total, corrected for a child born early',
+  async (app) => {
+    const { email, reasons } = await seedTwins();
+    const tom = reasons.Tom!;
+    const pia = reasons.Pia!;
+    assert.equal(tom.corrected, false);
+    assert.equal(pia.corrected, true);
+    assert.ok(pia.ageMonths < pia.ageFromBirthMonths, 'the corrected age is younger');
+
+    await app.open();
+    await app.button('Login with Email').click();
+    await app.field('Email').fill(email);
+    await app.field('Password').fill(PASSWORD);
+    await app.button('Login').click();
+    await app.page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+
+    await openReasons(app);
+    await app.text(`Tom's day is planned for ${tom.ageMonths} months of age.`).waitFor();
+    const [low, high] = tom.guidance.totalSleepMinutes;
+    await app
+      .text(
+        new RegExp(
+          `^Sleep in 24 hours, night and naps: ${hours(low)} to ${hours(high)}, as recommended by the `,
+        ),
+      )
+      .waitFor();
+    await app
+      .text(`Sleep in 24 hours: ${hours(tom.totalSleepMinutes)}, inside the range for this age.`)
+      .waitFor();
+    await app.button('Back').click();
+
+    await app.page.getByRole('radio', { name: 'Pia' }).click();
+    await openReasons(app);
+    await app
+      .text(
+        `Pia's day is planned for ${pia.ageMonths} months: the corrected age, counted from the due date, since Pia was born early (${pia.ageFromBirthMonths} months from birth).`,
+      )
+      .waitFor();
+    await app
+      .text(`Sleep in 24 hours: ${hours(pia.totalSleepMinutes)}, inside the range for this age.`)
+      .waitFor();
+  },
+);
