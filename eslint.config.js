@@ -23,6 +23,8 @@ module.exports = defineConfig([
             'expo-web-browser',
             'expo-updates',
             'expo-linking',
+            'expo-sharing',
+            'react-native-view-shot',
           ].map((name) => ({ name, message: 'Reach outside services through src/platform/.' })),
         },
       ],

@@ -64,6 +64,13 @@ const openChildRoute = (app: App, params: Record<string, unknown>) =>
     payload: { name: 'Child', params: { screen: 'Child', params } },
   });
 
+/** A saved child's notes or first goals, whichever the child screen opened. */
+const savedChildScreen = (app: App) =>
+  app.page
+    .getByText(/^(Just so you Know|Let's fix .+'s sleep problems|Great news!)$/)
+    .filter({ visible: true })
+    .first();
+
 /** Back to Main, as the goal screens' "Finish" does. */
 async function backToMain(app: App) {
   await rootAction(app, { type: 'POP_TO', payload: { name: 'Main', params: { screen: 'Home' } } });
@@ -299,8 +306,7 @@ journey('a parent adds a child through every page', async (app) => {
   await next.focus();
   await app.page.keyboard.press('Enter');
   await app.page.keyboard.press('Enter');
-  const placeholder = app.page.getByLabel(/^Route parameters {"child"/);
-  await placeholder.waitFor();
+  await savedChildScreen(app).waitFor();
 
   const doc = await storedUser(email, PASSWORD);
   const children = childrenOf(doc);
@@ -331,13 +337,15 @@ journey('a parent adds a child through every page', async (app) => {
   });
   assert.ok(child.schedule.actions.length > 0, 'the backend made a schedule');
   assert.ok(child.recommendations.length > 0, 'the backend chose goals');
-  const route = child.feedbackDialogs.length > 0 ? 'Feedback' : 'RecommendationsOverview';
-  await app.screen(route);
-  const params = JSON.parse(
-    ((await placeholder.getAttribute('aria-label')) ?? '').replace('Route parameters ', ''),
-  );
-  assert.equal(params.isNew, true);
-  assert.equal(params.child.id, child.id);
+  // The notes first when there are any, then the new child's first goals, which only page on.
+  if (child.feedbackDialogs.length > 0) {
+    await app.screen('Just so you Know');
+    await app.button('Next').click();
+  }
+  await app.screen("Let's fix Mia's sleep problems");
+  await app.button('View Goals').click();
+  await app.screen("Mia's Goals");
+  assert.equal(await app.button('Archive Goal').count(), 0, 'a new child: no archiving yet');
 });
 
 const leo = (born: string): Answers => ({
@@ -409,7 +417,7 @@ journey('editing keeps the answers, closing leaves them, deleting asks first', a
   await expectAttribute(app, toggle(app, 'Story or book'), 'aria-checked', 'true');
   await toggle(app, 'Bath').click();
   await app.button('Next').click();
-  await app.page.getByLabel(/^Route parameters {"child"/).waitFor();
+  await savedChildScreen(app).waitFor();
   await backToMain(app);
   const after = childrenOf(await storedUser(email, PASSWORD));
   assert.equal(after.length, 1);
@@ -521,7 +529,7 @@ journey('the dates keep to their limits and the age hides the weight', async (ap
   for (const title of ['Nights', 'Naps', 'Falling asleep', 'What would you like to change?'])
     await nextPage(app, title);
   await app.button('Next').click();
-  await app.page.getByLabel(/^Route parameters {"child"/).waitFor();
+  await savedChildScreen(app).waitFor();
 
   const [child] = childrenOf(await storedUser(email, PASSWORD));
   assert.ok(child);
@@ -568,7 +576,7 @@ journey(
     await app.expectValue(app.page.getByLabel('Name', { exact: true }), 'Noa');
 
     await app.button('Next').click();
-    await app.page.getByLabel(/^Route parameters {"child"/).waitFor();
+    await savedChildScreen(app).waitFor();
     const children = childrenOf(await storedUser(email, PASSWORD));
     assert.equal(children.length, 1, 'one child, not two');
     assert.equal(children[0]!.name, 'Noa');

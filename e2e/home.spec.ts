@@ -2,7 +2,7 @@
 // the connection alerts, a run-out soothing timer, the trainer panel and the rating prompt.
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { aboutYou, signIn, signUp, type UserDoc } from './cloud';
 import { cloudUrl, journey, uniqueEmail, type App } from './harness';
@@ -103,6 +103,10 @@ const pill = (app: App, name: string) =>
   app.page.getByRole('radio', { name, exact: true }).filter({ visible: true });
 const isSelected = async (app: App, name: string) =>
   (await pill(app, name).getAttribute('aria-checked')) === 'true';
+
+/** What the goals pager shows: the pages beside the current one are inert. */
+const onShownPage = (app: App, locator: Locator) =>
+  locator.filter({ visible: true }).and(app.page.locator(':not([inert] *)'));
 
 /** Waits for the busy overlay of a return to the app to come and go. */
 async function waitForResume(app: App) {
@@ -256,15 +260,15 @@ journey(
     assert.equal(await isSelected(app, 'Mia'), true);
 
     await runOutWhileHidden(app, leo.id);
-    await app.screen('Recommendations', 'Goals stand-in');
-    const params = app.page.getByLabel(/^Route parameters /);
-    const shown = (await params.getAttribute('aria-label')) ?? '';
-    assert.match(shown, new RegExp(`"id":"${leo.id}"`));
-    assert.match(shown, /"selectedRecommendation":"aa18ad87-a701-4549-b146-73acc850da15"/);
-    assert.match(shown, /"dismissable":true/);
-    await app.button('Reset Timer').waitFor();
+    // The goals screen of Leo, on the trainer goal, which closes (dismissable).
+    await app.screen("Leo's Goals");
+    await onShownPage(
+      app,
+      app.page.getByRole('heading', { name: 'Fall Asleep Independently', exact: true }),
+    ).waitFor();
+    await onShownPage(app, app.button('Reset Timer')).waitFor();
 
-    await app.button('Back').click();
+    await onShownPage(app, app.button('Close')).click();
     await app.screen('Toddler Days', 'Home with Leo');
     assert.equal(await isSelected(app, 'Leo'), true);
     // Neither the focus that back brought nor another return to the app opens it again.
@@ -273,7 +277,7 @@ journey(
     await app.page.clock.fastForward(2000);
     await waitForResume(app);
     await app.text('Toddler Days').waitFor();
-    assert.equal(await app.page.getByText('Recommendations', { exact: true }).count(), 0);
+    assert.equal(await app.page.getByText("Leo's Goals", { exact: true }).count(), 0);
   },
 );
 
@@ -283,11 +287,14 @@ journey('the trainer panel sets a timer, counts down, finishes and resets', asyn
   await signInToHome(app, family.email);
   const mia = family.children[0]!;
   await runOutWhileHidden(app, mia.id);
-  await app.button('Reset Timer').click();
+  await onShownPage(app, app.button('Reset Timer')).click();
 
-  const set = app.button('Set Soothing Timer');
+  const set = onShownPage(app, app.button('Set Soothing Timer'));
   await set.waitFor();
-  await app.text(/Babies who learn to fall asleep on their own/).waitFor();
+  await onShownPage(
+    app,
+    app.page.getByText(/Babies who learn to fall asleep on their own/),
+  ).waitFor();
   const started = app.page.waitForRequest(
     (request) =>
       request.method() === 'POST' &&
@@ -295,18 +302,21 @@ journey('the trainer panel sets a timer, counts down, finishes and resets', asyn
   );
   await set.click();
   await started;
-  await app.page.getByText(/^(90|89)s$/).waitFor();
+  await onShownPage(app, app.page.getByText(/^(90|89)s$/)).waitFor();
 
   await app.page.clock.fastForward(30_000);
-  await app.page.getByText(/^(60|59)s$/).waitFor();
+  await onShownPage(app, app.page.getByText(/^(60|59)s$/)).waitFor();
   await app.page.clock.fastForward(62_000);
-  await app.button('Reset Timer').waitFor();
-  await app
-    .text(/Continue sleep training for up to 3 hours or until your baby stays asleep\./)
-    .waitFor();
+  await onShownPage(app, app.button('Reset Timer')).waitFor();
+  await onShownPage(
+    app,
+    app.page.getByText(
+      /Continue sleep training for up to 3 hours or until your baby stays asleep\./,
+    ),
+  ).waitFor();
 
-  await app.button('Reset Timer').click();
-  await app.button('Set Soothing Timer').waitFor();
+  await onShownPage(app, app.button('Reset Timer')).click();
+  await onShownPage(app, app.button('Set Soothing Timer')).waitFor();
   const stored = await app.page.evaluate(
     (id) => localStorage.getItem('GENTLE_SLEEP_DATE__' + id),
     mia.id,

@@ -15,8 +15,6 @@ import { SlideTransition } from '@/components/SlideTransition';
 import { lazyScreen, preloadScreens } from '@/components/lazyScreen';
 import { auth } from '@/platform/auth';
 import { stackCardOptions } from '@/components/stackCard';
-import { RecommendationsStandIn } from '@/screens/home/RecommendationsStandIn';
-import { RootStandIn } from '@/screens/home/RootStandIn';
 import { OnboardingNavigator, SetupNavigator } from '@/screens/onboarding';
 import { Colors } from '@/services/Colors';
 
@@ -78,13 +76,14 @@ const ROOT_SCREENS: Partial<Record<RootRouteName, ComponentType<any>>> = {
   Onboarding: OnboardingNavigator,
   Main: MainScreen,
   SetupNavigator,
-  // Screens opened from home that come later; until then stand-ins mark the arrival.
-  SleepChart: RootStandIn,
+  SleepChart: lazyScreen(() => import('@/screens/schedule').then((m) => m.SleepChartNavigator)),
   ScheduleReasons: lazyScreen(() =>
     import('@/screens/schedule/ScheduleReasonsScreen').then((m) => m.ScheduleReasonsNavigator),
   ),
-  Share: RootStandIn,
-  Recommendations: RecommendationsStandIn,
+  Share: lazyScreen(() => import('@/screens/schedule').then((m) => m.ShareNavigator)),
+  Recommendations: lazyScreen(() =>
+    import('@/screens/goals').then((m) => m.RecommendationsNavigator),
+  ),
   Child: lazyScreen(() => import('@/screens/child/screens').then((m) => m.ChildNavigator)),
 };
 

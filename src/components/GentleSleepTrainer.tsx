@@ -1,12 +1,5 @@
 import { Component } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 
 import { oneAtATime } from '@/contexts/oneAtATime';
 import { Colors } from '@/services/Colors';
@@ -19,6 +12,7 @@ import { Utils } from '@/services/Utils';
 
 import { CircleBlob } from './Blobs';
 import { Markdown, type MarkdownStyles } from './Markdown';
+import { TextScrollView } from './TextScrollView';
 
 export const SOOTHING_SECONDS = 90;
 const TIMER_BLUE = '#1C35A0';
@@ -175,9 +169,14 @@ class TrainerPanel extends Component<PanelProps, PanelState> {
     );
     return (
       <View style={styles.panel}>
-        <ScrollView style={styles.scroller} persistentScrollbar showsVerticalScrollIndicator>
+        <TextScrollView
+          style={styles.scroller}
+          persistentScrollbar
+          showsVerticalScrollIndicator
+          accessibilityLabel="Gentle Sleep Trainer"
+        >
           <Markdown styles={markdownStyles}>{trainerText(state, this.props)}</Markdown>
-        </ScrollView>
+        </TextScrollView>
         <View
           style={[styles.action, { height: actionHeight }]}
           testID="gentle-sleep-trainer-action"

@@ -3,6 +3,7 @@
 export { Blob, CircleBlob } from './Blobs';
 export { FadeInOut, DEFAULT_DURATION } from './FadeInOut';
 export { GentleSleepTrainer } from './GentleSleepTrainer';
+export { ArchivedGoalsButton, GoalsPanel } from './GoalsPanel';
 export { GradientContainer } from './GradientContainer';
 export { InlineCell } from './InlineCell';
 export { Loader } from './Loader';
@@ -27,6 +28,7 @@ export {
 } from '@/contexts/LoaderContext';
 export type { FadeInOutProps } from './FadeInOut';
 export type { GentleSleepTrainerProps } from './GentleSleepTrainer';
+export type { GoalsPanelProps } from './GoalsPanel';
 export type { GradientContainerProps } from './GradientContainer';
 export type { IconImage } from './iconImage';
 export type { InlineCellProps } from './InlineCell';

@@ -36,6 +36,7 @@ const styles = StyleSheet.create({
   box: {
     marginLeft: Constants.margin,
     minWidth: 70,
+    width: 90,
     height: Constants.fieldHeight,
     borderRadius: Constants.fieldHeight / 2,
     borderWidth: Constants.borderWidth,
@@ -43,6 +44,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   input: {
+    // A browser input is wide by itself; the small box sets its width.
+    width: '100%',
     height: '100%',
     paddingHorizontal: Constants.margin,
     textAlign: 'center',

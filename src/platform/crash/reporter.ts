@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { config } from '@/config';
+import { auth } from '@/platform/auth';
 import { requestJson } from '@/platform/backend/http';
 
 const MAX_LINES = 50;
@@ -22,8 +23,11 @@ export function createReporter() {
     async recordError(error: unknown, fatal = false) {
       const err = error instanceof Error ? error : new Error(String(error));
       try {
+        // The cloud links a report to a parent only with that parent's token.
+        const token = userId ? await auth.getIdToken().catch(() => null) : null;
         await requestJson(`${config.cloudUrl}/crash/reports`, {
           method: 'POST',
+          headers: token ? { Authorization: `Bearer ${token}` } : {},
           body: {
             userId: userId || null,
             name: err.name,

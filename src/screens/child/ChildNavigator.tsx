@@ -3,7 +3,14 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { inertScreenLayout } from '@/components/InertWhenBlurred';
 import { NotificationPermissionsRoute } from '@/screens/onboarding/NotificationPermissionsScreen';
 import { onboardingStackOptions } from '@/screens/onboarding/onboardingStackOptions';
-import { PlaceholderScreen } from '@/screens/onboarding/PlaceholderScreen';
+import {
+  FeedbackRoute,
+  RateRecommendationRoute,
+  RecommendationsOverviewRoute,
+  RecommendationsRoute,
+  ShareRecommendationRoute,
+  type GoalFlowParamList,
+} from '@/screens/goals';
 import type { Child } from '@/services';
 
 import { ChildRoute } from './ChildScreen';
@@ -23,9 +30,12 @@ export interface SavedChildParams {
 
 export type ChildStackParamList = {
   Child: ChildParams | undefined;
+  NotificationPermissions: undefined;
   Feedback: SavedChildParams;
   RecommendationsOverview: SavedChildParams;
-  NotificationPermissions: undefined;
+  Recommendations: GoalFlowParamList['Recommendations'];
+  ShareRecommendation: GoalFlowParamList['ShareRecommendation'];
+  RateRecommendation: GoalFlowParamList['RateRecommendation'];
 };
 
 const Stack = createStackNavigator<ChildStackParamList>();
@@ -39,10 +49,12 @@ export function ChildNavigator() {
       screenOptions={onboardingStackOptions}
     >
       <Stack.Screen name="Child" component={ChildRoute} />
-      {/* The goal screens plug in here when they land. */}
-      <Stack.Screen name="Feedback" component={PlaceholderScreen} />
-      <Stack.Screen name="RecommendationsOverview" component={PlaceholderScreen} />
       <Stack.Screen name="NotificationPermissions" component={NotificationPermissionsRoute} />
+      <Stack.Screen name="Feedback" component={FeedbackRoute} />
+      <Stack.Screen name="RecommendationsOverview" component={RecommendationsOverviewRoute} />
+      <Stack.Screen name="Recommendations" component={RecommendationsRoute} />
+      <Stack.Screen name="ShareRecommendation" component={ShareRecommendationRoute} />
+      <Stack.Screen name="RateRecommendation" component={RateRecommendationRoute} />
     </Stack.Navigator>
   );
 }

@@ -137,7 +137,11 @@ test('the first arrival marks the registration completed on the fresh document, 
   const saveUser = jest.spyOn(Database, 'saveUser');
   const first = harness(held);
   await waitFor(() => expect(first.setUser).toHaveBeenCalled());
-  const saved = (await Database.currentUser())!;
+  // Home's listener may still deliver the saved document meanwhile: read inside act.
+  let saved!: Awaited<ReturnType<typeof Database.currentUser>> & object;
+  await act(async () => {
+    saved = (await Database.currentUser())!;
+  });
   expect(saved).toMatchObject({
     registrationCompleted: true,
     newsletterEnabled: true,

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { isNewerVersion } from '@/app/version';
-import { RateDialogue, Screen } from '@/components';
+import { ArchivedGoalsButton, GoalsPanel, RateDialogue, Screen } from '@/components';
 import { WaveAnimator } from '@/components/Blobs';
 import { withScreenContexts, type ScreenContextProps, type SelectedChild } from '@/contexts';
 import { runBusy } from '@/contexts/busy';
@@ -314,14 +314,14 @@ export class HomeScreen extends Screen<Props, State> {
     this.props.navigation.navigate('SleepChart');
   };
 
-  /** Slot of the goals panel; the goals screens fill it. */
-  protected renderGoalsPanel(_child: Child): ReactNode {
-    return null;
+  /** Slot of the goals panel. */
+  protected renderGoalsPanel(child: Child): ReactNode {
+    return <GoalsPanel child={child} navigation={this.props.navigation} />;
   }
 
-  /** Slot of the archived goals link; the goals screens fill it. */
-  protected renderArchivedGoalsLink(_child: Child): ReactNode {
-    return null;
+  /** Slot of the archived goals link. */
+  protected renderArchivedGoalsLink(child: Child): ReactNode {
+    return <ArchivedGoalsButton child={child} navigation={this.props.navigation} />;
   }
 
   render() {

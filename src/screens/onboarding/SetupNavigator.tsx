@@ -5,33 +5,41 @@ import { lazyScreen } from '@/components/lazyScreen';
 
 import { NotificationPermissionsRoute } from './NotificationPermissionsScreen';
 import { onboardingStackOptions } from './onboardingStackOptions';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import type { ChildAndGoalParamList, SetupParamList } from './routes';
 
 export type { SetupParamList } from './routes';
 
-const ChildRoute = lazyScreen(() =>
-  import('@/screens/child/screens').then((m) => m.ChildRoute),
+const goals = () => import('@/screens/goals');
+const FeedbackRoute = lazyScreen(() => goals().then((m) => m.FeedbackRoute));
+const RecommendationsOverviewRoute = lazyScreen(() =>
+  goals().then((m) => m.RecommendationsOverviewRoute),
 );
+const RecommendationsRoute = lazyScreen(() => goals().then((m) => m.RecommendationsRoute));
+const ShareRecommendationRoute = lazyScreen(() => goals().then((m) => m.ShareRecommendationRoute));
+const ChildRoute = lazyScreen(() => import('@/screens/child/screens').then((m) => m.ChildRoute));
 
 type StackWith<P extends ChildAndGoalParamList> = ReturnType<typeof createStackNavigator<P>>;
 
 /**
- * The child and goal routes, for both the onboarding and the setup stack. The goal screens plug
- * in here when they land; until then stand-ins mark the arrival.
+ * The child and goal routes, for both the onboarding and the setup stack (the goals screen they
+ * host opens the goal sharing screen).
  */
 export function childAndGoalScreens<P extends ChildAndGoalParamList>(Stack: StackWith<P>) {
   const S = Stack as unknown as StackWith<ChildAndGoalParamList>;
   return [
     <S.Screen key="Child" name="Child" component={ChildRoute} />,
-    <S.Screen key="Feedback" name="Feedback" component={PlaceholderScreen} />,
+    <S.Screen key="Feedback" name="Feedback" component={FeedbackRoute} />,
     <S.Screen
       key="RecommendationsOverview"
       name="RecommendationsOverview"
-      component={PlaceholderScreen}
+      component={RecommendationsOverviewRoute}
     />,
-    <S.Screen key="Recommendations" name="Recommendations" component={PlaceholderScreen} />,
-    <S.Screen key="ShareRecommendation" name="ShareRecommendation" component={PlaceholderScreen} />,
+    <S.Screen key="Recommendations" name="Recommendations" component={RecommendationsRoute} />,
+    <S.Screen
+      key="ShareRecommendation"
+      name="ShareRecommendation"
+      component={ShareRecommendationRoute}
+    />,
     <S.Screen
       key="NotificationPermissions"
       name="NotificationPermissions"

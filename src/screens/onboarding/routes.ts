@@ -1,13 +1,14 @@
 // The onboarding and setup stacks' routes and their parameters.
 import type { ChildParams } from '@/screens/child/ChildNavigator';
+import type { GoalFlowParamList } from '@/screens/goals/RecommendationsNavigator';
 
 /** The child and goal routes that both the onboarding and the setup stack hold. */
 export type ChildAndGoalParamList = {
   Child: ChildParams | undefined;
-  Feedback: object | undefined;
-  RecommendationsOverview: object | undefined;
-  Recommendations: object | undefined;
-  ShareRecommendation: object | undefined;
+  Feedback: GoalFlowParamList['Feedback'];
+  RecommendationsOverview: GoalFlowParamList['RecommendationsOverview'];
+  Recommendations: GoalFlowParamList['Recommendations'];
+  ShareRecommendation: GoalFlowParamList['ShareRecommendation'];
   NotificationPermissions: undefined;
 };
 

@@ -1,3 +1,4 @@
+import { ERROR_MESSAGE, ERROR_TITLE } from '@/contexts/busy';
 import { alert } from '@/platform/alert';
 import { storage } from '@/platform/storage';
 
@@ -104,7 +105,10 @@ function confirmArchive(
             await storage.setItem(HAS_ARCHIVED_REC_KEY, JSON.stringify(true));
             await archive();
             completionAction();
-          })().catch((error) => console.log('Archiving failed: ' + String(error)));
+          })().catch((error) => {
+            console.log('Archiving failed: ' + String(error));
+            alert(ERROR_TITLE, ERROR_MESSAGE);
+          });
         },
       },
     ],

@@ -946,6 +946,19 @@ describe('children and goals', () => {
       ]);
     },
   );
+
+  test('a Continue whose save fails shows the one Error alert and does not run the action', async () => {
+    const { child } = await Database.addChild(body('Mia'));
+    const done = jest.fn();
+    await Database.goalCompleted(child.id, 'goal-4', done, 'happy');
+    const buttons = alertMock.mock.calls[0][2] as { text: string; onPress?: () => void }[];
+    jest.spyOn(documents, 'set').mockRejectedValueOnce(new Error('network down'));
+    buttons[1]!.onPress!();
+    await waitFor(() => alertMock.mock.calls.length > 1);
+    expect(alertMock).toHaveBeenLastCalledWith('Error', 'Something went wrong. Please try again.');
+    expect(done).not.toHaveBeenCalled();
+    expect((await stored()).children[0].archivedRecommendations).toBeUndefined();
+  });
 });
 
 describe('usage logging', () => {

@@ -87,7 +87,10 @@ const setters = () => ({ setUser: jest.fn(), setIndex: jest.fn(), setChild: jest
 
 describe('inflate for a signed-in parent', () => {
   test('a changed time zone is saved; without the about-you answers nobody is registered', async () => {
-    const uid = await parent({ timezone: 'Mars/Olympus' });
+    // Another real zone than the device's: the cloud refuses zones it does not know.
+    const uid = await parent({
+      timezone: deviceZone === 'Pacific/Chatham' ? 'Asia/Kathmandu' : 'Pacific/Chatham',
+    });
     const s = setters();
     await Loading.inflate(s.setUser, s.setIndex, s.setChild);
     expect((await documents.get('users', uid))?.timezone).toBe(deviceZone);

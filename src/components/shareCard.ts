@@ -1,0 +1,30 @@
+import { capture } from '@/platform/capture';
+import { share } from '@/platform/share';
+
+export interface ShareCardOptions {
+  /** The card's side: the picture is side × side pixels. */
+  side: number;
+  fileName: string;
+  /** The share sheet's title. */
+  title: string;
+}
+
+/**
+ * Captures a drawn card and hands the picture to the share sheet. Nothing is shown to the parent
+ * either way: a failed capture shares nothing, and the sheet's answer or failure goes to the log.
+ */
+export async function shareCard(view: unknown, { side, fileName, title }: ShareCardOptions) {
+  let uri: string;
+  try {
+    uri = await capture.captureView(view, { width: side, height: side, fileName });
+  } catch (error) {
+    console.log('Capture failed: ' + String(error));
+    return;
+  }
+  try {
+    const answer = await share.shareImage(uri, { title, fileName });
+    console.log(JSON.stringify(answer, null, 2));
+  } catch (error) {
+    console.log('Error =>', error);
+  }
+}

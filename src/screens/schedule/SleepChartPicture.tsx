@@ -1,0 +1,211 @@
+// The sleep chart: how much children usually sleep at each age, in 24 hours, with the usual number
+// of naps. The ranges are the widely published paediatric guidance (total sleep: 14–17 h for
+// newborns, 12–16 h for infants, 11–14 h for toddlers, 10–13 h for preschoolers).
+import Svg, { G, LinearGradient, Line, Rect, Stop, Text as SvgText } from 'react-native-svg';
+
+import { Colors, futuraRound, futuraRoundDemi } from '@/services';
+
+export interface SleepChartRow {
+  age: string;
+  /** Usual total sleep in 24 hours, in hours. */
+  total: [number, number];
+  /** Usual night sleep, in hours. */
+  night: [number, number];
+  naps: string;
+}
+
+export const SLEEP_CHART_ROWS: SleepChartRow[] = [
+  { age: '0–3 months', total: [14, 17], night: [8, 12], naps: '4–6' },
+  { age: '3–6 months', total: [12, 16], night: [10, 12], naps: '3–4' },
+  { age: '6–9 months', total: [12, 16], night: [10, 12], naps: '2–3' },
+  { age: '9–12 months', total: [12, 16], night: [10, 12], naps: '2' },
+  { age: '12–18 months', total: [11, 14], night: [10, 12.5], naps: '1–2' },
+  { age: '18–36 months', total: [11, 14], night: [10, 12.5], naps: '1' },
+  { age: '3–4 years', total: [10, 13], night: [9.5, 12], naps: '0–1' },
+];
+
+/** Width to height of the picture. */
+export const SLEEP_CHART_RATIO = 1.42;
+
+const W = 1000;
+const H = W * SLEEP_CHART_RATIO;
+const PAD = 60;
+const HEADER = 250;
+const AXIS_TOP = HEADER + 110;
+const ROW = 120;
+const AGE_COL = 250;
+const NAPS_COL = 110;
+const BAR_LEFT = PAD + AGE_COL;
+const BAR_RIGHT = W - PAD - NAPS_COL;
+const MAX_HOURS = 18;
+const hoursX = (hours: number) => BAR_LEFT + ((BAR_RIGHT - BAR_LEFT) * hours) / MAX_HOURS;
+
+function hoursText([low, high]: [number, number]) {
+  const format = (value: number) => String(value).replace('.5', '½');
+  return `${format(low)}–${format(high)} h`;
+}
+
+/** The chart, scaled into `width` × `height` with its proportions kept. */
+export function SleepChartPicture({ width, height }: { width: number; height: number }) {
+  const rowsTop = AXIS_TOP + 40;
+  const legendTop = rowsTop + SLEEP_CHART_ROWS.length * ROW + 70;
+  return (
+    <Svg
+      width={width}
+      height={height}
+      viewBox={`0 0 ${W} ${H}`}
+      preserveAspectRatio="xMidYMid meet"
+      accessibilityLabel="Sleep chart: usual total sleep, night sleep and naps by age"
+      role="img"
+    >
+      <LinearGradient id="sleepChartHeader" x1="0" y1="0" x2="1" y2="1">
+        <Stop offset="0" stopColor="#1C35A0" />
+        <Stop offset="1" stopColor="#5594F2" />
+      </LinearGradient>
+      <LinearGradient id="sleepChartTotal" x1="0" y1="0" x2="1" y2="0">
+        <Stop offset="0" stopColor={Colors.orange} />
+        <Stop offset="1" stopColor={Colors.pink} />
+      </LinearGradient>
+      <Rect x={0} y={0} width={W} height={H} rx={40} fill={Colors.white} />
+      <Rect x={0} y={0} width={W} height={HEADER} rx={40} fill="url(#sleepChartHeader)" />
+      <Rect x={0} y={HEADER - 40} width={W} height={40} fill="url(#sleepChartHeader)" />
+      <SvgText x={PAD} y={115} fontSize={72} fontFamily={futuraRoundDemi} fill={Colors.white}>
+        Sleep by Age
+      </SvgText>
+      <SvgText x={PAD} y={185} fontSize={34} fontFamily={futuraRound} fill={Colors.white}>
+        Usual sleep in 24 hours, day and night
+      </SvgText>
+
+      <SvgText
+        x={PAD}
+        y={AXIS_TOP - 50}
+        fontSize={30}
+        fontFamily={futuraRoundDemi}
+        fill={Colors.text}
+      >
+        Age
+      </SvgText>
+      <SvgText
+        x={W - PAD}
+        y={AXIS_TOP - 50}
+        fontSize={30}
+        fontFamily={futuraRoundDemi}
+        fill={Colors.text}
+        textAnchor="end"
+      >
+        Naps
+      </SvgText>
+      {[0, 6, 12, 18].map((hours) => (
+        <G key={hours}>
+          <Line
+            x1={hoursX(hours)}
+            x2={hoursX(hours)}
+            y1={rowsTop - 10}
+            y2={rowsTop + SLEEP_CHART_ROWS.length * ROW}
+            stroke={Colors.gray}
+            strokeWidth={2}
+            strokeDasharray="6 8"
+          />
+          <SvgText
+            x={hoursX(hours)}
+            y={AXIS_TOP}
+            fontSize={28}
+            fontFamily={futuraRound}
+            fill={Colors.navContent}
+            textAnchor="middle"
+          >
+            {`${hours} h`}
+          </SvgText>
+        </G>
+      ))}
+
+      {SLEEP_CHART_ROWS.map((row, index) => {
+        const top = rowsTop + index * ROW;
+        const barY = top + 30;
+        return (
+          <G key={row.age}>
+            {index % 2 === 0 ? (
+              <Rect x={PAD / 2} y={top} width={W - PAD} height={ROW} rx={24} fill="#F1F4FF" />
+            ) : null}
+            <SvgText
+              x={PAD}
+              y={top + ROW / 2 + 12}
+              fontSize={34}
+              fontFamily={futuraRoundDemi}
+              fill={Colors.text}
+            >
+              {row.age}
+            </SvgText>
+            <Rect
+              x={hoursX(row.total[0])}
+              y={barY}
+              width={hoursX(row.total[1]) - hoursX(row.total[0])}
+              height={30}
+              rx={15}
+              fill="url(#sleepChartTotal)"
+            />
+            <Rect
+              x={hoursX(row.night[0])}
+              y={barY + 40}
+              width={hoursX(row.night[1]) - hoursX(row.night[0])}
+              height={22}
+              rx={11}
+              fill={Colors.blue}
+            />
+            <SvgText
+              x={hoursX(row.total[0]) - 12}
+              y={barY + 25}
+              fontSize={26}
+              fontFamily={futuraRound}
+              fill={Colors.text}
+              textAnchor="end"
+            >
+              {hoursText(row.total)}
+            </SvgText>
+            <SvgText
+              x={W - PAD}
+              y={top + ROW / 2 + 12}
+              fontSize={36}
+              fontFamily={futuraRoundDemi}
+              fill={Colors.deepPink}
+              textAnchor="end"
+            >
+              {row.naps}
+            </SvgText>
+          </G>
+        );
+      })}
+
+      <Rect
+        x={PAD}
+        y={legendTop - 24}
+        width={60}
+        height={30}
+        rx={15}
+        fill="url(#sleepChartTotal)"
+      />
+      <SvgText x={PAD + 80} y={legendTop} fontSize={30} fontFamily={futuraRound} fill={Colors.text}>
+        Total sleep
+      </SvgText>
+      <Rect x={PAD + 380} y={legendTop - 20} width={60} height={22} rx={11} fill={Colors.blue} />
+      <SvgText
+        x={PAD + 460}
+        y={legendTop}
+        fontSize={30}
+        fontFamily={futuraRound}
+        fill={Colors.text}
+      >
+        Night sleep
+      </SvgText>
+      <SvgText
+        x={PAD}
+        y={legendTop + 70}
+        fontSize={26}
+        fontFamily={futuraRound}
+        fill={Colors.navContent}
+      >
+        Every child is different: these are usual ranges, not targets.
+      </SvgText>
+    </Svg>
+  );
+}

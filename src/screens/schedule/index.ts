@@ -1,0 +1,2 @@
+export { ShareNavigator, type ShareParamList } from './ShareNavigator';
+export { SleepChartNavigator, type SleepChartParamList } from './SleepChartNavigator';
