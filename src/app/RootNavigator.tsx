@@ -13,8 +13,8 @@ import { Platform, View } from 'react-native';
 
 import { SlideTransition } from '@/components/SlideTransition';
 import { lazyScreen, preloadScreens } from '@/components/lazyScreen';
-import { auth } from '@/platform/auth';
 import { stackCardOptions } from '@/components/stackCard';
+import { MainTabs } from '@/screens/home/MainTabs';
 import { OnboardingNavigator, SetupNavigator } from '@/screens/onboarding';
 import { Colors } from '@/services/Colors';
 
@@ -58,33 +58,21 @@ export function rootRouteOptions(
 
 const ROUTE_OPTIONS = rootRouteOptions(Platform.OS);
 
-const MainScreen = lazyScreen(() => import('@/screens/home/MainTabs').then((m) => m.MainTabs));
-// A parent who is signed in is on the way to the main tabs: their code loads while start-up runs.
-// The other screens' code follows a little later, so that opening them does not wait.
-// Only the web build splits its code: a phone's bundle holds every screen already.
-if (Platform.OS === 'web') {
-  auth
-    .ready()
-    .then(() => (auth.currentUser() ? MainScreen.preload() : undefined))
-    .catch(() => {});
-  setTimeout(preloadScreens, 4000);
-}
+const later = () => import('./laterScreens');
+// The later screens' code loads once the app has had time to settle, so opening one does not wait.
+if (Platform.OS === 'web') setTimeout(preloadScreens, 4000);
 
 /** The screens of the root stack: registering a route is one line here. */
 const ROOT_SCREENS: Partial<Record<RootRouteName, ComponentType<any>>> = {
   Splash: StartupRoute,
   Onboarding: OnboardingNavigator,
-  Main: MainScreen,
+  Main: MainTabs,
   SetupNavigator,
-  SleepChart: lazyScreen(() => import('@/screens/schedule').then((m) => m.SleepChartNavigator)),
-  ScheduleReasons: lazyScreen(() =>
-    import('@/screens/schedule/ScheduleReasonsScreen').then((m) => m.ScheduleReasonsNavigator),
-  ),
-  Share: lazyScreen(() => import('@/screens/schedule').then((m) => m.ShareNavigator)),
-  Recommendations: lazyScreen(() =>
-    import('@/screens/goals').then((m) => m.RecommendationsNavigator),
-  ),
-  Child: lazyScreen(() => import('@/screens/child/screens').then((m) => m.ChildNavigator)),
+  SleepChart: lazyScreen(() => later().then((m) => m.SleepChartNavigator)),
+  ScheduleReasons: lazyScreen(() => later().then((m) => m.ScheduleReasonsNavigator)),
+  Share: lazyScreen(() => later().then((m) => m.ShareNavigator)),
+  Recommendations: lazyScreen(() => later().then((m) => m.RecommendationsNavigator)),
+  Child: lazyScreen(() => later().then((m) => m.ChildNavigator)),
 };
 
 const ROOT_ROUTES = ROUTE_ORDER.filter((name) => ROOT_SCREENS[name]);

@@ -9,14 +9,14 @@ import type { ChildAndGoalParamList, SetupParamList } from './routes';
 
 export type { SetupParamList } from './routes';
 
-const goals = () => import('@/screens/goals');
-const FeedbackRoute = lazyScreen(() => goals().then((m) => m.FeedbackRoute));
+const later = () => import('@/app/laterScreens');
+const FeedbackRoute = lazyScreen(() => later().then((m) => m.FeedbackRoute));
 const RecommendationsOverviewRoute = lazyScreen(() =>
-  goals().then((m) => m.RecommendationsOverviewRoute),
+  later().then((m) => m.RecommendationsOverviewRoute),
 );
-const RecommendationsRoute = lazyScreen(() => goals().then((m) => m.RecommendationsRoute));
-const ShareRecommendationRoute = lazyScreen(() => goals().then((m) => m.ShareRecommendationRoute));
-const ChildRoute = lazyScreen(() => import('@/screens/child/screens').then((m) => m.ChildRoute));
+const RecommendationsRoute = lazyScreen(() => later().then((m) => m.RecommendationsRoute));
+const ShareRecommendationRoute = lazyScreen(() => later().then((m) => m.ShareRecommendationRoute));
+const ChildRoute = lazyScreen(() => later().then((m) => m.ChildRoute));
 
 type StackWith<P extends ChildAndGoalParamList> = ReturnType<typeof createStackNavigator<P>>;
 
