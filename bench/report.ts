@@ -170,7 +170,7 @@ function report(now: Figures, base: Figures | undefined) {
       'Both apps are served precompressed by the cloud. "Blank" is a blank Expo + React Navigation ' +
       'app with one text, built from the same lock. The baseline is the same benches on the tree ' +
       `before this work${base ? ` (${base.web.date.slice(0, 10)}, ${base.web.cores} cores)` : ''}. ` +
-      `Home is drawn when "${w.homeMarker}" shows.`,
+      `Home is drawn when "${w.homeMarker.replace(/^css:/, '')}" shows.`,
     '',
     '| figure | now | baseline | blank | target | met |',
     '|---|---|---|---|---|---|',
