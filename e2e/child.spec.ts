@@ -112,6 +112,18 @@ async function valueNow(app: App, name: string): Promise<number> {
   return Number(await slider(app, name).getAttribute('aria-valuenow'));
 }
 
+/** The value once a drag's last moves have been applied (a busy machine applies them late). */
+async function settledValue(app: App, name: string): Promise<number> {
+  let last = await valueNow(app, name);
+  for (let read = 0; read < 20; read += 1) {
+    await app.page.waitForTimeout(150);
+    const now = await valueNow(app, name);
+    if (now === last) return now;
+    last = now;
+  }
+  return last;
+}
+
 async function centre(app: App, name: string) {
   const box = await slider(app, name).boundingBox();
   assert.ok(box, `the slider "${name}" is on show`);
@@ -246,7 +258,7 @@ journey('a parent adds a child through every page', async (app) => {
   const weight = 'How much does your baby weigh?';
   assert.equal(await valueNow(app, weight), 15);
   await mouseDrag(app, weight, 60);
-  const weightMoved = await valueNow(app, weight);
+  const weightMoved = await settledValue(app, weight);
   assert.ok(weightMoved > 15, `the weight moved up (${weightMoved})`);
   const nursing = 'Is your baby still nursing or taking a bottle?';
   await expectAttribute(app, radio(app, nursing, 'Yes'), 'aria-checked', 'true');
@@ -261,7 +273,7 @@ journey('a parent adds a child through every page', async (app) => {
   await expectAttribute(app, slider(app, `${range} (from)`), 'aria-valuetext', '8:00pm');
   await app.text('8:00pm').waitFor();
   await touchDrag(app, `${range} (to)`, -40);
-  const wakePosition = await valueNow(app, `${range} (to)`);
+  const wakePosition = await settledValue(app, `${range} (to)`);
   assert.ok(wakePosition < 1140, `the wake-up moved earlier (${wakePosition})`);
   const longest = 'What is the longest stretch your baby sleeps at night?';
   const track = (await slider(app, longest).locator('..').boundingBox())!;
@@ -275,7 +287,7 @@ journey('a parent adds a child through every page', async (app) => {
   await keys(app, 'How many naps does your baby take on a typical day?', 'ArrowUp');
   const naps = 'How long are the shortest and the longest naps?';
   await mouseDrag(app, `${naps} (to)`, 50);
-  const longestNap = await valueNow(app, `${naps} (to)`);
+  const longestNap = await settledValue(app, `${naps} (to)`);
   assert.ok(longestNap > 90, `the longest nap grew (${longestNap})`);
 
   // Page 4: yes/no answers, a tap on the chosen pill included.
