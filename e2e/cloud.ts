@@ -7,7 +7,13 @@ import type { Page } from 'playwright-core';
 
 import { cloudUrl } from './harness';
 
-async function call<T>(method: string, path: string, body?: unknown, token?: string): Promise<T> {
+/** One JSON request to the test cloud; fails on an answer outside 2xx. */
+export async function call<T>(
+  method: string,
+  path: string,
+  body?: unknown,
+  token?: string,
+): Promise<T> {
   const response = await fetch(`${cloudUrl}${path}`, {
     method,
     headers: {

@@ -1,24 +1,14 @@
 // "Why this schedule?": the reasons the backend gives with each schedule, as the parent reads them.
 import assert from 'node:assert/strict';
 
-import { aboutYou, signUp } from './cloud';
-import { cloudUrl, journey, uniqueEmail, type App } from './harness';
+import { aboutYou, call as cloudCall, signUp } from './cloud';
+import { journey, uniqueEmail, type App } from './harness';
 
 const PASSWORD = 'reasons-pw-1';
 
-async function call<T>(method: string, path: string, token: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${cloudUrl}${path}`, {
-    method,
-    headers: {
-      authorization: `Bearer ${token}`,
-      ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
-  return (text ? JSON.parse(text) : undefined) as T;
-}
+/** The cloud's answer, with the token before the body as these journeys write it. */
+const call = <T>(method: string, path: string, token: string, body?: unknown) =>
+  cloudCall<T>(method, path, body, token);
 
 /** The first of a month, `months` back, early in the morning UTC. */
 function monthsAgo(months: number, from = new Date()): Date {
