@@ -1,7 +1,10 @@
 import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { DateWheel } from '@/components/DateWheel';
-import { OutlineField, styles as outlineFieldStyles } from '@/components/questionnaire/OutlineField';
+import {
+  OutlineField,
+  styles as outlineFieldStyles,
+} from '@/components/questionnaire/OutlineField';
 import { Select, type SelectOption } from '@/components/Select';
 import {
   NavigationBar,

@@ -4,7 +4,7 @@ import { withScreenContexts, type ScreenContextProps } from '@/contexts';
 import type { OnboardingParamList } from './routes';
 import { Database } from '@/services';
 
-import { authErrorMessage } from './authErrors';
+import { authFailureAlert } from './authErrors';
 import { EmailForm } from './EmailForm';
 import { runBusy } from '@/contexts/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';
@@ -43,10 +43,7 @@ export class CreateAccountScreen extends Screen<Props, State> {
           childContext.setSelectedChild,
         ),
       {
-        failureAlert: (error) => ({
-          title: 'Error',
-          message: authErrorMessage('CreateAccount', error),
-        }),
+        failureAlert: authFailureAlert('CreateAccount'),
       },
     );
     if (created) navigation.navigate('EmailVerification');

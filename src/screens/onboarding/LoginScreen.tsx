@@ -5,7 +5,7 @@ import { withScreenContexts, type ScreenContextProps } from '@/contexts';
 import type { OnboardingParamList } from './routes';
 import { Database } from '@/services';
 
-import { authErrorMessage } from './authErrors';
+import { authFailureAlert } from './authErrors';
 import { EmailForm } from './EmailForm';
 import { inFront } from './inFront';
 import { runBusy } from '@/contexts/busy';
@@ -56,7 +56,7 @@ export class LoginScreen extends Screen<Props, State> {
       },
       {
         logFailure: false,
-        failureAlert: (error) => ({ title: 'Error', message: authErrorMessage('Login', error) }),
+        failureAlert: authFailureAlert('Login'),
       },
     );
   });

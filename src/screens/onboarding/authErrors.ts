@@ -41,3 +41,9 @@ export function authErrorMessage(screen: EmailScreen, error: unknown): string {
   if (error instanceof Error && error.message) return error.message;
   return String(error);
 }
+
+/** The busy helper's failure alert of an account screen: "Error" with that screen's wording. */
+export const authFailureAlert = (screen: EmailScreen) => (error: unknown) => ({
+  title: 'Error',
+  message: authErrorMessage(screen, error),
+});

@@ -3,7 +3,7 @@ import { BackIcon } from '@/components/icons';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
 import { runBusy } from '@/contexts/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';
-import { authErrorMessage } from '@/screens/onboarding/authErrors';
+import { authFailureAlert } from '@/screens/onboarding/authErrors';
 import { Database } from '@/services';
 
 import { AccountForm } from './AccountForm';
@@ -37,10 +37,7 @@ export class ChangeEmailScreen extends Screen<Props, State> {
       loaderContext,
       () => Database.updateEmail(password, newAddress(email), userContext.setUser),
       {
-        failureAlert: (error) => ({
-          title: 'Error',
-          message: authErrorMessage('ChangeEmail', error),
-        }),
+        failureAlert: authFailureAlert('ChangeEmail'),
       },
     );
     if (done) navigation.pop();

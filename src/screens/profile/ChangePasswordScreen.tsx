@@ -3,7 +3,7 @@ import { BackIcon } from '@/components/icons';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
 import { runBusy } from '@/contexts/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';
-import { authErrorMessage } from '@/screens/onboarding/authErrors';
+import { authFailureAlert } from '@/screens/onboarding/authErrors';
 import { Database } from '@/services';
 
 import { AccountForm } from './AccountForm';
@@ -36,10 +36,7 @@ export class ChangePasswordScreen extends Screen<Props, State> {
       loaderContext,
       () => Database.updatePassword(password, newPassword),
       {
-        failureAlert: (error) => ({
-          title: 'Error',
-          message: authErrorMessage('ChangePassword', error),
-        }),
+        failureAlert: authFailureAlert('ChangePassword'),
       },
     );
     if (done) navigation.pop();
