@@ -26,13 +26,16 @@ afterAll(async () => {
   fs.rmSync(cloud.dataDir, { recursive: true, force: true });
 });
 
+// A wrong password is refused and, on purpose, counted toward the sign-in limit.
+const BOOKKEEPING = new Set(['auth_failed_sign_ins']);
+
 /** Every table the cloud writes, as row counts: a refusal must leave them all as they were. */
 function snapshot() {
   const tables = cloud.ctx.sqlite
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
     .all() as { name: string }[];
   const counts: Record<string, unknown> = {};
-  for (const { name } of tables)
+  for (const { name } of tables.filter((t) => !BOOKKEEPING.has(t.name)))
     counts[name] = cloud.ctx.sqlite
       .prepare(`SELECT COUNT(*) AS n, MAX(rowid) AS last FROM "${name}"`)
       .get();
