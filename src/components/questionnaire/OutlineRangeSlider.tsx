@@ -1,14 +1,11 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { Colors } from '@/services/Colors';
 import { Constants } from '@/services/Constants';
 import { TextStyles } from '@/services/TextStyles';
 
-import { sliderStyles } from './OutlineSlider';
 import { SliderThumb } from './SliderThumb';
-import { SliderTrack, thumbStyle } from './SliderTrack';
+import { SliderFill, SliderTrack, thumbStyle } from './SliderTrack';
 import {
   minimumGap,
   rangeChange,
@@ -96,16 +93,7 @@ export function OutlineRangeSlider({
         onMove={drag}
         gestureTestId={name}
       >
-        <LinearGradient
-          colors={[Colors.orange, Colors.pink]}
-          start={{ x: 0, y: 0.5 }}
-          end={{ x: 1, y: 0.5 }}
-          style={[
-            sliderStyles.fill,
-            { left: leftOffset, width: rightOffset - leftOffset + Constants.fieldHeight },
-          ]}
-          pointerEvents="none"
-        />
+        <SliderFill left={leftOffset} width={rightOffset - leftOffset + Constants.fieldHeight} />
         <SliderThumb
           label={`${name} (from)`}
           value={left}

@@ -1,13 +1,11 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { Colors } from '@/services/Colors';
 import { Constants } from '@/services/Constants';
 import { TextStyles } from '@/services/TextStyles';
 
 import { SliderThumb } from './SliderThumb';
-import { SliderTrack, thumbStyle } from './SliderTrack';
+import { SliderFill, SliderTrack, thumbStyle } from './SliderTrack';
 import { sliderLength, snap, thumbOffset, valueAt, valueBoxWidth } from './sliderMath';
 
 export interface OutlineSliderProps {
@@ -61,13 +59,7 @@ export function OutlineSlider({
           onMove={drag}
           gestureTestId={name}
         >
-          <LinearGradient
-            colors={[Colors.orange, Colors.pink]}
-            start={{ x: 0, y: 0.5 }}
-            end={{ x: 1, y: 0.5 }}
-            style={[styles.fill, { width: offset + Constants.fieldHeight }]}
-            pointerEvents="none"
-          />
+          <SliderFill width={offset + Constants.fieldHeight} />
           <SliderThumb
             label={name}
             value={shown}
@@ -87,21 +79,10 @@ export function OutlineSlider({
   );
 }
 
-export const sliderStyles = StyleSheet.create({
-  fill: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    bottom: 0,
-    borderRadius: Constants.fieldHeight / 2,
-  },
-});
-
 const styles = StyleSheet.create({
   field: { marginBottom: Constants.margin },
   title: { marginBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  fill: sliderStyles.fill,
   valueBox: { justifyContent: 'center' },
   value: { textAlign: 'right' },
 });

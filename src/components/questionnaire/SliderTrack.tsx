@@ -1,3 +1,4 @@
+import { LinearGradient } from 'expo-linear-gradient';
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -56,5 +57,27 @@ const styles = StyleSheet.create({
     borderRadius: Constants.fieldHeight / 2,
     backgroundColor: Colors.darkContainer,
     overflow: 'hidden',
+  },
+});
+
+/** The gradient inside the track, from `left` over `width` (to the thumb, or between the thumbs). */
+export function SliderFill({ left = 0, width }: { left?: number; width: number }) {
+  return (
+    <LinearGradient
+      colors={[Colors.orange, Colors.pink]}
+      start={{ x: 0, y: 0.5 }}
+      end={{ x: 1, y: 0.5 }}
+      style={[fillStyles.fill, { left, width }]}
+      pointerEvents="none"
+    />
+  );
+}
+
+const fillStyles = StyleSheet.create({
+  fill: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    borderRadius: Constants.fieldHeight / 2,
   },
 });
