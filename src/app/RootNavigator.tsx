@@ -15,7 +15,8 @@ import { SlideTransition } from '@/components/SlideTransition';
 import { lazyScreen, preloadScreens } from '@/components/lazyScreen';
 import { stackCardOptions } from '@/components/stackCard';
 import { MainTabs } from '@/screens/home/MainTabs';
-import { OnboardingNavigator, SetupNavigator } from '@/screens/onboarding';
+import { OnboardingNavigator } from '@/screens/onboarding/OnboardingNavigator';
+import { SetupNavigator } from '@/screens/onboarding/SetupNavigator';
 import { Colors } from '@/services/Colors';
 
 import type { RootRouteName, RootStackParamList } from './routes';

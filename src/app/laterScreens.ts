@@ -9,6 +9,13 @@ export {
   RecommendationsRoute,
   ShareRecommendationRoute,
 } from '@/screens/goals';
+export { AboutYouRoute } from '@/screens/onboarding/AboutYouScreen';
+export { CreateAccountRoute } from '@/screens/onboarding/CreateAccountScreen';
+export { EmailVerificationRoute } from '@/screens/onboarding/EmailVerificationScreen';
+export { ForgotPasswordRoute } from '@/screens/onboarding/ForgotPasswordScreen';
+export { HowItWorksRoute } from '@/screens/onboarding/HowItWorksScreen';
+export { LoginRoute } from '@/screens/onboarding/LoginScreen';
+export { NotificationPermissionsRoute } from '@/screens/onboarding/NotificationPermissionsScreen';
 export { ProfileNavigator } from '@/screens/profile';
 export { ShareNavigator, SleepChartNavigator } from '@/screens/schedule';
 export { ScheduleReasonsNavigator } from '@/screens/schedule/ScheduleReasonsScreen';

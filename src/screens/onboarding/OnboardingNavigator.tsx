@@ -1,19 +1,23 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { inertScreenLayout } from '@/components/InertWhenBlurred';
+import { lazyScreen } from '@/components/lazyScreen';
 
-import { AboutYouRoute } from './AboutYouScreen';
-import { CreateAccountRoute } from './CreateAccountScreen';
-import { EmailVerificationRoute } from './EmailVerificationScreen';
-import { ForgotPasswordRoute } from './ForgotPasswordScreen';
-import { HowItWorksRoute } from './HowItWorksScreen';
-import { LoginRoute } from './LoginScreen';
 import { onboardingStackOptions } from './onboardingStackOptions';
 import type { OnboardingParamList } from './routes';
 import { childAndGoalScreens } from './SetupNavigator';
 import { WelcomeRoute } from './WelcomeScreen';
 
 export type { OnboardingParamList } from './routes';
+
+// Only the welcome screen is drawn at start; the rest come with the later screens' code.
+const later = () => import('@/app/laterScreens');
+const LoginRoute = lazyScreen(() => later().then((m) => m.LoginRoute));
+const CreateAccountRoute = lazyScreen(() => later().then((m) => m.CreateAccountRoute));
+const ForgotPasswordRoute = lazyScreen(() => later().then((m) => m.ForgotPasswordRoute));
+const EmailVerificationRoute = lazyScreen(() => later().then((m) => m.EmailVerificationRoute));
+const HowItWorksRoute = lazyScreen(() => later().then((m) => m.HowItWorksRoute));
+const AboutYouRoute = lazyScreen(() => later().then((m) => m.AboutYouRoute));
 
 const Stack = createStackNavigator<OnboardingParamList>();
 

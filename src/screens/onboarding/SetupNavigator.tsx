@@ -3,7 +3,6 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { inertScreenLayout } from '@/components/InertWhenBlurred';
 import { lazyScreen } from '@/components/lazyScreen';
 
-import { NotificationPermissionsRoute } from './NotificationPermissionsScreen';
 import { onboardingStackOptions } from './onboardingStackOptions';
 import type { ChildAndGoalParamList, SetupParamList } from './routes';
 
@@ -17,6 +16,9 @@ const RecommendationsOverviewRoute = lazyScreen(() =>
 const RecommendationsRoute = lazyScreen(() => later().then((m) => m.RecommendationsRoute));
 const ShareRecommendationRoute = lazyScreen(() => later().then((m) => m.ShareRecommendationRoute));
 const ChildRoute = lazyScreen(() => later().then((m) => m.ChildRoute));
+const NotificationPermissionsRoute = lazyScreen(() =>
+  later().then((m) => m.NotificationPermissionsRoute),
+);
 
 type StackWith<P extends ChildAndGoalParamList> = ReturnType<typeof createStackNavigator<P>>;
 
