@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { PrimaryButton, Screen } from '@/components';
+import { PrimaryButton } from '@/components/PrimaryButton';
+import { Screen } from '@/components/Screen';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
 import type { RootStackParamList } from './routes';
 import { alert } from '@/platform/alert';

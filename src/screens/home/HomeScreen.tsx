@@ -3,7 +3,9 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { isNewerVersion } from '@/app/version';
-import { ArchivedGoalsButton, GoalsPanel, RateDialogue, Screen } from '@/components';
+import { ArchivedGoalsButton, GoalsPanel } from '@/components/GoalsPanel';
+import { RateDialogue } from '@/components/RateDialogue';
+import { Screen } from '@/components/Screen';
 import { WaveAnimator } from '@/components/Blobs';
 import { withScreenContexts, type ScreenContextProps, type SelectedChild } from '@/contexts';
 import { runBusy } from '@/contexts/busy';

@@ -9,7 +9,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { Blob } from '@/components';
+import { Blob } from '@/components/Blobs';
 import { ShareIcon } from '@/components/icons';
 import { reasonsOf } from '@/screens/schedule/scheduleReasons';
 import { Colors, Constants, TextStyles, Utils, type Child } from '@/services';

@@ -10,7 +10,9 @@ import {
 } from 'react-native';
 
 import { CircleBlob } from '@/components/Blobs';
-import { PrimaryButton, Screen, SecondaryButton } from '@/components';
+import { PrimaryButton } from '@/components/PrimaryButton';
+import { Screen } from '@/components/Screen';
+import { SecondaryButton } from '@/components/SecondaryButton';
 import { Logo } from '@/components/icons';
 import { config } from '@/config';
 import { rootNavigation } from '@/app/routes';

@@ -1,7 +1,7 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { Platform } from 'react-native';
 
-import { SlideTransition } from '@/components';
+import { SlideTransition } from '@/components/SlideTransition';
 import { stackCardOptions } from '@/components/stackCard';
 
 // On the web the floating header keeps the screens below it focusable while hidden; there each
