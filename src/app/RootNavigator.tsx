@@ -12,7 +12,7 @@ import type { ComponentType } from 'react';
 import { Platform, View } from 'react-native';
 
 import { SlideTransition } from '@/components/SlideTransition';
-import { lazyScreen, preloadScreens } from '@/components/lazyScreen';
+import { lazyScreen } from '@/components/lazyScreen';
 import { stackCardOptions } from '@/components/stackCard';
 import { MainTabs } from '@/screens/home/MainTabs';
 import { OnboardingNavigator } from '@/screens/onboarding/OnboardingNavigator';
@@ -60,8 +60,33 @@ export function rootRouteOptions(
 const ROUTE_OPTIONS = rootRouteOptions(Platform.OS);
 
 const later = () => import('./laterScreens');
-// The later screens' code loads once the app has had time to settle, so opening one does not wait.
-if (Platform.OS === 'web') setTimeout(preloadScreens, 4000);
+
+// Provided by the bundler: fetches a split module's file without running any of it.
+declare function __prefetchImport(path: string): void;
+
+let fetchedLater = false;
+function fetchLaterScreens() {
+  if (fetchedLater) return;
+  fetchedLater = true;
+  __prefetchImport('./laterScreens');
+}
+// The later screens' file is fetched once the first screen is up (or at the parent's first
+// press, if that comes sooner), so opening one does not wait; a screen's code runs when it opens.
+const LATER_FETCH_DELAY = 1000;
+const onNavigationChange =
+  Platform.OS === 'web'
+    ? () => {
+        setTimeout(fetchLaterScreens, LATER_FETCH_DELAY);
+        window.addEventListener('pointerdown', fetchLaterScreens, { capture: true, once: true });
+        window.addEventListener('keydown', fetchLaterScreens, { capture: true, once: true });
+      }
+    : undefined;
+let watching = false;
+function watchFirstScreen() {
+  if (watching || !onNavigationChange) return;
+  watching = true;
+  onNavigationChange();
+}
 
 /** The screens of the root stack: registering a route is one line here. */
 const ROOT_SCREENS: Partial<Record<RootRouteName, ComponentType<any>>> = {
@@ -69,11 +94,11 @@ const ROOT_SCREENS: Partial<Record<RootRouteName, ComponentType<any>>> = {
   Onboarding: OnboardingNavigator,
   Main: MainTabs,
   SetupNavigator,
-  SleepChart: lazyScreen(() => later().then((m) => m.SleepChartNavigator)),
-  ScheduleReasons: lazyScreen(() => later().then((m) => m.ScheduleReasonsNavigator)),
-  Share: lazyScreen(() => later().then((m) => m.ShareNavigator)),
-  Recommendations: lazyScreen(() => later().then((m) => m.RecommendationsNavigator)),
-  Child: lazyScreen(() => later().then((m) => m.ChildNavigator)),
+  SleepChart: lazyScreen(() => later().then((m) => m.laterScreens.SleepChartNavigator)),
+  ScheduleReasons: lazyScreen(() => later().then((m) => m.laterScreens.ScheduleReasonsNavigator)),
+  Share: lazyScreen(() => later().then((m) => m.laterScreens.ShareNavigator)),
+  Recommendations: lazyScreen(() => later().then((m) => m.laterScreens.RecommendationsNavigator)),
+  Child: lazyScreen(() => later().then((m) => m.laterScreens.ChildNavigator)),
 };
 
 const ROOT_ROUTES = ROUTE_ORDER.filter((name) => ROOT_SCREENS[name]);
@@ -103,7 +128,12 @@ guardBrowserBack(navigationRef as never);
 
 export function RootNavigator() {
   return (
-    <NavigationContainer ref={navigationRef} theme={theme} linking={linking}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      linking={linking}
+      onStateChange={watchFirstScreen}
+    >
       {INITIAL_ROUTE ? (
         <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={screenOptions}>
           {ROOT_ROUTES.map((name) => (

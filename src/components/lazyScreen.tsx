@@ -1,6 +1,6 @@
 // A screen whose code loads when it is first needed; the web build fetches its chunk then, so
 // start-up does not wait for screens it does not show.
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/services/Colors';
@@ -9,8 +9,6 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
   /** Starts loading the code now; answers once it can be drawn without waiting. */
   preload(): Promise<void>;
 };
-
-const everyScreen: LazyScreen<any>[] = [];
 
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
@@ -21,27 +19,35 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     loading.catch(() => (loading = undefined));
     return loading;
   };
-  const Suspended = lazy(async () => ({ default: await fetchOnce() }));
 
   function Screen(props: P) {
-    // Decided once per mount: a screen whose code is already here is drawn at once, without
-    // the pause a suspended screen takes before it shows.
-    const [Ready] = useState(() => loaded);
+    // A screen whose code is already here is drawn at once. Otherwise it is drawn as soon as the
+    // code arrives: held in state rather than behind a suspense boundary, which would keep
+    // the screen back for a while after its code is there.
+    const [Ready, setReady] = useState<ComponentType<P> | undefined>(() => loaded);
+    useEffect(() => {
+      if (Ready) return;
+      let mounted = true;
+      fetchOnce().then(
+        (component) => mounted && setReady(() => component),
+        (error: unknown) => mounted && setReady(() => failedScreen(error)),
+      );
+      return () => {
+        mounted = false;
+      };
+    }, [Ready]);
     if (Ready) return <Ready {...props} />;
-    return (
-      <Suspense fallback={<View style={styles.waiting} />}>
-        <Suspended {...props} />
-      </Suspense>
-    );
+    return <View style={styles.waiting} />;
   }
   const screen = Object.assign(Screen, { preload: () => fetchOnce().then(() => undefined) });
-  everyScreen.push(screen);
   return screen;
 }
 
-/** Loads every lazy screen's code, for when the app has nothing else to do. */
-export function preloadScreens(): void {
-  for (const screen of everyScreen) screen.preload().catch(() => {});
+// A code load that failed reaches the nearest error boundary, as a failed render would.
+function failedScreen(error: unknown): ComponentType<any> {
+  return function Failed() {
+    throw error;
+  };
 }
 
 const styles = StyleSheet.create({

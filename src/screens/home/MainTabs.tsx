@@ -35,8 +35,12 @@ export type HomeNavigation = CompositeNavigationProp<
 const Tab = createBottomTabNavigator<MainTabsParamList>();
 
 // Loaded when their tab is first opened.
-const ShopTab = lazyScreen(() => import('@/app/laterScreens').then((m) => m.ShopNavigator));
-const ProfileTab = lazyScreen(() => import('@/app/laterScreens').then((m) => m.ProfileNavigator));
+const ShopTab = lazyScreen(() =>
+  import('@/app/laterScreens').then((m) => m.laterScreens.ShopNavigator),
+);
+const ProfileTab = lazyScreen(() =>
+  import('@/app/laterScreens').then((m) => m.laterScreens.ProfileNavigator),
+);
 
 // Each tab's icon casts a soft shadow; the browser does that with a drop shadow filter.
 const tabShadow: ViewStyle =

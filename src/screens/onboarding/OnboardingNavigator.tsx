@@ -12,12 +12,16 @@ export type { OnboardingParamList } from './routes';
 
 // Only the welcome screen is drawn at start; the rest come with the later screens' code.
 const later = () => import('@/app/laterScreens');
-const LoginRoute = lazyScreen(() => later().then((m) => m.LoginRoute));
-const CreateAccountRoute = lazyScreen(() => later().then((m) => m.CreateAccountRoute));
-const ForgotPasswordRoute = lazyScreen(() => later().then((m) => m.ForgotPasswordRoute));
-const EmailVerificationRoute = lazyScreen(() => later().then((m) => m.EmailVerificationRoute));
-const HowItWorksRoute = lazyScreen(() => later().then((m) => m.HowItWorksRoute));
-const AboutYouRoute = lazyScreen(() => later().then((m) => m.AboutYouRoute));
+const LoginRoute = lazyScreen(() => later().then((m) => m.laterScreens.LoginRoute));
+const CreateAccountRoute = lazyScreen(() => later().then((m) => m.laterScreens.CreateAccountRoute));
+const ForgotPasswordRoute = lazyScreen(() =>
+  later().then((m) => m.laterScreens.ForgotPasswordRoute),
+);
+const EmailVerificationRoute = lazyScreen(() =>
+  later().then((m) => m.laterScreens.EmailVerificationRoute),
+);
+const HowItWorksRoute = lazyScreen(() => later().then((m) => m.laterScreens.HowItWorksRoute));
+const AboutYouRoute = lazyScreen(() => later().then((m) => m.laterScreens.AboutYouRoute));
 
 const Stack = createStackNavigator<OnboardingParamList>();
 

@@ -9,15 +9,19 @@ import type { ChildAndGoalParamList, SetupParamList } from './routes';
 export type { SetupParamList } from './routes';
 
 const later = () => import('@/app/laterScreens');
-const FeedbackRoute = lazyScreen(() => later().then((m) => m.FeedbackRoute));
+const FeedbackRoute = lazyScreen(() => later().then((m) => m.laterScreens.FeedbackRoute));
 const RecommendationsOverviewRoute = lazyScreen(() =>
-  later().then((m) => m.RecommendationsOverviewRoute),
+  later().then((m) => m.laterScreens.RecommendationsOverviewRoute),
 );
-const RecommendationsRoute = lazyScreen(() => later().then((m) => m.RecommendationsRoute));
-const ShareRecommendationRoute = lazyScreen(() => later().then((m) => m.ShareRecommendationRoute));
-const ChildRoute = lazyScreen(() => later().then((m) => m.ChildRoute));
+const RecommendationsRoute = lazyScreen(() =>
+  later().then((m) => m.laterScreens.RecommendationsRoute),
+);
+const ShareRecommendationRoute = lazyScreen(() =>
+  later().then((m) => m.laterScreens.ShareRecommendationRoute),
+);
+const ChildRoute = lazyScreen(() => later().then((m) => m.laterScreens.ChildRoute));
 const NotificationPermissionsRoute = lazyScreen(() =>
-  later().then((m) => m.NotificationPermissionsRoute),
+  later().then((m) => m.laterScreens.NotificationPermissionsRoute),
 );
 
 type StackWith<P extends ChildAndGoalParamList> = ReturnType<typeof createStackNavigator<P>>;
