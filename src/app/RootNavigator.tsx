@@ -13,6 +13,7 @@ import { Platform, View } from 'react-native';
 
 import { SlideTransition } from '@/components/SlideTransition';
 import { lazyScreen } from '@/components/lazyScreen';
+import { preloadMarkdown } from '@/components/Markdown';
 import { stackCardOptions } from '@/components/stackCard';
 import { MainTabs } from '@/screens/home/MainTabs';
 import { OnboardingNavigator } from '@/screens/onboarding/OnboardingNavigator';
@@ -76,7 +77,10 @@ const LATER_FETCH_DELAY = 1000;
 const onNavigationChange =
   Platform.OS === 'web'
     ? () => {
-        setTimeout(fetchLaterScreens, LATER_FETCH_DELAY);
+        setTimeout(() => {
+          fetchLaterScreens();
+          preloadMarkdown();
+        }, LATER_FETCH_DELAY);
         window.addEventListener('pointerdown', fetchLaterScreens, { capture: true, once: true });
         window.addEventListener('keydown', fetchLaterScreens, { capture: true, once: true });
       }
