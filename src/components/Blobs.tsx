@@ -40,9 +40,9 @@ const r = (n: number) => Math.round(n * 10) / 10;
 const webContain = (Platform.OS === 'web' ? { contain: 'strict' } : null) as ViewStyle | null;
 const webBlock = (Platform.OS === 'web' ? { display: 'block' } : null) as ViewStyle | null;
 
-// One frame clock redraws every moving shape on screen. A shape moves well under a point per
-// frame, so every other frame is redrawn: a new outline costs the browser a layout and a paint.
-const REDRAW_MS = 1000 / 30 - 4;
+// One frame clock redraws every moving shape on screen. Every third frame is redrawn: an outline
+// moves about a point between two redraws, and each new outline costs the browser a paint.
+const REDRAW_MS = 1000 / 20 - 4;
 const clockListeners = new Set<(now: number) => void>();
 let clockFrame: ReturnType<typeof requestAnimationFrame> | null = null;
 let lastRedraw = -Infinity;
