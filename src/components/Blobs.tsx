@@ -28,9 +28,6 @@ function setPathData(ref: PathRef | null, d: string) {
 
 const ease = Easing.inOut(Easing.ease);
 
-// A step this small (in points) is not seen; an outline that moved less is not redrawn yet.
-const MIN_STEP = 0.5;
-
 /** Outline numbers are written to a tenth of a point: shorter text, and nothing finer shows. */
 const r = (n: number) => Math.round(n * 10) / 10;
 
@@ -262,15 +259,11 @@ export function Blob({ style, width, height, startColor, endColor, topWave = fal
   const [first] = useState(() => WaveAnimator.instance.offsets());
 
   useEffect(() => {
-    let drawn = WaveAnimator.instance.offsets();
-    setPathData(pathRef.current, blobPath(width, height, drawn.x, drawn.y, topWave));
-    return WaveAnimator.instance.subscribe((x, y) => {
-      // The wave's middle moves W/9 and its crests 20 for each whole step of x and y.
-      const moved = Math.max((2 * width * Math.abs(x - drawn.x)) / 9, 40 * Math.abs(y - drawn.y));
-      if (moved < MIN_STEP) return;
-      drawn = { x, y };
-      setPathData(pathRef.current, blobPath(width, height, x, y, topWave));
-    });
+    const { x, y } = WaveAnimator.instance.offsets();
+    setPathData(pathRef.current, blobPath(width, height, x, y, topWave));
+    return WaveAnimator.instance.subscribe((x, y) =>
+      setPathData(pathRef.current, blobPath(width, height, x, y, topWave)),
+    );
   }, [width, height, topWave]);
 
   return (
@@ -349,20 +342,6 @@ interface CircleBlobProps {
   endColor?: string;
 }
 
-/** How far (in points) any point of the outline moved between two shapes, at most. */
-function circleStep(W: number, H: number, a: CircleShape, b: CircleShape): number {
-  const along = 0.08 * W;
-  const handle = 0.04 * Math.max(W, H);
-  const side = (offset: keyof CircleShape, amp: keyof CircleShape) =>
-    Math.abs(a[offset] - b[offset]) * along + Math.abs(a[amp] - b[amp]) * handle;
-  return Math.max(
-    side('leftOffset', 'leftAmp'),
-    side('rightOffset', 'rightAmp'),
-    side('topOffset', 'topAmp'),
-    side('bottomOffset', 'bottomAmp'),
-  );
-}
-
 type Navigation = {
   isFocused(): boolean;
   addListener(event: 'focus' | 'blur', cb: () => void): () => void;
@@ -403,11 +382,9 @@ export class CircleBlob extends Component<CircleBlobProps> {
     let resumedAt: number | undefined;
     const stop = onFrame((now) => {
       resumedAt ??= now - this.elapsed;
-      const shape = circleShapeAt(now - resumedAt);
+      this.drawn = circleShapeAt(now - resumedAt);
       const { width, height } = this.props;
-      if (circleStep(width, height, shape, this.drawn) < MIN_STEP) return;
-      this.drawn = shape;
-      setPathData(this.pathRef.current, circleBlobPath(width, height, shape));
+      setPathData(this.pathRef.current, circleBlobPath(width, height, this.drawn));
     });
     this.stopClock = () => {
       stop();
