@@ -187,7 +187,8 @@ class Waves {
 
   /** How far (0–1) the waves are across and up now. */
   offsets(now = performance.now()) {
-    const elapsed = this.elapsed + (this.resumedAt === null ? 0 : now - this.resumedAt);
+    const elapsed =
+      this.elapsed + (this.resumedAt === null ? 0 : Math.max(0, now - this.resumedAt));
     return { x: sweep(elapsed, 5000), y: sweep(elapsed, 6000) };
   }
 
