@@ -244,6 +244,32 @@ async function heapUsed(load: Load) {
   return usedSize;
 }
 
+/** Bytes of the JS heap by kind, from a heap snapshot: compiled code and the rest. */
+async function heapKinds(load: Load) {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  load.cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await load.cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  load.cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const kinds = { code: 0, objects: 0 };
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = types[snapshot.nodes[i + typeAt]!];
+    // Native (DOM, the browser's own records) is outside the JS heap's used size.
+    if (type === 'native' || type === 'synthetic') continue;
+    if (type === 'code') kinds.code += snapshot.nodes[i + sizeAt]!;
+    else kinds.objects += snapshot.nodes[i + sizeAt]!;
+  }
+  return kinds;
+}
+
 /** Top self-time entries of a CPU profile. */
 function topOfProfile(profile: unknown, count = 12) {
   const { nodes, samples, timeDeltas } = profile as {
@@ -421,6 +447,8 @@ export interface WebFigures {
     goals: number;
     /** Press on the goal's row → its page drawn, the median over the openings. */
     openMs: number;
+    /** Bytes of compiled code and of the rest, from heap snapshots at the same three points. */
+    kinds?: Record<'start' | 'everyTab' | 'after', { code: number; objects: number }>;
   } | null;
   homeMarker: string;
   profile: { name: string; ms: number }[];
@@ -460,13 +488,17 @@ async function measureHeap(app: Side, session: string, figures: WebFigures) {
   const used = await coldLoad(app, HOME_MARKERS, 1, { storageState: session, keep: true });
   await used.page.waitForTimeout(1000);
   const startHeap = await heapUsed(used);
+  const startKinds = await heapKinds(used);
   let everyTab = startHeap;
+  let everyTabKinds = startKinds;
   const done = await churn(used.page, async () => {
     await used.page.waitForTimeout(500);
     everyTab = await heapUsed(used);
+    everyTabKinds = await heapKinds(used);
   });
   await used.page.waitForTimeout(1000);
   const afterHeap = await heapUsed(used);
+  const afterKinds = await heapKinds(used);
   await used.context.close();
   figures.heap = {
     start: startHeap,
@@ -474,11 +506,18 @@ async function measureHeap(app: Side, session: string, figures: WebFigures) {
     after: afterHeap,
     ratio: afterHeap / startHeap,
     ...done,
+    kinds: { start: startKinds, everyTab: everyTabKinds, after: afterKinds },
   };
+  const mb = (bytes: number) => (bytes / 1e6).toFixed(2);
   console.log(
-    `JS heap: ${(startHeap / 1e6).toFixed(2)} MB at start, ${(everyTab / 1e6).toFixed(2)} MB once every tab and the goals were open, ${(afterHeap / 1e6).toFixed(2)} MB after ` +
+    `JS heap: ${mb(startHeap)} MB at start, ${mb(everyTab)} MB once every tab and the goals were open, ${mb(afterHeap)} MB after ` +
       `${done.switched} tab switches and ${done.goals} goals openings (${((afterHeap / startHeap - 1) * 100).toFixed(1)} %, ` +
       `${((afterHeap / everyTab - 1) * 100).toFixed(1)} % beside every screen open once)`,
+  );
+  const kindsLine = (name: string, k: { code: number; objects: number }) =>
+    `${name} ${mb(k.code)} MB compiled code + ${mb(k.objects)} MB objects`;
+  console.log(
+    `  by kind: ${kindsLine('start', startKinds)}; ${kindsLine('every screen once', everyTabKinds)}; ${kindsLine('after', afterKinds)}`,
   );
   console.log(
     `Goals screen: press on home's row → drawn ${done.openMs.toFixed(0)} ms (1× CPU, median)`,
