@@ -284,7 +284,8 @@ function topOfProfile(profile: unknown, count = 12) {
   const self = new Map<string, number>();
   samples.forEach((id, i) => {
     const f = byId.get(id)!.callFrame;
-    const file = f.url ? path.basename(new URL(f.url).pathname) : '';
+    // The browser's own scripts have names that are not URLs ("v8/LoadTimes").
+    const file = URL.canParse(f.url) ? path.basename(new URL(f.url).pathname) : f.url;
     const key = `${f.functionName || '(anonymous)'} ${file}${file ? `:${f.lineNumber + 1}:${f.columnNumber + 1}` : ''}`;
     self.set(key, (self.get(key) ?? 0) + (timeDeltas[i] ?? 0) / 1000);
   });
