@@ -467,7 +467,9 @@ async function measureFrames(app: Side, blank: Side, session: string, figures: W
   figures.frames.home = await frames(home);
   // The trainer as a parent starts it: its goal from home's panel, then the soothing timer.
   await openGoals(home.page);
-  await onShownPage(home.page, 'button', 'Set Soothing Timer').click();
+  // Tapped as on a phone: a mouse left over the breathing shape would add hover checks to
+  // every redraw, a cost no phone pays.
+  await onShownPage(home.page, 'button', 'Set Soothing Timer').tap();
   await home.page
     .getByRole('timer')
     .filter({ hasText: /^\d+s$/ })
