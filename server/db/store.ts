@@ -44,6 +44,9 @@ export function createDocumentStore(
     "DELETE FROM documents WHERE collection = ? AND json_extract(body, '$.' || ?) = ? RETURNING id",
   );
 
+  // One wrapper for every transaction (nested ones become savepoints).
+  const inTransaction = db.transaction((fn: () => unknown) => fn());
+
   const listeners = new Set<(changes: DocumentChange[]) => void>();
   let pending: DocumentChange[] = [];
   let depth = 0;
@@ -105,7 +108,7 @@ export function createDocumentStore(
       depth++;
       let result: T;
       try {
-        result = db.transaction(fn)();
+        result = inTransaction(fn) as T;
       } catch (error) {
         // Rolled back: what it changed never happened.
         pending.length = mark;
