@@ -214,9 +214,11 @@ async function main() {
       );
     line('feedback (auth + one SQLite write)', median(baseline), p99.feedback);
     line(`children/add (families of ${FAMILY})`, median(add), p99.add);
-    const ratio = median(add) / median(baseline);
+    // Each round is compared with the baseline measured just before it: other load on the machine
+    // comes and goes between rounds.
+    const ratio = median(add.map((a, i) => a / baseline[i]!));
     console.log(
-      `add-child reaches ${(ratio * 100).toFixed(0)} % of the baseline (goal: at least 60 %)` +
+      `add-child reaches ${(ratio * 100).toFixed(0)} % of the baseline (median of the rounds; goal: at least 60 %)` +
         (failed ? `; ${failed} requests failed` : ''),
     );
     process.exitCode = ratio >= 0.6 && !failed ? 0 : 1;
