@@ -15,7 +15,7 @@ const CONNECTIONS = 50;
 const FAMILY = 5;
 /** Parents per connection: each round, every one of them adds a family. */
 const PARENTS = Number(process.env.BENCH_PARENTS ?? 8);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const repoContent = path.resolve(__dirname, '..', 'content');
 
 /** The content to serve; `temporary` when it was written here for this run. */
