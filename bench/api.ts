@@ -1,5 +1,6 @@
 // Add-child throughput against a warm cloud, beside a minimal authenticated route that does one
-// SQLite write (the feedback route), measured in the same run. Run with `npm run bench:api`.
+// SQLite write (the feedback route), measured in alternating rounds of the same run, with the same
+// parents, tokens and body length. Run with `npm run bench:api`.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -12,7 +13,9 @@ import { spawnTestCloud, tempDataDir } from '../server/testing/testCloud';
 
 const CONNECTIONS = 50;
 const FAMILY = 5;
-const DURATION = Number(process.env.BENCH_DURATION ?? 10);
+/** Parents per connection: each round, every one of them adds a family. */
+const PARENTS = Number(process.env.BENCH_PARENTS ?? 8);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const repoContent = path.resolve(__dirname, '..', 'content');
 
 /** The content to serve; `temporary` when it was written here for this run. */
@@ -75,41 +78,58 @@ async function freshUser(base: string, n: number) {
 }
 
 type User = { uid: string; idToken: string; doc: Record<string, unknown> };
-/** A request of the measured kind, and optional housekeeping requests that are not counted. */
-type Plan = (u: User) => {
-  path: string;
-  body: string;
-  after?: { method: 'PUT'; path: string; body: string }[];
-  repeat?: number;
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
 
-/** One autocannon client per connection, each signed in as its own fresh parent. */
-async function run(base: string, label: string, plan: Plan) {
-  const users = await Promise.all(
-    Array.from({ length: CONNECTIONS }, (_, i) => freshUser(base, i)),
-  );
+/**
+ * One timed round: each connection sends `FAMILY` requests for each of its parents, taking the
+ * parents in turn, so every document grows to a family's size at the same pace. Answers req/s.
+ */
+async function round(
+  base: string,
+  groups: User[][],
+  request: (u: User) => { path: string; body: string },
+) {
   let measured = 0;
   let failed = 0;
-  const onResponse = (status: number) => (status === 200 ? measured++ : failed++);
+  let last = 0;
+  const onResponse = (status: number) => {
+    last = performance.now();
+    if (status === 200) measured++;
+    else failed++;
+  };
+  const started = performance.now();
   const results = await Promise.all(
-    users.map((u) => {
-      const p = plan(u);
-      const main = { method: 'POST' as const, path: p.path, body: p.body, onResponse };
-      return autocannon({
+    groups.map((parents) =>
+      autocannon({
         url: base,
         connections: 1,
-        duration: DURATION,
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${u.idToken}` },
-        requests: [...Array.from({ length: p.repeat ?? 1 }, () => main), ...(p.after ?? [])],
-      });
-    }),
+        amount: parents.length * FAMILY,
+        requests: parents.map((u) => ({
+          method: 'POST',
+          ...request(u),
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${u.idToken}` },
+          onResponse,
+        })),
+      }),
+    ),
   );
-  const p99 = Math.max(...results.map((r) => r.latency.p99));
-  const rps = measured / DURATION;
-  console.log(
-    `${label.padEnd(40)} ${rps.toFixed(0).padStart(6)} req/s   p99 ${String(p99).padStart(4)} ms   failed ${failed}`,
-  );
-  return rps;
+  // Timed to the last answer: autocannon notices that it is done only at its next tick.
+  const seconds = (last - started) / 1000;
+  return { rps: measured / seconds, failed, p99: Math.max(...results.map((r) => r.latency.p99)) };
+}
+
+/** Empties every family again between rounds, outside the timed part. */
+async function reset(base: string, users: User[]) {
+  for (let i = 0; i < users.length; i += CONNECTIONS)
+    await Promise.all(
+      users
+        .slice(i, i + CONNECTIONS)
+        .map((u) => json('PUT', `${base}/db/users/${u.uid}`, u.idToken, u.doc)),
+    );
 }
 
 async function main() {
@@ -124,38 +144,84 @@ async function main() {
   }
   try {
     const child = JSON.stringify(childBody(docs));
+    // The baseline's body is as long as the child's, so both routes read the same bytes.
+    const feedback = (length: number) => {
+      const bare = JSON.stringify({ reason: 'bench', feedback: '' });
+      return JSON.stringify({
+        reason: 'bench',
+        feedback: 'x'.repeat(Math.max(0, length - bare.length)),
+      });
+    };
     // Warm up both routes before measuring.
     const warm = await freshUser(cloud.url, 999);
     for (let i = 0; i < 50; i++) {
-      await json('POST', `${cloud.url}/app/users/${warm.uid}/feedback`, warm.idToken, {
-        reason: 'warm-up',
-        feedback: '',
-      });
+      await json(
+        'POST',
+        `${cloud.url}/app/users/${warm.uid}/feedback`,
+        warm.idToken,
+        JSON.parse(feedback(child.length)),
+      );
       await json(
         'POST',
         `${cloud.url}/app/users/${warm.uid}/children/add`,
         warm.idToken,
         JSON.parse(child),
       );
+      if (i % FAMILY === FAMILY - 1) await reset(cloud.url, [warm]);
     }
-    console.log(`${CONNECTIONS} connections, ${DURATION} s each, a fresh parent per connection`);
-    const baseline = await run(cloud.url, 'feedback (auth + one SQLite write)', (u) => ({
-      path: `/app/users/${u.uid}/feedback`,
-      body: JSON.stringify({ reason: 'bench', feedback: 'one row' }),
-    }));
-    // A parent adds a family of children; then the bench empties the document again (not counted),
-    // so documents keep a family's size instead of growing without end.
-    const add = await run(cloud.url, `children/add (families of ${FAMILY})`, (u) => ({
-      path: `/app/users/${u.uid}/children/add`,
-      body: child,
-      repeat: FAMILY,
-      after: [{ method: 'PUT', path: `/db/users/${u.uid}`, body: JSON.stringify(u.doc) }],
-    }));
-    const ratio = add / baseline;
-    console.log(
-      `add-child reaches ${(ratio * 100).toFixed(0)} % of the baseline (goal: at least 60 %)`,
+    const users: User[] = [];
+    for (let i = 0; i < CONNECTIONS * PARENTS; i += CONNECTIONS)
+      users.push(
+        ...(await Promise.all(
+          Array.from({ length: Math.min(CONNECTIONS, CONNECTIONS * PARENTS - i) }, (_, k) =>
+            freshUser(cloud.url, i + k),
+          ),
+        )),
+      );
+    const groups = Array.from({ length: CONNECTIONS }, (_, c) =>
+      users.slice(c * PARENTS, (c + 1) * PARENTS),
     );
-    process.exitCode = ratio >= 0.6 ? 0 : 1;
+    console.log(
+      `${CONNECTIONS} connections, ${PARENTS} parents each, ${ROUNDS} alternating rounds of ` +
+        `${CONNECTIONS * PARENTS * FAMILY} requests per route`,
+    );
+    const baseline: number[] = [];
+    const add: number[] = [];
+    let failed = 0;
+    let p99 = { feedback: 0, add: 0 };
+    for (let r = 1; r <= ROUNDS; r++) {
+      const f = await round(cloud.url, groups, (u) => ({
+        path: `/app/users/${u.uid}/feedback`,
+        body: feedback(child.length),
+      }));
+      // A parent adds a family of children; the documents are emptied again after the round.
+      const a = await round(cloud.url, groups, (u) => ({
+        path: `/app/users/${u.uid}/children/add`,
+        body: child,
+      }));
+      await reset(cloud.url, users);
+      baseline.push(f.rps);
+      add.push(a.rps);
+      failed += f.failed + a.failed;
+      p99 = { feedback: Math.max(p99.feedback, f.p99), add: Math.max(p99.add, a.p99) };
+      console.log(
+        `  round ${r}: feedback ${f.rps.toFixed(0)}, add-child ${a.rps.toFixed(0)} req/s (${((a.rps / f.rps) * 100).toFixed(0)} %)`,
+      );
+    }
+    const line = (label: string, rps: number, ms: number) =>
+      console.log(
+        `${label.padEnd(40)} ${rps.toFixed(0).padStart(6)} req/s   p99 ${String(ms).padStart(4)} ms`,
+      );
+    line('feedback (auth + one SQLite write)', median(baseline), p99.feedback);
+    line(`children/add (families of ${FAMILY})`, median(add), p99.add);
+    // Each round is compared with the baseline measured just before it: other load on the machine
+    // comes and goes between rounds.
+    const ratio = median(add.map((a, i) => a / baseline[i]!));
+    console.log(
+      `add-child reaches ${(ratio * 100).toFixed(0)} % of the baseline (median of the rounds; goal: at least 60 %)` +
+        (failed ? `; ${failed} requests failed` : ''),
+    );
+    process.exitCode = ratio >= 0.6 && !failed ? 0 : 1;
   } finally {
     await cloud.close();
     removeContent();

@@ -11,6 +11,8 @@ declare module 'autocannon' {
     url: string;
     connections?: number;
     duration?: number;
+    /** Requests to send before stopping (instead of a duration). */
+    amount?: number;
     method?: string;
     body?: string;
     headers?: Record<string, string>;

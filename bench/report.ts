@@ -133,12 +133,26 @@ function rows(now: Figures, base: Figures | undefined): Row[] {
     out.push([
       `JS heap after ${w.heap.switched} tab switches and ${w.heap.goals} goals openings`,
       `${(w.heap.after / 1e6).toFixed(2)} MB vs ${(w.heap.start / 1e6).toFixed(2)} MB at start (+${pct(w.heap.ratio - 1)}); ` +
-        `${(w.heap.everyTab / 1e6).toFixed(2)} MB once every tab was open`,
+        `+${pct(w.heap.after / w.heap.everyTab - 1)} vs ${(w.heap.everyTab / 1e6).toFixed(2)} MB once every tab and the goals screen were open` +
+        (w.heap.kinds
+          ? ` (compiled code ${(w.heap.kinds.everyTab.code / 1e6).toFixed(2)} → ${(w.heap.kinds.after.code / 1e6).toFixed(2)} MB, ` +
+            `the rest ${(w.heap.kinds.everyTab.objects / 1e6).toFixed(2)} → ${(w.heap.kinds.after.objects / 1e6).toFixed(2)} MB)`
+          : ''),
       b?.heap ? `+${pct(b.heap.ratio - 1)}` : '—',
       '',
       'within 10 %',
       w.heap.ratio <= 1.1,
     ]);
+    if (w.heap.goals > 0 && w.heap.openMs !== undefined) {
+      out.push([
+        `goals screen: press on home's goal → its page drawn, 1× CPU (median of ${w.heap.goals})`,
+        ms(w.heap.openMs),
+        b?.heap?.openMs !== undefined ? ms(b.heap.openMs) : '—',
+        '',
+        '',
+        null,
+      ]);
+    }
   }
   out.push([
     'add-child vs a one-write authenticated route',

@@ -5,6 +5,7 @@
 //   BENCH_LOADS=7        cold loads per side and throttle (alternating)
 //   BENCH_APP_DIR=dist   measure an export made elsewhere instead of building one
 //   BENCH_JSON=file      also write the figures as JSON (the report uses it)
+//   BENCH_ONLY=heap      measure only some parts (start, frames, heap, profile) in a trial
 import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -23,6 +24,9 @@ const BLANK_TEXT = 'Blank app';
 /** Home with its schedule drawn: the schedule's first row is on screen. */
 const HOME_MARKERS = ['css:[data-testid="schedule-row"]'];
 const SAMPLE_MS = 5000;
+/** BENCH_ONLY=frames,heap measures only those parts (start, frames, heap, profile) in a trial. */
+const ONLY = process.env.BENCH_ONLY?.split(',').map((part) => part.trim());
+const only = (part: string) => !ONLY || ONLY.includes(part);
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -240,6 +244,32 @@ async function heapUsed(load: Load) {
   return usedSize;
 }
 
+/** Bytes of the JS heap by kind, from a heap snapshot: compiled code and the rest. */
+async function heapKinds(load: Load) {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  load.cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await load.cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  load.cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const kinds = { code: 0, objects: 0 };
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = types[snapshot.nodes[i + typeAt]!];
+    // Native (DOM, the browser's own records) is outside the JS heap's used size.
+    if (type === 'native' || type === 'synthetic') continue;
+    if (type === 'code') kinds.code += snapshot.nodes[i + sizeAt]!;
+    else kinds.objects += snapshot.nodes[i + sizeAt]!;
+  }
+  return kinds;
+}
+
 /** Top self-time entries of a CPU profile. */
 function topOfProfile(profile: unknown, count = 12) {
   const { nodes, samples, timeDeltas } = profile as {
@@ -254,7 +284,8 @@ function topOfProfile(profile: unknown, count = 12) {
   const self = new Map<string, number>();
   samples.forEach((id, i) => {
     const f = byId.get(id)!.callFrame;
-    const file = f.url ? path.basename(new URL(f.url).pathname) : '';
+    // The browser's own scripts have names that are not URLs ("v8/LoadTimes").
+    const file = URL.canParse(f.url) ? path.basename(new URL(f.url).pathname) : f.url;
     const key = `${f.functionName || '(anonymous)'} ${file}${file ? `:${f.lineNumber + 1}:${f.columnNumber + 1}` : ''}`;
     self.set(key, (self.get(key) ?? 0) + (timeDeltas[i] ?? 0) / 1000);
   });
@@ -304,11 +335,19 @@ async function registeredSession(side: Side, work: string): Promise<string> {
     session.idToken,
   );
   const birthdate = new Date(Date.now() - 200 * 24 * 3600 * 1000).toISOString();
-  await fetch(`${side.cloud.url}/app/users/${session.uid}/children/add`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${session.idToken}` },
-    body: JSON.stringify({ name: 'Bench Baby', birthdate, dueDate: birthdate, isPreemie: false }),
-  });
+  // A baby who needs help to fall asleep is offered the sleep-training goal, with its trainer.
+  await json(
+    'POST',
+    `${side.cloud.url}/app/users/${session.uid}/children/add`,
+    {
+      name: 'Bench Baby',
+      birthdate,
+      dueDate: birthdate,
+      isPreemie: false,
+      sleepChallenges: ['needs-help-to-sleep'],
+    },
+    session.idToken,
+  );
   const context = await newContext();
   const page = await context.newPage();
   await page.goto(side.cloud.url + '/');
@@ -323,35 +362,72 @@ async function registeredSession(side: Side, work: string): Promise<string> {
   return file;
 }
 
+/** The goals panel's row of the goal with the trainer, for the bench child. */
+const TRAINER_GOAL = 'Fall Asleep Independently';
+const GOALS_TITLE = "Bench Baby's Goals";
+
+/** What the goals pager shows: the pages beside the current one are inert. */
+const onShownPage = (page: Page, role: 'button' | 'heading', name: string) =>
+  page
+    .getByRole(role, { name, exact: true })
+    .filter({ visible: true })
+    .and(page.locator(':not([inert] *)'));
+
+/** Home's goals panel → the trainer goal, as a parent opens it; resolves once its page is drawn. */
+async function openGoals(page: Page) {
+  await page.getByRole('button', { name: TRAINER_GOAL, exact: true }).click();
+  await page.getByText(GOALS_TITLE, { exact: true }).first().waitFor({ timeout: 30000 });
+  await onShownPage(page, 'heading', TRAINER_GOAL).waitFor({ timeout: 30000 });
+}
+
+/** The goal card's close button, back to home with its schedule drawn. */
+async function closeGoals(page: Page) {
+  await onShownPage(page, 'button', 'Close').click();
+  await page.getByText(GOALS_TITLE, { exact: true }).waitFor({ state: 'detached' });
+  await page.locator(HOME_MARKERS[0]!.slice(4)).first().waitFor();
+}
+
+const TAB_SWITCHES = 100;
+const GOALS_OPENINGS = 20;
+
 /**
- * Presses the main tabs in turn and opens the goals screen, where this build has them.
- * `firstRound` runs once every tab has been opened once (its screens are mounted from then on).
+ * Presses the main tabs in turn and opens the goals screen from home. `firstRound` runs once
+ * every tab and the goals screen have been opened once (their chunk loaded, their screens
+ * mounted); the openings and switches before it count toward the totals.
  */
 async function churn(page: Page, firstRound: () => Promise<void>) {
   const tabs = page.getByRole('tab');
   const tabCount = await tabs.count();
+  if (tabCount < 2) throw new Error('home shows no tab bar');
+  // Home is shown at first; the tabs are pressed in turn from the one after it.
+  const names = await tabs.evaluateAll((elements) =>
+    elements.map((element) => element.getAttribute('aria-label') ?? element.textContent),
+  );
+  const home = names.findIndex((name) => name === 'Home');
+  if (home < 0) throw new Error(`no Home tab among ${names.join(', ')}`);
   let switched = 0;
-  if (tabCount >= 2) {
-    for (let i = 0; i < 100; i++) {
-      await tabs.nth(i % tabCount).click();
-      switched++;
-      if (switched === tabCount) await firstRound();
-    }
-    await page.getByRole('tab', { name: 'Home' }).click();
-  }
   let goals = 0;
-  const open = page.getByRole('button', { name: /goals/i }).first();
-  if (await open.count()) {
-    for (let i = 0; i < 20; i++) {
-      await open.click();
-      const back = page.getByRole('button', { name: 'Back' }).first();
-      await back.waitFor({ timeout: 10000 });
-      await back.click();
-      await open.waitFor();
-      goals++;
-    }
-  }
-  return { switched, goals };
+  const switchTab = async () => {
+    await tabs.nth((home + switched + 1) % tabCount).click();
+    switched++;
+  };
+  const openings: number[] = [];
+  const openAndClose = async () => {
+    const pressed = performance.now();
+    await openGoals(page);
+    openings.push(performance.now() - pressed);
+    await closeGoals(page);
+    goals++;
+  };
+  // Through every tab back to home, then the goals once.
+  while (switched < tabCount) await switchTab();
+  await openAndClose();
+  await firstRound();
+  // On to home again: the openings start from there.
+  while (switched < TAB_SWITCHES || switched % tabCount !== 0) await switchTab();
+  await page.locator(HOME_MARKERS[0]!.slice(4)).first().waitFor();
+  while (goals < GOALS_OPENINGS) await openAndClose();
+  return { switched, goals, openMs: median(openings) };
 }
 
 export interface WebFigures {
@@ -370,9 +446,85 @@ export interface WebFigures {
     ratio: number;
     switched: number;
     goals: number;
+    /** Press on the goal's row → its page drawn, the median over the openings. */
+    openMs: number;
+    /** Bytes of compiled code and of the rest, from heap snapshots at the same three points. */
+    kinds?: Record<'start' | 'everyTab' | 'after', { code: number; objects: number }>;
   } | null;
   homeMarker: string;
   profile: { name: string; ms: number }[];
+}
+
+/** Frames and busy share at 4× on the welcome screen, the blank app, home and the trainer. */
+async function measureFrames(app: Side, blank: Side, session: string, figures: WebFigures) {
+  const welcome = await coldLoad(app, [WELCOME], 4, { keep: true });
+  figures.frames.welcome = await frames(welcome);
+  await welcome.context.close();
+  const blankLoad = await coldLoad(blank, [BLANK_TEXT], 4, { keep: true });
+  figures.frames.blank = await frames(blankLoad);
+  await blankLoad.context.close();
+  const home = await coldLoad(app, HOME_MARKERS, 4, { storageState: session, keep: true });
+  figures.frames.home = await frames(home);
+  // The trainer as a parent starts it: its goal from home's panel, then the soothing timer.
+  await openGoals(home.page);
+  // Tapped as on a phone: a mouse left over the breathing shape would add hover checks to
+  // every redraw, a cost no phone pays.
+  await onShownPage(home.page, 'button', 'Set Soothing Timer').tap();
+  await home.page
+    .getByRole('timer')
+    .filter({ hasText: /^\d+s$/ })
+    .and(home.page.locator(':not([inert] *)'))
+    .waitFor();
+  figures.frames.trainer = await frames(home);
+  await home.context.close();
+  for (const [name, f] of Object.entries(figures.frames)) {
+    console.log(
+      f
+        ? `${name.padEnd(8)} 4× CPU over 5 s: ${f.fps.toFixed(1)} fps, ${f.longFrames} long frames, main thread ${(f.busy * 100).toFixed(1)} % busy`
+        : `${name.padEnd(8)} not on this build`,
+    );
+  }
+}
+
+/** The heap at start, once every tab and the goals were open, and after the whole churn. */
+async function measureHeap(app: Side, session: string, figures: WebFigures) {
+  const used = await coldLoad(app, HOME_MARKERS, 1, { storageState: session, keep: true });
+  await used.page.waitForTimeout(1000);
+  const startHeap = await heapUsed(used);
+  const startKinds = await heapKinds(used);
+  let everyTab = startHeap;
+  let everyTabKinds = startKinds;
+  const done = await churn(used.page, async () => {
+    await used.page.waitForTimeout(500);
+    everyTab = await heapUsed(used);
+    everyTabKinds = await heapKinds(used);
+  });
+  await used.page.waitForTimeout(1000);
+  const afterHeap = await heapUsed(used);
+  const afterKinds = await heapKinds(used);
+  await used.context.close();
+  figures.heap = {
+    start: startHeap,
+    everyTab,
+    after: afterHeap,
+    ratio: afterHeap / startHeap,
+    ...done,
+    kinds: { start: startKinds, everyTab: everyTabKinds, after: afterKinds },
+  };
+  const mb = (bytes: number) => (bytes / 1e6).toFixed(2);
+  console.log(
+    `JS heap: ${mb(startHeap)} MB at start, ${mb(everyTab)} MB once every tab and the goals were open, ${mb(afterHeap)} MB after ` +
+      `${done.switched} tab switches and ${done.goals} goals openings (${((afterHeap / startHeap - 1) * 100).toFixed(1)} %, ` +
+      `${((afterHeap / everyTab - 1) * 100).toFixed(1)} % beside every screen open once)`,
+  );
+  const kindsLine = (name: string, k: { code: number; objects: number }) =>
+    `${name} ${mb(k.code)} MB compiled code + ${mb(k.objects)} MB objects`;
+  console.log(
+    `  by kind: ${kindsLine('start', startKinds)}; ${kindsLine('every screen once', everyTabKinds)}; ${kindsLine('after', afterKinds)}`,
+  );
+  console.log(
+    `Goals screen: press on home's row → drawn ${done.openMs.toFixed(0)} ms (1× CPU, median)`,
+  );
 }
 
 async function main() {
@@ -447,7 +599,7 @@ async function main() {
     };
 
     const session = await registeredSession(app, work);
-    for (const rate of THROTTLES) {
+    for (const rate of only('start') ? THROTTLES : []) {
       const times = { app: [] as number[], blank: [] as number[], home: [] as number[] };
       for (let i = 0; i < LOADS; i++) {
         const a = await coldLoad(app, [WELCOME], rate);
@@ -469,65 +621,24 @@ async function main() {
           `(${(figures.home[key]! / s.blank).toFixed(2)}× the blank)   [${times.app.map((t) => t.toFixed(0)).join(' ')}]`,
       );
     }
-    console.log(
-      `JS at start (gzip): app ${(figures.jsGzip.app / 1024).toFixed(1)} KB, blank ` +
-        `${(figures.jsGzip.blank / 1024).toFixed(1)} KB (${figures.jsGzip.ratio.toFixed(2)}×)`,
-    );
-
-    // Animations at 4×: the welcome screen, home, and the trainer where this build has one.
-    const welcome = await coldLoad(app, [WELCOME], 4, { keep: true });
-    figures.frames.welcome = await frames(welcome);
-    await welcome.context.close();
-    const blankLoad = await coldLoad(blank, [BLANK_TEXT], 4, { keep: true });
-    figures.frames.blank = await frames(blankLoad);
-    await blankLoad.context.close();
-    const home = await coldLoad(app, HOME_MARKERS, 4, { storageState: session, keep: true });
-    figures.frames.home = await frames(home);
-    const trainer = home.page.getByRole('button', { name: /trainer|start training/i }).first();
-    if (await trainer.count()) {
-      await trainer.click();
-      figures.frames.trainer = await frames(home);
-    } else {
-      figures.frames.trainer = null;
-    }
-    await home.context.close();
-    for (const [name, f] of Object.entries(figures.frames)) {
+    if (only('start'))
       console.log(
-        f
-          ? `${name.padEnd(8)} 4× CPU over 5 s: ${f.fps.toFixed(1)} fps, ${f.longFrames} long frames, main thread ${(f.busy * 100).toFixed(1)} % busy`
-          : `${name.padEnd(8)} not on this build`,
+        `JS at start (gzip): app ${(figures.jsGzip.app / 1024).toFixed(1)} KB, blank ` +
+          `${(figures.jsGzip.blank / 1024).toFixed(1)} KB (${figures.jsGzip.ratio.toFixed(2)}×)`,
       );
-    }
 
+    // Animations at 4×: the welcome screen, home, and the trainer's countdown.
+    if (only('frames')) await measureFrames(app, blank, session, figures);
     // The heap after use beside the heap at start, at 1×.
-    const used = await coldLoad(app, HOME_MARKERS, 1, { storageState: session, keep: true });
-    await used.page.waitForTimeout(1000);
-    const startHeap = await heapUsed(used);
-    let everyTab = startHeap;
-    const done = await churn(used.page, async () => {
-      await used.page.waitForTimeout(500);
-      everyTab = await heapUsed(used);
-    });
-    await used.page.waitForTimeout(1000);
-    const afterHeap = await heapUsed(used);
-    await used.context.close();
-    figures.heap = {
-      start: startHeap,
-      everyTab,
-      after: afterHeap,
-      ratio: afterHeap / startHeap,
-      ...done,
-    };
-    console.log(
-      `JS heap: ${(startHeap / 1e6).toFixed(2)} MB at start, ${(everyTab / 1e6).toFixed(2)} MB once every tab was open, ${(afterHeap / 1e6).toFixed(2)} MB after ` +
-        `${done.switched} tab switches and ${done.goals} goals openings (${((afterHeap / startHeap - 1) * 100).toFixed(1)} %)`,
-    );
+    if (only('heap')) await measureHeap(app, session, figures);
 
-    const profiled = await coldLoad(app, [WELCOME], 4, { profile: true });
-    figures.profile = topOfProfile(profiled.profile);
-    console.log('Top self time, start → welcome at 4×:');
-    for (const entry of figures.profile)
-      console.log(`  ${entry.ms.toFixed(1).padStart(7)} ms  ${entry.name}`);
+    if (only('profile')) {
+      const profiled = await coldLoad(app, [WELCOME], 4, { profile: true });
+      figures.profile = topOfProfile(profiled.profile);
+      console.log('Top self time, start → welcome at 4×:');
+      for (const entry of figures.profile)
+        console.log(`  ${entry.ms.toFixed(1).padStart(7)} ms  ${entry.name}`);
+    }
 
     if (process.env.BENCH_JSON)
       fs.writeFileSync(process.env.BENCH_JSON, JSON.stringify(figures, null, 2));

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { bearerToken } from '../core/caller';
@@ -87,21 +87,26 @@ export async function registerApi(app: FastifyInstance, ctx: CloudContext) {
     };
   };
 
-  /** Read, change and write the user document in one transaction; answers the stored result. */
+  /**
+   * Read, change and write the user document in one transaction; answers `{currentUser}` with
+   * the document as stored (its JSON is written once, for the store and the answer).
+   */
   const changeUser = (
+    reply: FastifyReply,
     uid: string,
     change: (children: ChildRecord[], user: JsonObject) => ChildRecord[],
     alongside?: () => void,
-  ) =>
-    ctx.documents.transaction(() => {
+  ) => {
+    const stored = ctx.documents.transaction(() => {
       const user = ctx.documents.get('users', uid);
       if (!user) throw notFound('The user document does not exist.');
       const children = Array.isArray(user.children) ? (user.children as ChildRecord[]) : [];
-      const updated = { ...user, children: change(children, user) };
-      ctx.documents.put('users', uid, updated);
+      const json = ctx.documents.put('users', uid, { ...user, children: change(children, user) });
       alongside?.();
-      return { currentUser: updated };
+      return json;
     });
+    return reply.type('application/json; charset=utf-8').send(`{"currentUser":${stored}}`);
+  };
 
   const indexOf = (children: ChildRecord[], childId: string) => {
     const index = children.findIndex((c) => c?.id === childId);
@@ -141,9 +146,9 @@ export async function registerApi(app: FastifyInstance, ctx: CloudContext) {
         return { intercomHash: identity.identityHash(body.uid) };
       });
 
-      api.post('/users/:userId/children/add', async (request) => {
+      api.post('/users/:userId/children/add', async (request, reply) => {
         const input = checkedChild(request.body);
-        return changeUser(uidOf(request), (children, user) => {
+        return changeUser(reply, uidOf(request), (children, user) => {
           if (children.length >= MAX_CHILDREN)
             throw badRequest(
               `A parent can have at most ${MAX_CHILDREN} children.`,
@@ -155,9 +160,9 @@ export async function registerApi(app: FastifyInstance, ctx: CloudContext) {
 
       api.post<{ Params: { childId: string } }>(
         '/users/:userId/children/edit/:childId',
-        async (request) => {
+        async (request, reply) => {
           const input = checkedChild(request.body);
-          return changeUser(uidOf(request), (children, user) => {
+          return changeUser(reply, uidOf(request), (children, user) => {
             const index = indexOf(children, request.params.childId);
             const old = children[index]!;
             const child = childRecord(old.id, input, user);
@@ -170,9 +175,10 @@ export async function registerApi(app: FastifyInstance, ctx: CloudContext) {
 
       api.delete<{ Params: { childId: string } }>(
         '/users/:userId/children/delete/:childId',
-        async (request) => {
+        async (request, reply) => {
           const uid = uidOf(request);
           return changeUser(
+            reply,
             uid,
             (children) => {
               const index = indexOf(children, request.params.childId);

@@ -26,8 +26,8 @@ export type JsonObject = { [key: string]: unknown };
 /** Whole-document store behind "users" and "usage_events"; writes are committed before they return. */
 export interface DocumentStore {
   get(collection: string, id: string): JsonObject | null;
-  /** Whole replacement, no merge. */
-  put(collection: string, id: string, doc: JsonObject): void;
+  /** Whole replacement, no merge; answers the document as stored, in JSON. */
+  put(collection: string, id: string, doc: JsonObject): string;
   /** Adds a document with a generated id and returns the id. */
   add(collection: string, doc: JsonObject): string;
   delete(collection: string, id: string): void;

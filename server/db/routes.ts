@@ -128,14 +128,11 @@ export async function registerDocuments(app: FastifyInstance, ctx: CloudContext)
 
   const stopWatching = store.onCommit((changes: DocumentChange[]) => {
     for (const change of changes) {
-      let data: string | undefined;
       const path = `${change.collection}/${change.id}`;
       for (const l of listeners) {
         for (const [subId, sub] of l.subscriptions) {
-          if (sub.collection === change.collection && sub.id === change.id) {
-            data ??= JSON.stringify(change.doc);
-            sendText(l, snapshotText(subId, path, data));
-          }
+          if (sub.collection === change.collection && sub.id === change.id)
+            sendText(l, snapshotText(subId, path, change.json));
         }
       }
     }

@@ -8,8 +8,8 @@ import { HttpError } from '../core/errors';
 export interface DocumentChange {
   collection: string;
   id: string;
-  /** null after a deletion. */
-  doc: JsonObject | null;
+  /** The document as stored, in JSON; "null" after a deletion. */
+  json: string;
 }
 
 /**
@@ -43,6 +43,9 @@ export function createDocumentStore(
   const delWhereStmt = db.prepare(
     "DELETE FROM documents WHERE collection = ? AND json_extract(body, '$.' || ?) = ? RETURNING id",
   );
+
+  // One wrapper for every transaction (nested ones become savepoints).
+  const inTransaction = db.transaction((fn: () => unknown) => fn());
 
   const listeners = new Set<(changes: DocumentChange[]) => void>();
   let pending: DocumentChange[] = [];
@@ -82,29 +85,30 @@ export function createDocumentStore(
     put(collection, id, doc) {
       const body = serialise(collection, doc);
       putStmt.run(collection, id, body, clock().toISOString());
-      changed({ collection, id, doc: JSON.parse(body) as JsonObject });
+      changed({ collection, id, json: body });
+      return body;
     },
     add(collection, doc) {
       const id = randomUUID();
       const body = serialise(collection, doc);
       putStmt.run(collection, id, body, clock().toISOString());
-      changed({ collection, id, doc: JSON.parse(body) as JsonObject });
+      changed({ collection, id, json: body });
       return id;
     },
     delete(collection, id) {
-      if (delStmt.run(collection, id).changes) changed({ collection, id, doc: null });
+      if (delStmt.run(collection, id).changes) changed({ collection, id, json: 'null' });
     },
     deleteWhere(collection, field, value) {
       const rows = delWhereStmt.all(collection, field, value) as { id: string }[];
-      for (const row of rows) changed({ collection, id: row.id, doc: null });
+      for (const row of rows) changed({ collection, id: row.id, json: 'null' });
       return rows.length;
     },
-    transaction(fn) {
+    transaction<T>(fn: () => T): T {
       const mark = pending.length;
       depth++;
-      let result;
+      let result: T;
       try {
-        result = db.transaction(fn)();
+        result = inTransaction(fn) as T;
       } catch (error) {
         // Rolled back: what it changed never happened.
         pending.length = mark;

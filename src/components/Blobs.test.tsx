@@ -1,6 +1,21 @@
-import { render } from '@testing-library/react-native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, render } from '@testing-library/react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
-import { blobPath, CircleBlob, circleBlobPath, circleShapeAt, type CircleShape } from './Blobs';
+import {
+  Blob,
+  blobPath,
+  CircleBlob,
+  circleBlobPath,
+  circleShapeAt,
+  WaveAnimator,
+  type CircleShape,
+} from './Blobs';
 
 /** The numbers of a path, in order. */
 const numbers = (d: string) => (d.match(/-?\d+(\.\d+)?/g) ?? []).map(Number);
@@ -95,5 +110,94 @@ describe('CircleBlob outline', () => {
     unmount();
     expect(log).toHaveBeenCalledWith('stop animations');
     log.mockRestore();
+  });
+});
+
+describe('the frame clock', () => {
+  let frames: jest.SpyInstance;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    frames = jest.spyOn(globalThis, 'requestAnimationFrame');
+  });
+  afterEach(() => {
+    WaveAnimator.stop();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  /** Frames asked for while the clock moves on by `ms`. */
+  const framesOver = (ms: number) => {
+    frames.mockClear();
+    act(() => jest.advanceTimersByTime(ms));
+    return frames.mock.calls.length;
+  };
+
+  test('a breathing shape behind a pushed screen asks for no frames until it is in front again', () => {
+    const Stack = createStackNavigator();
+    const Breathing = () => <CircleBlob width={100} height={100} />;
+    const Other = () => <Text>Other</Text>;
+    const ref = createNavigationContainerRef<ParamListBase>();
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    render(
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator screenOptions={{ animation: 'none' }}>
+          <Stack.Screen name="Breathing" component={Breathing} />
+          <Stack.Screen name="Other" component={Other} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    expect(framesOver(1000)).toBeGreaterThan(30);
+    act(() => ref.navigate('Other'));
+    framesOver(100);
+    expect(framesOver(1000)).toBe(0);
+    act(() => ref.goBack());
+    expect(framesOver(1000)).toBeGreaterThan(30);
+  });
+
+  test('the waves ask for frames only while started and with a wave on screen, and hold still when stopped', () => {
+    const { x: x0 } = WaveAnimator.instance.offsets();
+    const { unmount } = render(
+      <Blob width={90} height={50} startColor="#fff" endColor="#000" topWave />,
+    );
+    expect(framesOver(500)).toBe(0);
+    WaveAnimator.start();
+    expect(framesOver(2500)).toBeGreaterThan(30);
+    WaveAnimator.stop();
+    const held = WaveAnimator.instance.offsets();
+    expect(held.x).not.toBeCloseTo(x0, 3);
+    expect(framesOver(10_000)).toBe(0);
+    expect(WaveAnimator.instance.offsets()).toEqual(held);
+    // Started again, they go on from where they stood.
+    WaveAnimator.start();
+    act(() => jest.advanceTimersByTime(16));
+    expect(Math.abs(WaveAnimator.instance.offsets().x - held.x)).toBeLessThan(0.02);
+    unmount();
+    expect(framesOver(500)).toBe(0);
+  });
+
+  test('with reduced motion asked for the shapes stand still, and breathe once it is turned off', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    let changed: ((reduced: boolean) => void) | undefined;
+    jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((
+      _: string,
+      handler: (reduced: boolean) => void,
+    ) => {
+      changed = handler;
+      return { remove: () => {} };
+    }) as never);
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    // A fresh copy, which asks for the setting anew.
+    let Fresh!: typeof CircleBlob;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      Fresh = (require('./Blobs') as typeof import('./Blobs')).CircleBlob;
+    });
+    render(<Fresh width={100} height={100} />);
+    await act(async () => {});
+    expect(framesOver(1000)).toBe(0);
+    act(() => changed!(false));
+    expect(framesOver(1000)).toBeGreaterThan(30);
+    act(() => changed!(true));
+    expect(framesOver(1000)).toBe(0);
   });
 });

@@ -1,7 +1,15 @@
-// The app's soft moving shapes. Outlines are rebuilt as path text on every frame from a few
-// animated numbers and written straight into the path, without a React render per frame.
+// The app's soft moving shapes. Outlines are rebuilt as path text from a few numbers that follow
+// the clock and written straight into the path, without a React render per frame.
+import { NavigationContext } from '@react-navigation/native';
 import { Component, createRef, useEffect, useRef, useState, type RefObject } from 'react';
-import { Animated, Easing, Platform, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  AccessibilityInfo,
+  Easing,
+  Platform,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import Svg, { LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { Colors } from '@/services/Colors';
@@ -20,15 +28,24 @@ function setPathData(ref: PathRef | null, d: string) {
 
 const ease = Easing.inOut(Easing.ease);
 
-// A browser then redraws a moving outline without laying out or repainting the page around it.
-const webContain = (Platform.OS === 'web' ? { contain: 'strict' } : null) as ViewStyle | null;
+/** Outline numbers are written to a tenth of a point: shorter text, and nothing finer shows. */
+const r = (n: number) => Math.round(n * 10) / 10;
 
-// One frame clock redraws every moving shape on screen. A shape moves well under a point per
-// frame, so every other frame is redrawn: a new outline costs the browser a layout and a paint.
-const REDRAW_MS = 1000 / 30 - 4;
+// A browser then redraws a moving outline without laying out or repainting the page around it.
+// The contained box must not be a flex item (a browser lays those out only with their
+// container), so on the web its parent is a plain block.
+const webContain = (Platform.OS === 'web' ? { contain: 'strict' } : null) as ViewStyle | null;
+const webBlock = (Platform.OS === 'web' ? { display: 'block' } : null) as ViewStyle | null;
+
+// One frame clock redraws every moving shape on screen. Every third frame is redrawn: an outline
+// moves about a point between two redraws, and each new outline costs the browser a paint.
+const REDRAW_MS = 1000 / 20 - 4;
 const clockListeners = new Set<(now: number) => void>();
 let clockFrame: ReturnType<typeof requestAnimationFrame> | null = null;
 let lastRedraw = -Infinity;
+// With reduced motion asked for, the shapes stand still: the clock does not run.
+let reduceMotion = false;
+let watchingMotion = false;
 
 function tick(now: number) {
   clockFrame = requestAnimationFrame(tick);
@@ -37,15 +54,34 @@ function tick(now: number) {
   clockListeners.forEach((listener) => listener(now));
 }
 
+function runClock() {
+  const run = clockListeners.size > 0 && !reduceMotion;
+  if (run) clockFrame ??= requestAnimationFrame(tick);
+  else if (clockFrame !== null) {
+    cancelAnimationFrame(clockFrame);
+    clockFrame = null;
+  }
+}
+
+function watchMotionSetting() {
+  if (watchingMotion) return;
+  watchingMotion = true;
+  const follow = (reduced: boolean) => {
+    reduceMotion = reduced;
+    runClock();
+  };
+  AccessibilityInfo.addEventListener('reduceMotionChanged', follow);
+  AccessibilityInfo.isReduceMotionEnabled().then(follow, () => {});
+}
+
+/** Calls `listener` with the time on the frames the moving shapes are redrawn; answers a stop. */
 function onFrame(listener: (now: number) => void): () => void {
+  watchMotionSetting();
   clockListeners.add(listener);
-  clockFrame ??= requestAnimationFrame(tick);
+  runClock();
   return () => {
     clockListeners.delete(listener);
-    if (clockListeners.size === 0 && clockFrame !== null) {
-      cancelAnimationFrame(clockFrame);
-      clockFrame = null;
-    }
+    runClock();
   };
 }
 
@@ -74,7 +110,7 @@ function GradientShape({
 }: GradientShapeProps) {
   return (
     <View
-      style={style}
+      style={[style, webBlock]}
       pointerEvents="none"
       aria-hidden
       accessibilityElementsHidden
@@ -104,8 +140,8 @@ export function blobPath(
 ): string {
   const W = width;
   const H = height;
-  const dy = 20 * (2 * y - 1);
-  const dx = (W / 9) * (2 * x - 1);
+  const dy = r(20 * (2 * y - 1));
+  const dx = r((W / 9) * (2 * x - 1));
   if (topWave) {
     return [
       `M ${W - 30} ${H}`,
@@ -131,30 +167,68 @@ export function blobPath(
   ].join(' ');
 }
 
-function loopBetween(value: Animated.Value, high: number, low: number, duration: number) {
-  return Animated.loop(
-    Animated.sequence([
-      Animated.timing(value, { toValue: high, duration, easing: ease, useNativeDriver: false }),
-      Animated.timing(value, { toValue: low, duration, easing: ease, useNativeDriver: false }),
-    ]),
-  );
+/** Eased from 0 up to 1 in `leg` ms, then back down to 0 in as long, and so on. */
+function sweep(elapsed: number, leg: number): number {
+  const t = elapsed % (2 * leg);
+  return t < leg ? ease(t / leg) : 1 - ease((t - leg) / leg);
 }
 
-/** Shared by every Blob so that all waves on screen move in step. */
+type WaveListener = (x: number, y: number) => void;
+
+/**
+ * Shared by every Blob so that all waves on screen move in step. The waves move only while
+ * started, and the clock runs for them only then.
+ */
 class Waves {
-  readonly xOffset = new Animated.Value(0);
-  readonly yOffset = new Animated.Value(0);
-  private running: Animated.CompositeAnimation[] = [];
+  private elapsed = 0;
+  private resumedAt: number | null = null;
+  private stopClock: (() => void) | null = null;
+  private readonly listeners = new Set<WaveListener>();
+
+  /** How far (0–1) the waves are across and up now. */
+  offsets(now = performance.now()) {
+    const elapsed =
+      this.elapsed + (this.resumedAt === null ? 0 : Math.max(0, now - this.resumedAt));
+    return { x: sweep(elapsed, 5000), y: sweep(elapsed, 6000) };
+  }
+
+  get running() {
+    return this.resumedAt !== null;
+  }
 
   start() {
-    this.running.forEach((a) => a.stop());
-    this.running = [loopBetween(this.yOffset, 1, 0, 6000), loopBetween(this.xOffset, 1, 0, 5000)];
-    this.running.forEach((a) => a.start());
+    if (this.running) return;
+    this.resumedAt = performance.now();
+    this.follow();
   }
 
   stop() {
-    this.running.forEach((a) => a.stop());
-    this.running = [];
+    if (this.resumedAt === null) return;
+    this.elapsed += performance.now() - this.resumedAt;
+    this.resumedAt = null;
+    this.stopClock?.();
+    this.stopClock = null;
+  }
+
+  /** Calls `listener` with the offsets whenever the running waves moved; answers an unsubscribe. */
+  subscribe(listener: WaveListener): () => void {
+    this.listeners.add(listener);
+    this.follow();
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size === 0) {
+        this.stopClock?.();
+        this.stopClock = null;
+      }
+    };
+  }
+
+  private follow() {
+    if (this.stopClock || !this.running || this.listeners.size === 0) return;
+    this.stopClock = onFrame((now) => {
+      const { x, y } = this.offsets(now);
+      this.listeners.forEach((listener) => listener(x, y));
+    });
   }
 }
 
@@ -183,19 +257,15 @@ let gradientIds = 0;
 export function Blob({ style, width, height, startColor, endColor, topWave = false }: BlobProps) {
   const pathRef = useRef<PathRef>(null);
   const [gradientId] = useState(() => `blob-${++gradientIds}`);
-  const { xOffset, yOffset } = WaveAnimator.instance;
-  const read = (v: Animated.Value) => (v as unknown as { __getValue(): number }).__getValue();
+  const [first] = useState(() => WaveAnimator.instance.offsets());
 
   useEffect(() => {
-    let drawn = '';
-    // While the waves stand still the outline is left alone.
-    return onFrame(() => {
-      const d = blobPath(width, height, read(xOffset), read(yOffset), topWave);
-      if (d === drawn) return;
-      drawn = d;
-      setPathData(pathRef.current, d);
-    });
-  }, [width, height, topWave, xOffset, yOffset]);
+    const { x, y } = WaveAnimator.instance.offsets();
+    setPathData(pathRef.current, blobPath(width, height, x, y, topWave));
+    return WaveAnimator.instance.subscribe((x, y) =>
+      setPathData(pathRef.current, blobPath(width, height, x, y, topWave)),
+    );
+  }, [width, height, topWave]);
 
   return (
     <GradientShape
@@ -206,7 +276,7 @@ export function Blob({ style, width, height, startColor, endColor, topWave = fal
       startColor={startColor}
       endColor={endColor}
       pathRef={pathRef}
-      d={blobPath(width, height, read(xOffset), read(yOffset), topWave)}
+      d={blobPath(width, height, first.x, first.y, topWave)}
     />
   );
 }
@@ -226,22 +296,19 @@ export interface CircleShape {
 
 export function circleBlobPath(W: number, H: number, v: CircleShape): string {
   const s = 0.08 * W;
-  const yL = H / 2 + v.leftOffset * s;
-  const kL = 0.28 + 0.04 * v.leftAmp;
-  const yR = H / 2 + v.rightOffset * s;
-  const kR = 0.28 + 0.04 * v.rightAmp;
-  const xT = W / 2 + v.topOffset * s;
-  const kT = 0.28 + 0.04 * v.topAmp;
-  const xB = W / 2 + v.bottomOffset * s;
-  const kB = 0.28 + 0.04 * v.bottomAmp;
-  return [
-    `M ${xB} ${H}`,
-    `C ${xB + kB * W} ${H} ${W} ${yR + kR * H} ${W} ${yR}`,
-    `C ${W} ${yR - kR * H} ${xT + kT * W} 0 ${xT} 0`,
-    `C ${xT - kT * W} 0 0 ${yL - kL * H} 0 ${yL}`,
-    `C 0 ${yL + kL * H} ${xB - kB * W} ${H} ${xB} ${H}`,
-    'Z',
-  ].join(' ');
+  const yL = r(H / 2 + v.leftOffset * s);
+  const hL = r((0.28 + 0.04 * v.leftAmp) * H);
+  const yR = r(H / 2 + v.rightOffset * s);
+  const hR = r((0.28 + 0.04 * v.rightAmp) * H);
+  const xT = r(W / 2 + v.topOffset * s);
+  const hT = r((0.28 + 0.04 * v.topAmp) * W);
+  const xB = r(W / 2 + v.bottomOffset * s);
+  const hB = r((0.28 + 0.04 * v.bottomAmp) * W);
+  return (
+    `M ${xB} ${H} C ${r(xB + hB)} ${H} ${W} ${r(yR + hR)} ${W} ${yR} ` +
+    `C ${W} ${r(yR - hR)} ${r(xT + hT)} 0 ${xT} 0 C ${r(xT - hT)} 0 0 ${r(yL - hL)} 0 ${yL} ` +
+    `C 0 ${r(yL + hL)} ${r(xB - hB)} ${H} ${xB} ${H} Z`
+  );
 }
 
 /** Each number sweeps from 1 to -1 and back, eased, taking this long (ms) each way. */
@@ -276,24 +343,57 @@ interface CircleBlobProps {
   endColor?: string;
 }
 
+type Navigation = {
+  isFocused(): boolean;
+  addListener(event: 'focus' | 'blur', cb: () => void): () => void;
+};
+
+/** Breathes while its screen is in front; a screen behind another holds its shape still. */
 export class CircleBlob extends Component<CircleBlobProps> {
+  static contextType = NavigationContext;
+
   private readonly pathRef = createRef<PathRef>();
   private readonly gradientId = `circle-blob-${++gradientIds}`;
   private stopClock: (() => void) | null = null;
+  private stopListening: (() => void)[] = [];
+  /** Breathing time before the last pause. */
+  private elapsed = 0;
+  private drawn = circleShapeAt(0);
 
   componentDidMount() {
-    let started: number | undefined;
-    this.stopClock = onFrame((now) => {
-      started ??= now;
-      setPathData(
-        this.pathRef.current,
-        circleBlobPath(this.props.width, this.props.height, circleShapeAt(now - started)),
-      );
-    });
+    const navigation = this.context as Navigation | undefined;
+    if (navigation) {
+      this.stopListening = [
+        navigation.addListener('focus', () => this.resume()),
+        navigation.addListener('blur', () => this.pause()),
+      ];
+    }
+    if (!navigation || navigation.isFocused()) this.resume();
   }
 
   componentWillUnmount() {
     console.log('stop animations');
+    this.stopListening.forEach((stop) => stop());
+    this.stopListening = [];
+    this.pause();
+  }
+
+  private resume() {
+    if (this.stopClock) return;
+    let resumedAt: number | undefined;
+    const stop = onFrame((now) => {
+      resumedAt ??= now - this.elapsed;
+      this.drawn = circleShapeAt(now - resumedAt);
+      const { width, height } = this.props;
+      setPathData(this.pathRef.current, circleBlobPath(width, height, this.drawn));
+    });
+    this.stopClock = () => {
+      stop();
+      if (resumedAt !== undefined) this.elapsed = performance.now() - resumedAt;
+    };
+  }
+
+  private pause() {
     this.stopClock?.();
     this.stopClock = null;
   }
@@ -309,7 +409,7 @@ export class CircleBlob extends Component<CircleBlobProps> {
         startColor={startColor}
         endColor={endColor}
         pathRef={this.pathRef}
-        d={circleBlobPath(width, height, circleShapeAt(0))}
+        d={circleBlobPath(width, height, this.drawn)}
       />
     );
   }

@@ -59,6 +59,55 @@ function validEnd(stored: string | false): Date | null {
   return Number.isNaN(end.getTime()) ? null : end;
 }
 
+/** Whole seconds until `end`; it reads 0 for the second after the end too. */
+function secondsLeft(end: Date): number {
+  return Math.trunc((end.getTime() - Date.now()) / 1000) + 0;
+}
+
+interface CountdownProps {
+  end: Date;
+  /** Called once the round is over (it no longer reads 0). */
+  onDone: () => void;
+}
+
+/** The seconds left, redrawn on its own as each second passes, so the panel around it is not. */
+class Countdown extends Component<CountdownProps, { tick: number }> {
+  state = { tick: 0 };
+  private pending: ReturnType<typeof setTimeout> | undefined;
+
+  componentDidMount() {
+    this.next();
+  }
+
+  componentDidUpdate() {
+    this.next();
+  }
+
+  componentWillUnmount() {
+    clearTimeout(this.pending);
+  }
+
+  private next() {
+    clearTimeout(this.pending);
+    const untilNext = (this.props.end.getTime() - Date.now()) % 1000;
+    this.pending = setTimeout(
+      () => {
+        if (secondsLeft(this.props.end) < 0) this.props.onDone();
+        else this.setState(({ tick }) => ({ tick: tick + 1 }));
+      },
+      (untilNext + 1000) % 1000 || 1000,
+    );
+  }
+
+  render() {
+    return (
+      <Text style={styles.timer} accessibilityRole="timer">
+        {secondsLeft(this.props.end) + 's'}
+      </Text>
+    );
+  }
+}
+
 interface PanelProps extends GentleSleepTrainerProps {
   windowHeight: number;
 }
@@ -66,7 +115,7 @@ interface PanelProps extends GentleSleepTrainerProps {
 interface PanelState {
   /** The end held for a child; another child's end is not this child's. */
   held: { childId: string; end: Date } | null;
-  /** Counts the once-a-second redraws; nothing reads it. */
+  /** Counts the redraws at the end of a round; nothing reads it. */
   tick: number;
 }
 
@@ -96,26 +145,26 @@ class TrainerPanel extends Component<PanelProps, PanelState> {
     return held && held.childId === this.props.child.id ? held.end : null;
   }
 
-  private remaining(end: Date | null): number {
-    return end ? Math.trunc((end.getTime() - Date.now()) / 1000) + 0 : 0;
-  }
-
   private trainerState(end: Date | null): TrainerState {
     if (!end) return 'none';
-    return this.remaining(end) >= 0 ? 'running' : 'finished';
+    return secondsLeft(end) >= 0 ? 'running' : 'finished';
   }
 
-  /** After every drawing: redraw in a second unless finished; with no end held, look again. */
+  /** After every drawing with no end held: look for one now and again every second. */
   private afterDraw() {
-    const end = this.heldEnd();
-    if (!end) this.lookForStoredTimer();
     clearTimeout(this.pending);
     this.pending = undefined;
-    if (this.trainerState(end) === 'finished') return;
+    if (this.heldEnd()) return;
+    this.lookForStoredTimer();
     this.pending = setTimeout(() => {
-      if (this.mounted) this.setState(({ tick }) => ({ tick: tick + 1 }));
+      if (this.mounted) this.afterDraw();
     }, 1000);
   }
+
+  /** The countdown saw the round end: the panel shows the finished state. */
+  private roundOver = () => {
+    if (this.mounted) this.setState(({ tick }) => ({ tick: tick + 1 }));
+  };
 
   /** A timer set for this child elsewhere (another panel, an earlier visit) shows here too. */
   private lookForStoredTimer() {
@@ -190,9 +239,7 @@ class TrainerPanel extends Component<PanelProps, PanelState> {
                 endColor={Colors.white}
               />
               <View style={styles.countdown} pointerEvents="none">
-                <Text style={styles.timer} accessibilityRole="timer">
-                  {this.remaining(end) + 's'}
-                </Text>
+                <Countdown end={end!} onDone={this.roundOver} />
               </View>
             </View>
           ) : (

@@ -1,4 +1,4 @@
-import { computeAges, wholeMonthsBetween } from './derivedVariables';
+import { calendarDate, computeAges, wholeMonthsBetween } from './derivedVariables';
 
 const now = new Date('2026-06-15T12:00:00.000Z');
 const d = (iso: string) => new Date(iso);
@@ -67,4 +67,24 @@ describe('ages on the parent’s calendar', () => {
       adjustedAge: 2,
     });
   });
+});
+
+test('the calendar day of an instant is the one its zone shows, in every zone', () => {
+  const instants = ['2026-01-01T00:00:00Z', '2026-06-15T11:59:59Z', '2026-12-31T23:30:00Z'];
+  const wrong: string[] = [];
+  for (const zone of Intl.supportedValuesOf('timeZone'))
+    for (const iso of instants) {
+      const parts = new Intl.DateTimeFormat('en-GB', {
+        timeZone: zone,
+        year: 'numeric',
+        month: 'numeric',
+        day: 'numeric',
+      }).formatToParts(d(iso));
+      const part = (type: string) => Number(parts.find((p) => p.type === type)!.value);
+      const shown = { year: part('year'), month: part('month'), day: part('day') };
+      const date = calendarDate(d(iso), zone);
+      if (JSON.stringify(date) !== JSON.stringify(shown))
+        wrong.push(`${zone} ${iso}: ${JSON.stringify(date)}`);
+    }
+  expect(wrong).toEqual([]);
 });

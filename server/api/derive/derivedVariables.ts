@@ -38,7 +38,12 @@ function formatterFor(timeZone: string): Intl.DateTimeFormat {
 export function calendarDate(instant: Date, timeZone?: string): CalendarDate {
   if (timeZone) {
     try {
-      const parts = formatterFor(timeZone).formatToParts(instant);
+      const formatter = formatterFor(timeZone);
+      // "12/24/2026": reading the text costs a third of formatToParts.
+      const numeric = /^(\d+)\/(\d+)\/(\d+)$/.exec(formatter.format(instant));
+      if (numeric)
+        return { year: Number(numeric[3]), month: Number(numeric[1]), day: Number(numeric[2]) };
+      const parts = formatter.formatToParts(instant);
       const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
       const date = { year: part('year'), month: part('month'), day: part('day') };
       if (Object.values(date).every(Number.isInteger)) return date;

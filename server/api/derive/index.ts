@@ -5,6 +5,7 @@ import {
   totalSleepSource,
   type Range,
 } from './ageGuidance';
+import { daysToClockChange } from './clockChange';
 import { computeAges, PREMATURE_CORRECTION_UNTIL_MONTHS } from './derivedVariables';
 import { selectIds, type Conditional } from './conditions';
 import type { ContentLookup, Questionnaire } from './questionnaire';
@@ -12,6 +13,7 @@ import { buildSchedule, scheduleFor, type DayReasons } from './schedule';
 import type { Answers, ChildSchedule, ScheduleTemplate } from './types';
 import type { ChildInput } from './validateChild';
 
+export { daysToClockChange } from './clockChange';
 export { readQuestionnaire } from './questionnaire';
 export { validateChild } from './validateChild';
 
@@ -80,55 +82,6 @@ function sleepBelowRange(
   if (!Number.isFinite(napLength)) return undefined;
   const night = wake + 1440 - (bed < 720 ? bed + 1440 : bed);
   return Math.max(0, Math.round(totalSleep[0] - (night + naps * napLength)));
-}
-
-const DAY_MS = 86_400_000;
-/** Looks this far ahead for the next clock change. */
-const CLOCK_CHANGE_HORIZON_DAYS = 60;
-
-// Making a date format costs far more than using one, and a child's derivation asks for one
-// per day of the horizon: each zone's format is made once (a zone that is refused, never).
-const offsetFormats = new Map<string, Intl.DateTimeFormat | null>();
-const OFFSET_FORMATS_KEPT = 1000;
-
-function offsetFormat(timeZone: string | undefined): Intl.DateTimeFormat | null {
-  const key = timeZone ?? '';
-  let format = offsetFormats.get(key);
-  if (format === undefined) {
-    try {
-      format = new Intl.DateTimeFormat('en-US', { timeZone, timeZoneName: 'longOffset' });
-    } catch {
-      format = null;
-    }
-    if (offsetFormats.size >= OFFSET_FORMATS_KEPT) offsetFormats.clear();
-    offsetFormats.set(key, format);
-  }
-  return format;
-}
-
-function utcOffset(instant: Date, timeZone: string | undefined): string | undefined {
-  const format = offsetFormat(timeZone);
-  if (!format) return undefined;
-  try {
-    // "12/24/2026, GMT-05:00": in en-US the offset is the last word (a third of formatToParts' cost).
-    const text = format.format(instant);
-    return text.slice(text.lastIndexOf(' ') + 1);
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * Whole days until the parent's time zone next changes its offset (daylight saving), counted
- * up; undefined when it does not within the horizon.
- */
-export function daysToClockChange(now: Date, timeZone?: string): number | undefined {
-  const today = utcOffset(now, timeZone) ?? utcOffset(now, undefined);
-  for (let day = 1; day <= CLOCK_CHANGE_HORIZON_DAYS; day++) {
-    const later = utcOffset(new Date(now.getTime() + day * DAY_MS), timeZone);
-    if (later !== undefined && later !== today) return day;
-  }
-  return undefined;
 }
 
 /** A longest night stretch when the parent was not asked: typical for the age. */
