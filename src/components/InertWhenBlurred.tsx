@@ -32,19 +32,17 @@ export function InertWhenBlurred({ children }: { children: ReactNode }) {
  * move it to the new screen's heading (its header title, or the first heading it draws).
  */
 function focusScreenHeading(screen: HTMLElement) {
-  if (moveFocusToHeading(screen)) return;
-  // A screen whose code is still loading draws its heading once the code is there.
-  const observer = new MutationObserver(() => {
-    if (moveFocusToHeading(screen)) observer.disconnect();
-  });
+  moveFocusToHeading(screen);
+  // A screen whose code is still loading draws its heading later, and a screen's first layout
+  // may draw it anew: until then, focus that fell back to the page goes to the new heading.
+  const observer = new MutationObserver(() => moveFocusToHeading(screen));
   observer.observe(screen, { childList: true, subtree: true });
   setTimeout(() => observer.disconnect(), HEADING_WAIT_MS);
 }
 
-const HEADING_WAIT_MS = 3000;
+const HEADING_WAIT_MS = 2000;
 
-/** Answers whether the screen had a heading (focused unless the parent placed focus already). */
-function moveFocusToHeading(screen: HTMLElement): boolean {
+function moveFocusToHeading(screen: HTMLElement) {
   // The header sits beside the screen in its card, and the screens below are inert, so the
   // first heading left in the page is the new screen's.
   const headings = [
@@ -55,11 +53,9 @@ function moveFocusToHeading(screen: HTMLElement): boolean {
   const active = document.activeElement;
   // Leave a focus the parent already placed inside the new screen.
   const focusLeft = !active || active === document.body || !!active.closest('[inert]');
-  if (!target) return false;
-  if (!focusLeft) return true;
+  if (!target || !focusLeft || active === target) return;
   if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
   target.focus({ preventScroll: true });
-  return true;
 }
 
 /** For a navigator's `screenLayout`. */
