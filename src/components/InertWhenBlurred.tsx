@@ -34,15 +34,17 @@ export function InertWhenBlurred({ children }: { children: ReactNode }) {
 function focusScreenHeading(screen: HTMLElement) {
   moveFocusToHeading(screen);
   // A screen whose code is still loading draws its heading later, and a screen's first layout
-  // may draw it anew: until then, focus that fell back to the page goes to the new heading.
+  // may draw it anew (or the whole screen): until then, focus that fell back to the page goes to
+  // the new heading.
   const observer = new MutationObserver(() => moveFocusToHeading(screen));
-  observer.observe(screen, { childList: true, subtree: true });
+  observer.observe(document.body, { childList: true, subtree: true });
   setTimeout(() => observer.disconnect(), HEADING_WAIT_MS);
 }
 
 const HEADING_WAIT_MS = 2000;
 
 function moveFocusToHeading(screen: HTMLElement) {
+  if (!screen.isConnected) return;
   // The header sits beside the screen in its card, and the screens below are inert, so the
   // first heading left in the page is the new screen's.
   const headings = [
