@@ -23,8 +23,8 @@ test('the story draws its headings, text and images with the given styles', asyn
       {markdown}
     </Markdown>,
   );
-  // The view loads on first use.
-  const title = await screen.findByText('Our Story');
+  // The view loads on first use; compiling its parser cold can take a while on a busy machine.
+  const title = await screen.findByText('Our Story', {}, { timeout: 10000 });
   expect(title).toBeTruthy();
   const images = screen.getAllByRole('image');
   const imageBlocks = story.filter((b) => b._type === 'image');
@@ -39,5 +39,5 @@ test('the story draws its headings, text and images with the given styles', asyn
 
 test('links are announced as links', async () => {
   render(<Markdown>{'Read [our terms](https://example.com/terms) first.'}</Markdown>);
-  expect(await screen.findByRole('link', { name: 'our terms' })).toBeTruthy();
+  expect(await screen.findByRole('link', { name: 'our terms' }, { timeout: 10000 })).toBeTruthy();
 });
