@@ -167,7 +167,7 @@ async function manageReadDocument(
   }
 }
 
-const hasBasicInfo = (user: UserDocument) =>
+export const hasBasicInfo = (user: UserDocument) =>
   'bornBabies' in user && 'gender' in user && 'birthday' in user;
 
 export async function isBasicUserInfo(): Promise<boolean | undefined> {
@@ -198,8 +198,10 @@ export function registerUser(
   setSelectedChildIndex: SetSelectedChildIndex,
   setSelectedChild: SetSelectedChild,
   atStart: boolean,
+  /** The parent's document, when the caller has just read it (saves reading it again). */
+  known?: UserDocument,
 ): Promise<void> {
-  return startRegistration([setUser, setSelectedChildIndex, setSelectedChild], atStart);
+  return startRegistration([setUser, setSelectedChildIndex, setSelectedChild], atStart, known);
 }
 
 /** `registerUser`, with the parent's document when the caller has just read it. */

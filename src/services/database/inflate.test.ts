@@ -122,9 +122,17 @@ describe('inflate for a signed-in parent', () => {
       gender: 'female',
       birthday: '1990-04-01T22:00:00.000Z',
     });
+    const reads = () =>
+      cloud
+        .logs()
+        .split('\n')
+        .filter((l) => l.includes(`"GET","url":"/db/users/${uid}"`)).length;
+    const before = reads();
     const s = setters();
     await Loading.inflate(s.setUser, s.setIndex, s.setChild);
     expect(s.setUser).toHaveBeenCalledWith(expect.objectContaining({ id: uid, bornBabies: 1 }));
     expect(Database.isRegisteredUser()).toBe(true);
+    // The zone check and the registration share one read: each read delays home.
+    expect(reads() - before).toBe(1);
   });
 });

@@ -1,5 +1,5 @@
 // Start-up loading: every content type at once, then the parent's zone and registration.
-import { isBasicUserInfo, registerUser } from './account';
+import { hasBasicInfo, registerUser } from './account';
 import {
   refreshAppCopy,
   refreshChildInputForm,
@@ -31,17 +31,17 @@ export async function inflate(
   const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
   if (failed) throw failed.reason;
 
-  if (isLoggedIn()) {
-    const user = await currentUser();
-    if (user) {
-      const zone = changedTimezone(user.timezone);
-      if (zone.changedTimezone) {
-        user.timezone = zone.currentTimezone;
-        await saveUser(user);
-      }
+  // The parent's document is read once: the zone check and the registration share it (each
+  // read is a round trip before home can show).
+  const user = isLoggedIn() ? await currentUser() : undefined;
+  if (user) {
+    const zone = changedTimezone(user.timezone);
+    if (zone.changedTimezone) {
+      user.timezone = zone.currentTimezone;
+      await saveUser(user);
     }
   }
-  if (await isBasicUserInfo()) {
-    await registerUser(setUser, setSelectedChildIndex, setSelectedChild, true);
+  if (user && isLoggedIn() && hasBasicInfo(user)) {
+    await registerUser(setUser, setSelectedChildIndex, setSelectedChild, true, user);
   }
 }
