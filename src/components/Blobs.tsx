@@ -10,7 +10,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import Svg, { LinearGradient, Path, Stop } from 'react-native-svg';
+import Svg, { LinearGradient, Path, Stop } from './svg';
 
 import { Colors } from '@/services/Colors';
 

@@ -1,6 +1,6 @@
 import { useContext, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+import Svg, { Circle } from './svg';
 
 import { LoaderContext } from '@/contexts/LoaderContext';
 import { Colors } from '@/services/Colors';

@@ -1,6 +1,6 @@
 // The app's pictograms, drawn as vectors so they stay sharp at every density.
 import type { ComponentType } from 'react';
-import Svg, { LinearGradient, Path, Stop, Text as SvgText } from 'react-native-svg';
+import Svg, { LinearGradient, Path, Stop, Text as SvgText } from '../svg';
 
 import { Colors } from '@/services/Colors';
 import { futuraRoundDemi } from '@/services/TextStyles';

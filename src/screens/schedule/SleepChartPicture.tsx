@@ -1,7 +1,7 @@
 // The sleep chart: how much children usually sleep at each age, in 24 hours, with the usual number
 // of naps. The ranges are the widely published paediatric guidance (total sleep: 14–17 h for
 // newborns, 12–16 h for infants, 11–14 h for toddlers, 10–13 h for preschoolers).
-import Svg, { G, LinearGradient, Line, Rect, Stop, Text as SvgText } from 'react-native-svg';
+import Svg, { G, LinearGradient, Line, Rect, Stop, Text as SvgText } from '@/components/svg';
 
 import { Colors, futuraRound, futuraRoundDemi } from '@/services';
 
