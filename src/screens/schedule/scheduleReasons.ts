@@ -1,37 +1,9 @@
 // The reasons the backend gives with each schedule, put into plain words for the parent.
 import { Utils } from '@/services/Utils';
 
-export interface ScheduleReasons {
-  ageMonths: number;
-  ageFromBirthMonths: number;
-  corrected: boolean;
-  guidance: {
-    fromMonth: number;
-    untilMonth: number | null;
-    totalSleepMinutes: [number, number];
-    totalSleepSource: string;
-    naps: [number, number];
-    wakeWindowMinutes: [number, number];
-    napMinutes: [number, number];
-    bedtime: [number, number];
-    nightSleepMinutes: [number, number];
-    napsAndWakeWindowsSource: string;
-  };
-  totalSleepMinutes: number;
-  nightSleepMinutes: number;
-  napMinutes: number;
-  wakeUp: { time: number; answer?: number; rule: string };
-  bedtime: { time: number; answer?: number; rule: string };
-  napCount: { count: number; answer?: number; rule: string };
-  naps: {
-    action: string;
-    time: number;
-    minutes: number;
-    wakeWindowMinutes: number;
-    after: 'wake-up' | 'nap';
-  }[];
-  lastWakeWindowMinutes: number;
-}
+import type { ScheduleReasons } from './reasonsOf';
+
+export { reasonsOf, type ScheduleReasons } from './reasonsOf';
 
 export interface ReasonSection {
   title: string;
@@ -152,13 +124,4 @@ export function explainSchedule(reasons: ScheduleReasons, name: string): ReasonS
       ],
     },
   ];
-}
-
-/** The child's reasons, when the backend stored them in a shape this app reads. */
-export function reasonsOf(child: object | null | undefined) {
-  const reasons = (child as { scheduleReasons?: unknown } | null | undefined)?.scheduleReasons as
-    ScheduleReasons | undefined;
-  return reasons && typeof reasons === 'object' && reasons.guidance && Array.isArray(reasons.naps)
-    ? reasons
-    : undefined;
 }
