@@ -12,7 +12,6 @@ import type { ComponentType } from 'react';
 import { Platform, View } from 'react-native';
 
 import { SlideTransition } from '@/components/SlideTransition';
-import { lazyScreen } from '@/components/lazyScreen';
 import { preloadMarkdown } from '@/components/Markdown';
 import { stackCardOptions } from '@/components/stackCard';
 import { MainTabs } from '@/screens/home/MainTabs';
@@ -22,6 +21,7 @@ import { Colors } from '@/services/Colors';
 
 import type { RootRouteName, RootStackParamList } from './routes';
 
+import { fetchLaterScreens, laterScreen } from './laterScreen';
 import { StartupRoute } from './StartupScreen';
 import { guardBrowserBack, webLinking } from './webHistory';
 
@@ -60,36 +60,19 @@ export function rootRouteOptions(
 
 const ROUTE_OPTIONS = rootRouteOptions(Platform.OS);
 
-const later = () => import('./laterScreens');
-
-// Provided by the bundler: fetches a split module's file without running any of it.
-declare function __prefetchImport(path: string): void;
-
-let fetchedLater = false;
-function fetchLaterScreens() {
-  if (fetchedLater) return;
-  fetchedLater = true;
-  __prefetchImport('./laterScreens');
-}
 // The later screens' file is fetched once the first screen is up (or at the parent's first
-// press, if that comes sooner), so opening one does not wait; a screen's code runs when it opens.
+// press, if that comes sooner); a screen's code runs when it opens.
 const LATER_FETCH_DELAY = 1000;
-const onNavigationChange =
-  Platform.OS === 'web'
-    ? () => {
-        setTimeout(() => {
-          fetchLaterScreens();
-          preloadMarkdown();
-        }, LATER_FETCH_DELAY);
-        window.addEventListener('pointerdown', fetchLaterScreens, { capture: true, once: true });
-        window.addEventListener('keydown', fetchLaterScreens, { capture: true, once: true });
-      }
-    : undefined;
-let watching = false;
-function watchFirstScreen() {
-  if (watching || !onNavigationChange) return;
-  watching = true;
-  onNavigationChange();
+let fetchScheduled = false;
+function fetchLaterSoon() {
+  if (Platform.OS !== 'web' || fetchScheduled) return;
+  fetchScheduled = true;
+  setTimeout(() => {
+    fetchLaterScreens();
+    preloadMarkdown();
+  }, LATER_FETCH_DELAY);
+  window.addEventListener('pointerdown', fetchLaterScreens, { capture: true, once: true });
+  window.addEventListener('keydown', fetchLaterScreens, { capture: true, once: true });
 }
 
 /** The screens of the root stack: registering a route is one line here. */
@@ -98,11 +81,11 @@ const ROOT_SCREENS: Partial<Record<RootRouteName, ComponentType<any>>> = {
   Onboarding: OnboardingNavigator,
   Main: MainTabs,
   SetupNavigator,
-  SleepChart: lazyScreen(() => later().then((m) => m.laterScreens.SleepChartNavigator)),
-  ScheduleReasons: lazyScreen(() => later().then((m) => m.laterScreens.ScheduleReasonsNavigator)),
-  Share: lazyScreen(() => later().then((m) => m.laterScreens.ShareNavigator)),
-  Recommendations: lazyScreen(() => later().then((m) => m.laterScreens.RecommendationsNavigator)),
-  Child: lazyScreen(() => later().then((m) => m.laterScreens.ChildNavigator)),
+  SleepChart: laterScreen('SleepChartNavigator'),
+  ScheduleReasons: laterScreen('ScheduleReasonsNavigator'),
+  Share: laterScreen('ShareNavigator'),
+  Recommendations: laterScreen('RecommendationsNavigator'),
+  Child: laterScreen('ChildNavigator'),
 };
 
 const ROOT_ROUTES = ROUTE_ORDER.filter((name) => ROOT_SCREENS[name]);
@@ -136,7 +119,7 @@ export function RootNavigator() {
       ref={navigationRef}
       theme={theme}
       linking={linking}
-      onStateChange={watchFirstScreen}
+      onStateChange={fetchLaterSoon}
     >
       {INITIAL_ROUTE ? (
         <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={screenOptions}>

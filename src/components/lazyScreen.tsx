@@ -5,12 +5,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/services/Colors';
 
-export type LazyScreen<P extends object> = ComponentType<P> & {
-  /** Starts loading the code now; answers once it can be drawn without waiting. */
-  preload(): Promise<void>;
-};
-
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const fetchOnce = () => {
@@ -39,8 +36,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     if (Ready) return <Ready {...props} />;
     return <View style={styles.waiting} />;
   }
-  const screen = Object.assign(Screen, { preload: () => fetchOnce().then(() => undefined) });
-  return screen;
+  return Screen;
 }
 
 // A code load that failed reaches the nearest error boundary, as a failed render would.

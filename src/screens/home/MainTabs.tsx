@@ -14,7 +14,7 @@ import { Platform, View, type ViewStyle } from 'react-native';
 import type { RootStackParamList } from '@/app/routes';
 import { inertScreenLayout } from '@/components/InertWhenBlurred';
 import { HomeTabIcon, ProfileTabIcon, ShopTabIcon, type IconComponent } from '@/components/icons';
-import { lazyScreen } from '@/components/lazyScreen';
+import { laterScreen } from '@/app/laterScreen';
 import type { ShopParamList } from '@/screens/shop/ShopNavigator';
 import { Colors } from '@/services';
 
@@ -35,12 +35,8 @@ export type HomeNavigation = CompositeNavigationProp<
 const Tab = createBottomTabNavigator<MainTabsParamList>();
 
 // Loaded when their tab is first opened.
-const ShopTab = lazyScreen(() =>
-  import('@/app/laterScreens').then((m) => m.laterScreens.ShopNavigator),
-);
-const ProfileTab = lazyScreen(() =>
-  import('@/app/laterScreens').then((m) => m.laterScreens.ProfileNavigator),
-);
+const ShopTab = laterScreen('ShopNavigator');
+const ProfileTab = laterScreen('ProfileNavigator');
 
 // Each tab's icon casts a soft shadow; the browser does that with a drop shadow filter.
 const tabShadow: ViewStyle =

@@ -1,7 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { inertScreenLayout } from '@/components/InertWhenBlurred';
-import { lazyScreen } from '@/components/lazyScreen';
+import { laterScreen } from '@/app/laterScreen';
 
 import { onboardingStackOptions } from './onboardingStackOptions';
 import type { OnboardingParamList } from './routes';
@@ -11,17 +11,12 @@ import { WelcomeRoute } from './WelcomeScreen';
 export type { OnboardingParamList } from './routes';
 
 // Only the welcome screen is drawn at start; the rest come with the later screens' code.
-const later = () => import('@/app/laterScreens');
-const LoginRoute = lazyScreen(() => later().then((m) => m.laterScreens.LoginRoute));
-const CreateAccountRoute = lazyScreen(() => later().then((m) => m.laterScreens.CreateAccountRoute));
-const ForgotPasswordRoute = lazyScreen(() =>
-  later().then((m) => m.laterScreens.ForgotPasswordRoute),
-);
-const EmailVerificationRoute = lazyScreen(() =>
-  later().then((m) => m.laterScreens.EmailVerificationRoute),
-);
-const HowItWorksRoute = lazyScreen(() => later().then((m) => m.laterScreens.HowItWorksRoute));
-const AboutYouRoute = lazyScreen(() => later().then((m) => m.laterScreens.AboutYouRoute));
+const LoginRoute = laterScreen('LoginRoute');
+const CreateAccountRoute = laterScreen('CreateAccountRoute');
+const ForgotPasswordRoute = laterScreen('ForgotPasswordRoute');
+const EmailVerificationRoute = laterScreen('EmailVerificationRoute');
+const HowItWorksRoute = laterScreen('HowItWorksRoute');
+const AboutYouRoute = laterScreen('AboutYouRoute');
 
 const Stack = createStackNavigator<OnboardingParamList>();
 

@@ -1,28 +1,19 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { inertScreenLayout } from '@/components/InertWhenBlurred';
-import { lazyScreen } from '@/components/lazyScreen';
+import { laterScreen } from '@/app/laterScreen';
 
 import { onboardingStackOptions } from './onboardingStackOptions';
 import type { ChildAndGoalParamList, SetupParamList } from './routes';
 
 export type { SetupParamList } from './routes';
 
-const later = () => import('@/app/laterScreens');
-const FeedbackRoute = lazyScreen(() => later().then((m) => m.laterScreens.FeedbackRoute));
-const RecommendationsOverviewRoute = lazyScreen(() =>
-  later().then((m) => m.laterScreens.RecommendationsOverviewRoute),
-);
-const RecommendationsRoute = lazyScreen(() =>
-  later().then((m) => m.laterScreens.RecommendationsRoute),
-);
-const ShareRecommendationRoute = lazyScreen(() =>
-  later().then((m) => m.laterScreens.ShareRecommendationRoute),
-);
-const ChildRoute = lazyScreen(() => later().then((m) => m.laterScreens.ChildRoute));
-const NotificationPermissionsRoute = lazyScreen(() =>
-  later().then((m) => m.laterScreens.NotificationPermissionsRoute),
-);
+const FeedbackRoute = laterScreen('FeedbackRoute');
+const RecommendationsOverviewRoute = laterScreen('RecommendationsOverviewRoute');
+const RecommendationsRoute = laterScreen('RecommendationsRoute');
+const ShareRecommendationRoute = laterScreen('ShareRecommendationRoute');
+const ChildRoute = laterScreen('ChildRoute');
+const NotificationPermissionsRoute = laterScreen('NotificationPermissionsRoute');
 
 type StackWith<P extends ChildAndGoalParamList> = ReturnType<typeof createStackNavigator<P>>;
 
