@@ -113,8 +113,9 @@ registerRootComponent(App);
   }
 }
 
-// Runs in the page before its scripts: records when `marker` is first on the page and the frame
-// after it has been drawn. Kept as text so the compiler adds nothing the page lacks.
+// Runs in the page before its scripts: records when `marker` is first on the page, with no face
+// still loading (text in a face the browser is waiting for is not drawn yet), and the frame after
+// it has been drawn. Kept as text so the compiler adds nothing the page lacks.
 const drawnProbe = (markers: string[]) => `(() => {
   const markers = ${JSON.stringify(markers)};
   let resolve;
@@ -127,7 +128,7 @@ const drawnProbe = (markers: string[]) => `(() => {
       const element = document.querySelector(m.slice(4));
       return !!element && element.getClientRects().length > 0;
     });
-    if (found) {
+    if (found && document.fonts.status === 'loaded') {
       requestAnimationFrame(() => resolve({ marker: found, at: performance.now() }));
       return;
     }

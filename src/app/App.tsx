@@ -7,13 +7,14 @@ import { config } from '@/config';
 import { ChildContextProvider, LoaderContextProvider, UserContextProvider } from '@/contexts';
 import { AlertHost } from '@/platform/alert';
 import { MessagingHost } from '@/platform/messaging/Composer';
+import { network } from '@/platform/network';
 import { SafeAreaProvider } from '@/platform/insets';
 import { orientation } from '@/platform/orientation';
 import { push } from '@/platform/push';
 import { social } from '@/platform/social';
 import { Database } from '@/services';
 
-import { FontGate } from './FontGate';
+import { FontGate, loadFonts } from './FontGate';
 import { GestureRoot } from './GestureRoot';
 import { prepareLaunch } from './launch';
 import { INITIAL_ROUTE, RootNavigator } from './RootNavigator';
@@ -23,8 +24,11 @@ if (__DEV__) {
 }
 
 prepareLaunch(Database);
-// The start-up screen's content, asked for before anything is drawn; its refreshes take the answers.
+// What the start-up screen waits for, asked for before anything is drawn: the faces, the content
+// (its refreshes take the answers) and the connection check.
+loadFonts().catch(() => {}); // a failure is reported by the gate
 Database.prefetchContent();
+network.prefetch();
 
 export class App extends Component {
   constructor(props: object) {

@@ -1,33 +1,34 @@
-import { render, screen } from '@testing-library/react-native';
-import { useFonts } from 'expo-font';
+import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { loadFonts } from '@/platform/fonts';
 import { hideSplash } from '@/platform/splash';
 
 import { FontGate } from './FontGate';
 
-jest.mock('expo-font', () => ({ useFonts: jest.fn() }));
+jest.mock('@/platform/fonts', () => ({ loadFonts: jest.fn() }));
 jest.mock('@/platform/splash', () => ({ hideSplash: jest.fn(), holdSplash: jest.fn() }));
 
-const fonts = useFonts as jest.MockedFunction<typeof useFonts>;
+const load = loadFonts as jest.MockedFunction<typeof loadFonts>;
 
-const gate = (hide: boolean) => (
-  <FontGate hideSplash={hide}>
-    <Text>Welcome</Text>
-  </FontGate>
-);
+/** The faces' load, settled by the test. */
+function pendingLoad() {
+  let settle!: { resolve: () => void; reject: (error: Error) => void };
+  load.mockReturnValue(new Promise<void>((resolve, reject) => (settle = { resolve, reject })));
+  return settle;
+}
 
 beforeEach(() => jest.clearAllMocks());
 
-test('mounts the screen at once but draws it only once the faces are loaded', () => {
-  fonts.mockReturnValue([false, null]);
+test('mounts the screen at once but draws it only once the faces are loaded', async () => {
+  const faces = pendingLoad();
   let mounts = 0;
   const Counted = () => {
     useEffect(() => void mounts++, []);
     return <Text>Welcome</Text>;
   };
-  const { rerender } = render(
+  render(
     <FontGate hideSplash>
       <Counted />
     </FontGate>,
@@ -36,28 +37,36 @@ test('mounts the screen at once but draws it only once the faces are loaded', ()
   expect(screen.getByText('Welcome', { includeHiddenElements: true })).not.toBeVisible();
   expect(hideSplash).not.toHaveBeenCalled();
 
-  fonts.mockReturnValue([true, null]);
-  rerender(
-    <FontGate hideSplash>
-      <Counted />
-    </FontGate>,
-  );
+  await act(async () => faces.resolve());
   expect(screen.getByText('Welcome')).toBeVisible();
   expect(mounts).toBe(1);
   expect(hideSplash).toHaveBeenCalledTimes(1);
 });
 
-test('leaves the splash image to the first screen when asked', () => {
-  fonts.mockReturnValue([true, null]);
-  render(gate(false));
+test.each([
+  ['lifts the splash image once the faces are loaded', true, 1],
+  ['leaves the splash image to the first screen when asked', false, 0],
+])('%s', async (_, hide, lifts) => {
+  const faces = pendingLoad();
+  render(
+    <FontGate hideSplash={hide}>
+      <Text>Welcome</Text>
+    </FontGate>,
+  );
+  await act(async () => faces.resolve());
   expect(screen.getByText('Welcome')).toBeVisible();
-  expect(hideSplash).not.toHaveBeenCalled();
+  expect(hideSplash).toHaveBeenCalledTimes(lifts);
 });
 
-test('a face that fails to load does not hold the app forever', () => {
+test('a face that fails to load does not hold the app forever', async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  fonts.mockReturnValue([false, new Error('no such file')]);
-  render(gate(true));
+  const faces = pendingLoad();
+  render(
+    <FontGate hideSplash>
+      <Text>Welcome</Text>
+    </FontGate>,
+  );
+  await act(async () => faces.reject(new Error('no such file')));
   expect(screen.getByText('Welcome')).toBeVisible();
   expect(console.log).toHaveBeenCalledWith('Fonts failed to load: no such file');
 });

@@ -1,9 +1,17 @@
-import { useFonts } from 'expo-font';
-import { useEffect, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { fontFiles } from '@/assets/fonts';
+import { loadFonts as loadFaces } from '@/platform/fonts';
 import { hideSplash } from '@/platform/splash';
+
+// The browser itself keeps text in a face it is still loading from being drawn.
+const holdsTextItself = Platform.OS === 'web';
+
+/** Starts loading the faces; called as the app's code loads, before anything is drawn. */
+export function loadFonts(): Promise<void> {
+  return loadFaces(fontFiles);
+}
 
 /**
  * Keeps its children from being drawn until the faces are loaded, so no text shows in a system
@@ -17,13 +25,24 @@ export function FontGate({
   children: ReactNode;
   hideSplash: boolean;
 }) {
-  const [loaded, error] = useFonts(fontFiles);
-  const ready = loaded || !!error;
+  const [ready, setReady] = useState(false);
   useEffect(() => {
-    if (error) console.log('Fonts failed to load: ' + error.message);
+    let mounted = true;
+    loadFonts().then(
+      () => mounted && setReady(true),
+      (error: unknown) => {
+        console.log('Fonts failed to load: ' + (error instanceof Error ? error.message : error));
+        if (mounted) setReady(true);
+      },
+    );
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  useEffect(() => {
     if (ready && hide) hideSplash();
-  }, [ready, error, hide]);
-  return <View style={ready ? styles.shown : styles.held}>{children}</View>;
+  }, [ready, hide]);
+  return <View style={ready || holdsTextItself ? styles.shown : styles.held}>{children}</View>;
 }
 
 const styles = StyleSheet.create({

@@ -1,9 +1,12 @@
 // Safe-area insets: the provider and hook for screens, and the insets known at launch.
+import { createElement, type ComponentProps } from 'react';
 import {
   initialWindowMetrics,
-  SafeAreaProvider,
+  SafeAreaProvider as BaseProvider,
   useSafeAreaInsets,
 } from 'react-native-safe-area-context';
+
+import { launchMetrics } from './launchMetrics';
 
 export interface Insets {
   top: number;
@@ -23,4 +26,9 @@ export function initialInsets(): Insets {
   };
 }
 
-export { SafeAreaProvider, useSafeAreaInsets };
+/** The insets' provider, drawing its children from the first drawing on. */
+export function SafeAreaProvider(props: ComponentProps<typeof BaseProvider>) {
+  return createElement(BaseProvider, { initialMetrics: launchMetrics(), ...props });
+}
+
+export { useSafeAreaInsets };

@@ -16,6 +16,8 @@ export const network = {
   async fetch() {
     return toState(await NetInfo.fetch());
   },
+  // The native module keeps its state up to date on its own.
+  prefetch() {},
   addEventListener(listener: (state: NetworkState) => void) {
     return NetInfo.addEventListener((state) => listener(toState(state)));
   },

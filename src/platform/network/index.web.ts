@@ -35,8 +35,18 @@ export async function checkConnection(fetchImpl?: typeof fetch): Promise<Network
   return { isConnected: true, isInternetReachable: await cloudReachable(fetchImpl) };
 }
 
+// A check started at launch, handed to the first caller; later callers check anew.
+let early: Promise<NetworkState> | null = null;
+
 export const network = {
-  fetch: () => checkConnection(),
+  fetch() {
+    const answer = early ?? checkConnection();
+    early = null;
+    return answer;
+  },
+  prefetch() {
+    early ??= checkConnection();
+  },
   addEventListener(listener: (state: NetworkState) => void) {
     if (typeof window === 'undefined') return () => {};
     // The events come from the browser alone; reachability is checked when asked.

@@ -7,16 +7,18 @@ import { fetch as undiciFetch } from 'undici';
 jest.mock('@/config', () => ({ config: { cloudUrl: process.env.TEST_CLOUD_URL } }));
 
 // eslint-disable-next-line import/first
-import { checkConnection } from './index.web';
+import { checkConnection, network } from './index.web';
 
 const realFetch = undiciFetch as unknown as typeof fetch;
 
 describe('checkConnection on the web build', () => {
   let server: http.Server;
   let onLine = true;
+  let healthChecks = 0;
 
   beforeAll(async () => {
     server = http.createServer((req, res) => {
+      if (req.url === '/health') healthChecks++;
       res.statusCode = req.url === '/health' ? 200 : 404;
       res.end('{}');
     });
@@ -53,5 +55,29 @@ describe('checkConnection on the web build', () => {
     const { config } = jest.requireMock('@/config') as { config: { cloudUrl: string } };
     config.cloudUrl = base();
     expect(await checkConnection(realFetch)).toEqual(expected);
+  });
+
+  test('a check started at launch answers the first fetch only', async () => {
+    onLine = true;
+    const { config } = jest.requireMock('@/config') as { config: { cloudUrl: string } };
+    config.cloudUrl = url();
+    const saved = globalThis.fetch;
+    globalThis.fetch = realFetch;
+    try {
+      healthChecks = 0;
+      network.prefetch();
+      network.prefetch(); // a second start joins the first
+      const first = network.fetch();
+      expect(await first).toEqual({ isConnected: true, isInternetReachable: true });
+      expect(healthChecks).toBe(1);
+      // Asked again later (the start-up screen's retry), the cloud is asked anew.
+      onLine = false;
+      expect(await network.fetch()).toEqual({ isConnected: false, isInternetReachable: false });
+      onLine = true;
+      await network.fetch();
+      expect(healthChecks).toBe(2);
+    } finally {
+      globalThis.fetch = saved;
+    }
   });
 });
