@@ -19,6 +19,7 @@ const HowItWorksRoute = laterScreen('HowItWorksRoute');
 const AboutYouRoute = laterScreen('AboutYouRoute');
 
 const Stack = createStackNavigator<OnboardingParamList>();
+const welcomeOptions = { headerShown: false };
 
 export function OnboardingNavigator() {
   return (
@@ -27,7 +28,8 @@ export function OnboardingNavigator() {
       screenLayout={inertScreenLayout}
       screenOptions={onboardingStackOptions}
     >
-      <Stack.Screen name="Welcome" component={WelcomeRoute} />
+      {/* Hidden from the first drawing; the screen's own setting would only come after it. */}
+      <Stack.Screen name="Welcome" component={WelcomeRoute} options={welcomeOptions} />
       <Stack.Screen name="Login" component={LoginRoute} />
       <Stack.Screen name="CreateAccount" component={CreateAccountRoute} />
       <Stack.Screen name="ForgotPassword" component={ForgotPasswordRoute} />
