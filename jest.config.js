@@ -32,8 +32,8 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      roots: ['<rootDir>/server', '<rootDir>/content'],
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      roots: ['<rootDir>/server', '<rootDir>/content', '<rootDir>/scripts'],
+      transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },
       // A few dependencies ship only ES modules.
       transformIgnorePatterns: ['node_modules/(?!(content-disposition|groq-js|jose)/)'],
     },

@@ -57,6 +57,9 @@ async function exportApp(out: string, token: string) {
   run(process.execPath, [expoCli, 'export', '-p', 'web', '--clear', '--output-dir', out], root, {
     EXPO_PUBLIC_CONTENT_TOKEN: token,
   });
+  // As the project's build does (scripts/build-web.mjs); the blank app is left as its export is.
+  const { eagerStartBundle } = await import('../scripts/eager-start.mjs');
+  eagerStartBundle(out);
   await compress(out);
 }
 

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 
 import { compressWeb } from './compress-web.mjs';
 import { contentTokenForBuild } from './content-token.mjs';
+import { eagerStartBundle } from './eager-start.mjs';
 
 const contentToken = process.env.EXPO_PUBLIC_CONTENT_TOKEN || contentTokenForBuild();
 
@@ -13,5 +14,8 @@ const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--ou
   stdio: 'inherit',
   env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_CONTENT_TOKEN: contentToken },
 });
-if (result.status === 0) compressWeb('dist');
+if (result.status === 0) {
+  eagerStartBundle('dist');
+  compressWeb('dist');
+}
 process.exit(result.status ?? 1);

@@ -1,0 +1,2 @@
+export function wrapModules(text: string): { text: string; wrapped: number };
+export function eagerStartBundle(dir: string): void;
