@@ -1,4 +1,4 @@
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 import Svg, { Circle } from './svg';
 
@@ -70,14 +70,19 @@ export function Loader() {
   const [spinning, setSpinning] = useState(loading);
   if (loading && !spinning) setSpinning(true);
 
+  // Where the overlay rests (it starts where `loading` wants it): a fade to where it already is
+  // would still run for 500 ms, on the web redrawing the overlay every frame for nothing.
+  const resting = useRef(loading ? 1 : 0);
+
   useEffect(() => {
-    const fade = Animated.timing(opacity, {
-      toValue: loading ? 1 : 0,
-      duration: 500,
-      useNativeDriver,
-    });
+    const toValue = loading ? 1 : 0;
+    if (resting.current === toValue) return;
+    const fade = Animated.timing(opacity, { toValue, duration: 500, useNativeDriver });
+    resting.current = NaN; // on its way: a fade stopped halfway rests nowhere
     fade.start(({ finished }) => {
-      if (finished && !loading) setSpinning(false);
+      if (!finished) return;
+      resting.current = toValue;
+      if (!loading) setSpinning(false);
     });
     return () => fade.stop();
   }, [loading, opacity]);

@@ -223,6 +223,35 @@ describe('Loader', () => {
     act(() => jest.advanceTimersByTime(100));
     expect(overlay().props.pointerEvents).toBe('none');
   });
+
+  // (Animations finish at once under test: a fade stopped halfway is left to the browser runs.)
+  test('fades only when there is somewhere to go', () => {
+    const fades = jest.spyOn(Animated, 'timing');
+    const targets = () =>
+      fades.mock.calls
+        .map(([, config]) => (config as { toValue: number; duration?: number }))
+        .filter((config) => config.duration === 500)
+        .map((config) => config.toValue);
+    let setLoading: (loading: boolean) => void = () => {};
+    function Grab() {
+      setLoading = useLoader().setLoading;
+      return null;
+    }
+    render(
+      <LoaderContextProvider>
+        <Grab />
+        <Loader />
+      </LoaderContextProvider>,
+    );
+    // Hidden at mount, where it already is: no fade runs.
+    expect(targets()).toEqual([]);
+    act(() => setLoading(true));
+    act(() => jest.advanceTimersByTime(600));
+    act(() => setLoading(false));
+    act(() => jest.advanceTimersByTime(600));
+    expect(targets()).toEqual([1, 0]);
+    fades.mockRestore();
+  });
 });
 
 describe('containers', () => {
