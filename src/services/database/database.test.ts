@@ -202,6 +202,19 @@ describe('while signed out', () => {
       currentTimezone: Intl.DateTimeFormat().resolvedOptions().timeZone,
     });
   });
+
+  test('the zone comes from Temporal where the engine has it', () => {
+    const g = globalThis as { Temporal?: unknown };
+    g.Temporal = { Now: { timeZoneId: () => 'Pacific/Chatham' } };
+    try {
+      expect(Database.changedTimezone('Pacific/Chatham')).toEqual({
+        changedTimezone: false,
+        currentTimezone: 'Pacific/Chatham',
+      });
+    } finally {
+      delete g.Temporal;
+    }
+  });
 });
 
 describe('signing in and the user document', () => {
