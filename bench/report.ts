@@ -121,7 +121,7 @@ function rows(now: Figures, base: Figures | undefined): Row[] {
     const f = w.frames[screen];
     const bf = b?.frames[screen];
     out.push([
-      `${screen}, 4× CPU over 5 s: fps / main thread busy`,
+      `${screen}, 4× CPU, median of 5 s windows in a row: fps / main thread busy`,
       f ? `${f.fps.toFixed(0)} fps, ${pct(f.busy)}` : 'not on this build',
       bf ? `${bf.fps.toFixed(0)} fps, ${pct(bf.busy)}` : '—',
       w.frames.blank ? `${w.frames.blank.fps.toFixed(0)} fps, ${pct(w.frames.blank.busy)}` : '—',

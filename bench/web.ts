@@ -24,6 +24,8 @@ const BLANK_TEXT = 'Blank app';
 /** Home with its schedule drawn: the schedule's first row is on screen. */
 const HOME_MARKERS = ['css:[data-testid="schedule-row"]'];
 const SAMPLE_MS = 5000;
+/** Windows of SAMPLE_MS measured one after another on each screen; the median is reported. */
+const FRAME_WINDOWS = Number(process.env.BENCH_FRAME_WINDOWS ?? 3);
 /** BENCH_ONLY=frames,heap measures only those parts (start, frames, heap, profile) in a trial. */
 const ONLY = process.env.BENCH_ONLY?.split(',').map((part) => part.trim());
 const only = (part: string) => !ONLY || ONLY.includes(part);
@@ -209,10 +211,23 @@ async function coldLoad(
   return load;
 }
 
-/** Frames drawn and the main thread's busy share over SAMPLE_MS while the page runs on. */
+/**
+ * Frames drawn and the main thread's busy share while the page runs on: the medians of
+ * FRAME_WINDOWS windows of SAMPLE_MS in a row (one window swings with this machine's speed).
+ */
 async function frames(load: Load) {
   await load.page.waitForTimeout(1000);
   await load.cdp.send('Performance.enable');
+  const windows = [];
+  for (let i = 0; i < FRAME_WINDOWS; i++) windows.push(await frameWindow(load));
+  return {
+    fps: median(windows.map((w) => w.fps)),
+    longFrames: Math.max(...windows.map((w) => w.longFrames)),
+    busy: median(windows.map((w) => w.busy)),
+  };
+}
+
+async function frameWindow(load: Load) {
   const metric = async () => {
     const { metrics } = await load.cdp.send('Performance.getMetrics');
     const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
@@ -379,7 +394,9 @@ const onShownPage = (page: Page, role: 'button' | 'heading', name: string) =>
 
 /** Home's goals panel → the trainer goal, as a parent opens it; resolves once its page is drawn. */
 async function openGoals(page: Page) {
-  await page.getByRole('button', { name: TRAINER_GOAL, exact: true }).click();
+  // Tapped, as on a phone: a mouse left over the page would add hover checks to every redraw
+  // of the screens that come after it.
+  await page.getByRole('button', { name: TRAINER_GOAL, exact: true }).tap();
   await page.getByText(GOALS_TITLE, { exact: true }).first().waitFor({ timeout: 30000 });
   await onShownPage(page, 'heading', TRAINER_GOAL).waitFor({ timeout: 30000 });
 }
@@ -484,7 +501,7 @@ async function measureFrames(app: Side, blank: Side, session: string, figures: W
   for (const [name, f] of Object.entries(figures.frames)) {
     console.log(
       f
-        ? `${name.padEnd(8)} 4× CPU over 5 s: ${f.fps.toFixed(1)} fps, ${f.longFrames} long frames, main thread ${(f.busy * 100).toFixed(1)} % busy`
+        ? `${name.padEnd(8)} 4× CPU, median of ${FRAME_WINDOWS} × 5 s: ${f.fps.toFixed(1)} fps, at most ${f.longFrames} long frames, main thread ${(f.busy * 100).toFixed(1)} % busy`
         : `${name.padEnd(8)} not on this build`,
     );
   }

@@ -132,6 +132,17 @@ describe('the frame clock', () => {
     return frames.mock.calls.length;
   };
 
+  test('between two redraws the clock asks for no frames of its own', () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    render(<CircleBlob width={100} height={100} />);
+    framesOver(500);
+    const asked = framesOver(1000);
+    // One frame per redraw (due 36 ms after the last): under test the frames come every
+    // millisecond, and a clock asking for each of them would ask for about 1000.
+    expect(asked).toBeGreaterThan(15);
+    expect(asked).toBeLessThanOrEqual(30);
+  });
+
   test('a breathing shape behind a pushed screen asks for no frames until it is in front again', () => {
     const Stack = createStackNavigator();
     const Breathing = () => <CircleBlob width={100} height={100} />;
@@ -146,12 +157,12 @@ describe('the frame clock', () => {
         </Stack.Navigator>
       </NavigationContainer>,
     );
-    expect(framesOver(1000)).toBeGreaterThan(30);
+    expect(framesOver(1000)).toBeGreaterThan(15);
     act(() => ref.navigate('Other'));
     framesOver(100);
     expect(framesOver(1000)).toBe(0);
     act(() => ref.goBack());
-    expect(framesOver(1000)).toBeGreaterThan(30);
+    expect(framesOver(1000)).toBeGreaterThan(15);
   });
 
   test('the waves ask for frames only while started and with a wave on screen, and hold still when stopped', () => {
@@ -161,7 +172,7 @@ describe('the frame clock', () => {
     );
     expect(framesOver(500)).toBe(0);
     WaveAnimator.start();
-    expect(framesOver(2500)).toBeGreaterThan(30);
+    expect(framesOver(2500)).toBeGreaterThan(15);
     WaveAnimator.stop();
     const held = WaveAnimator.instance.offsets();
     expect(held.x).not.toBeCloseTo(x0, 3);
@@ -196,7 +207,7 @@ describe('the frame clock', () => {
     await act(async () => {});
     expect(framesOver(1000)).toBe(0);
     act(() => changed!(false));
-    expect(framesOver(1000)).toBeGreaterThan(30);
+    expect(framesOver(1000)).toBeGreaterThan(15);
     act(() => changed!(true));
     expect(framesOver(1000)).toBe(0);
   });

@@ -37,9 +37,10 @@ const r = (n: number) => Math.round(n * 10) / 10;
 const webContain = (Platform.OS === 'web' ? { contain: 'strict' } : null) as ViewStyle | null;
 const webBlock = (Platform.OS === 'web' ? { display: 'block' } : null) as ViewStyle | null;
 
-// One frame clock redraws every moving shape on screen. Every third frame is redrawn: an outline
-// moves about a point between two redraws, and each new outline costs the browser a paint.
-const REDRAW_MS = 1000 / 20 - 4;
+// One frame clock redraws every moving shape on screen. Every third frame is redrawn (20 a second
+// at 60 Hz): an outline moves about a point between two redraws, and each new outline costs the
+// browser a paint. A redraw is due 36 ms after the last, between the second frame and the third.
+const REDRAW_DUE_MS = 36;
 const clockListeners = new Set<(now: number) => void>();
 let clockFrame: ReturnType<typeof requestAnimationFrame> | null = null;
 let lastRedraw = -Infinity;
@@ -47,19 +48,42 @@ let lastRedraw = -Infinity;
 let reduceMotion = false;
 let watchingMotion = false;
 
+// Between two redraws the page needs no frame of its own: the clock sleeps on a timer until the
+// redraw is due, then asks for the next frame.
+let clockTimer: ReturnType<typeof setTimeout> | null = null;
+
 function tick(now: number) {
-  clockFrame = requestAnimationFrame(tick);
-  if (now - lastRedraw < REDRAW_MS) return;
-  lastRedraw = now;
-  clockListeners.forEach((listener) => listener(now));
+  clockFrame = null;
+  // (A clock that went back, as a test's may, counts as due.)
+  if (now - lastRedraw >= REDRAW_DUE_MS || now < lastRedraw) {
+    lastRedraw = now;
+    clockListeners.forEach((listener) => listener(now));
+  }
+  scheduleTick(now);
+}
+
+function scheduleTick(now: number) {
+  if (clockFrame !== null || clockTimer !== null) return;
+  const wait = lastRedraw + REDRAW_DUE_MS - now;
+  if (wait <= 0) {
+    clockFrame = requestAnimationFrame(tick);
+    return;
+  }
+  clockTimer = setTimeout(() => {
+    clockTimer = null;
+    clockFrame = requestAnimationFrame(tick);
+  }, wait);
 }
 
 function runClock() {
   const run = clockListeners.size > 0 && !reduceMotion;
-  if (run) clockFrame ??= requestAnimationFrame(tick);
-  else if (clockFrame !== null) {
-    cancelAnimationFrame(clockFrame);
+  // Started on a frame: the frames' own times decide when the next redraw is due.
+  if (run) clockFrame ??= clockTimer === null ? requestAnimationFrame(tick) : null;
+  else {
+    if (clockFrame !== null) cancelAnimationFrame(clockFrame);
+    if (clockTimer !== null) clearTimeout(clockTimer);
     clockFrame = null;
+    clockTimer = null;
   }
 }
 
