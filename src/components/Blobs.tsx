@@ -52,6 +52,8 @@ let watchingMotion = false;
 // redraw is due, then asks for the next frame.
 let clockTimer: ReturnType<typeof setTimeout> | null = null;
 
+const clockRuns = () => clockListeners.size > 0 && !reduceMotion;
+
 function tick(now: number) {
   clockFrame = null;
   // (A clock that went back, as a test's may, counts as due.)
@@ -59,32 +61,27 @@ function tick(now: number) {
     lastRedraw = now;
     clockListeners.forEach((listener) => listener(now));
   }
-  scheduleTick(now);
-}
-
-function scheduleTick(now: number) {
-  if (clockFrame !== null || clockTimer !== null) return;
+  // A shape stopped or started by a redraw has already told the clock (runClock).
+  if (!clockRuns() || clockFrame !== null) return;
   const wait = lastRedraw + REDRAW_DUE_MS - now;
-  if (wait <= 0) {
-    clockFrame = requestAnimationFrame(tick);
-    return;
-  }
-  clockTimer = setTimeout(() => {
-    clockTimer = null;
-    clockFrame = requestAnimationFrame(tick);
-  }, wait);
+  if (wait <= 0) clockFrame = requestAnimationFrame(tick);
+  else
+    clockTimer = setTimeout(() => {
+      clockTimer = null;
+      clockFrame = requestAnimationFrame(tick);
+    }, wait);
 }
 
 function runClock() {
-  const run = clockListeners.size > 0 && !reduceMotion;
-  // Started on a frame: the frames' own times decide when the next redraw is due.
-  if (run) clockFrame ??= clockTimer === null ? requestAnimationFrame(tick) : null;
-  else {
-    if (clockFrame !== null) cancelAnimationFrame(clockFrame);
-    if (clockTimer !== null) clearTimeout(clockTimer);
-    clockFrame = null;
-    clockTimer = null;
+  if (clockRuns()) {
+    // Started on a frame: the frames' own times decide when the next redraw is due.
+    if (clockFrame === null && clockTimer === null) clockFrame = requestAnimationFrame(tick);
+    return;
   }
+  if (clockFrame !== null) cancelAnimationFrame(clockFrame);
+  if (clockTimer !== null) clearTimeout(clockTimer);
+  clockFrame = null;
+  clockTimer = null;
 }
 
 function watchMotionSetting() {
