@@ -200,7 +200,8 @@ describe('Loader', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  test('takes touches only while loading, even while it is still fading out', () => {
+  /** The overlay under its holder; answers the holder's setter. */
+  function renderLoader() {
     let setLoading: (loading: boolean) => void = () => {};
     function Grab() {
       setLoading = useLoader().setLoading;
@@ -212,6 +213,11 @@ describe('Loader', () => {
         <Loader />
       </LoaderContextProvider>,
     );
+    return (loading: boolean) => setLoading(loading);
+  }
+
+  test('takes touches only while loading, even while it is still fading out', () => {
+    const setLoading = renderLoader();
     const overlay = () => screen.getByTestId('loader', { includeHiddenElements: true });
     expect(overlay().props.pointerEvents).toBe('none');
 
@@ -232,17 +238,7 @@ describe('Loader', () => {
         .map(([, config]) => (config as { toValue: number; duration?: number }))
         .filter((config) => config.duration === 500)
         .map((config) => config.toValue);
-    let setLoading: (loading: boolean) => void = () => {};
-    function Grab() {
-      setLoading = useLoader().setLoading;
-      return null;
-    }
-    render(
-      <LoaderContextProvider>
-        <Grab />
-        <Loader />
-      </LoaderContextProvider>,
-    );
+    const setLoading = renderLoader();
     // Hidden at mount, where it already is: no fade runs.
     expect(targets()).toEqual([]);
     act(() => setLoading(true));

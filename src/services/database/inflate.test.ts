@@ -56,6 +56,13 @@ afterAll(async () => {
   await cloud?.close();
 });
 
+/** The cloud logs every request's method and path: how many `method`s of this parent's document. */
+const requests = (method: 'GET' | 'PUT', uid: string) =>
+  cloud
+    .logs()
+    .split('\n')
+    .filter((l) => l.includes(`"${method}","url":"/db/users/${uid}"`)).length;
+
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(async () => {
   jest.restoreAllMocks();
@@ -101,12 +108,7 @@ describe('inflate for a signed-in parent', () => {
 
   test('an unchanged time zone saves nothing', async () => {
     const uid = await parent({ timezone: deviceZone });
-    // The cloud logs every request's method and path: count the writes of this document.
-    const writes = () =>
-      cloud
-        .logs()
-        .split('\n')
-        .filter((l) => l.includes(`"PUT","url":"/db/users/${uid}"`)).length;
+    const writes = () => requests('PUT', uid);
     const before = writes();
     expect(before).toBe(1);
     const s = setters();
@@ -122,11 +124,7 @@ describe('inflate for a signed-in parent', () => {
       gender: 'female',
       birthday: '1990-04-01T22:00:00.000Z',
     });
-    const reads = () =>
-      cloud
-        .logs()
-        .split('\n')
-        .filter((l) => l.includes(`"GET","url":"/db/users/${uid}"`)).length;
+    const reads = () => requests('GET', uid);
     const before = reads();
     const s = setters();
     await Loading.inflate(s.setUser, s.setIndex, s.setChild);
