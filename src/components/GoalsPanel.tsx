@@ -1,6 +1,7 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -41,8 +42,11 @@ export function goalsPanelHeight(count: number): number {
   return count === 0 ? Math.max(height, 300) : height;
 }
 
-/** The selected child's open goals on home; a row opens the goals screen at that goal. */
-export function GoalsPanel({ child, navigation }: GoalsPanelProps) {
+/**
+ * The selected child's open goals on home; a row opens the goals screen at that goal. Drawn from
+ * its props and the content loaded at start only, so a redraw of home with the same child skips it.
+ */
+export const GoalsPanel = memo(function GoalsPanel({ child, navigation }: GoalsPanelProps) {
   const { width: windowWidth } = useWindowDimensions();
   const goals = Database.recommendations(child);
   const width = windowWidth - 2 * Constants.margin;
@@ -109,10 +113,13 @@ export function GoalsPanel({ child, navigation }: GoalsPanelProps) {
       )}
     </View>
   );
-}
+});
 
 /** The way to the archived goals; nothing at all until a goal has been archived. */
-export function ArchivedGoalsButton({ child, navigation }: GoalsPanelProps) {
+export const ArchivedGoalsButton = memo(function ArchivedGoalsButton({
+  child,
+  navigation,
+}: GoalsPanelProps) {
   if (!Database.hasArchivedRecs(child)) return null;
   return (
     <TouchableOpacity
@@ -136,7 +143,7 @@ export function ArchivedGoalsButton({ child, navigation }: GoalsPanelProps) {
       </LinearGradient>
     </TouchableOpacity>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

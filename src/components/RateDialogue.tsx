@@ -1,4 +1,4 @@
-import { Component } from 'react';
+import { PureComponent } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { config } from '@/config';
@@ -32,7 +32,8 @@ interface State {
 const notDismissable = { cancelable: false };
 
 /** Asks a parent who opens the app often whether it helps, once per installation. */
-export class RateDialogue extends Component<object, State> {
+// Pure: it has no props, so home's redraws pass it by.
+export class RateDialogue extends PureComponent<object, State> {
   // Hidden until both stored values have been read.
   state: State = { appOpens: 0, answeredRatingDialogue: true };
   private mounted = false;

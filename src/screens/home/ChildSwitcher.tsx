@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -21,7 +22,12 @@ export interface ChildSwitcherProps {
 export const SWITCHER_HEIGHT = Constants.fieldHeight + 5 + Constants.safeAreaInsetsTop + 20;
 
 /** One pill per child and a "+" to add one, centred while they fit, scrolling when they do not. */
-export function ChildSwitcher({ names, selectedIndex, onSelect, onAdd }: ChildSwitcherProps) {
+export const ChildSwitcher = memo(function ChildSwitcher({
+  names,
+  selectedIndex,
+  onSelect,
+  onAdd,
+}: ChildSwitcherProps) {
   const { width } = useWindowDimensions();
   return (
     <View style={styles.bar}>
@@ -70,7 +76,7 @@ export function ChildSwitcher({ names, selectedIndex, onSelect, onAdd }: ChildSw
       </ScrollView>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

@@ -281,3 +281,32 @@ test('home shows the schedule of the selected child as the current document hold
   expect(screen.getByText('Tap + to add your first child!')).toBeTruthy();
   home.unmount();
 }, 30000);
+
+test('gaining and losing focus redraw neither the schedule nor the goals', async () => {
+  const { Utils } = require('@/services') as Services;
+  const mia = child('mia-focus', 'Mia', [TRAINER]);
+  const user = await signedInParent('focus', { registrationCompleted: true, children: [mia] });
+  const scheduleRows = jest.spyOn(Utils, 'formatTime');
+  const goals = jest.spyOn(Database, 'recommendations');
+  const home = harness(user);
+  await settle();
+  // Drawn, and focused once the mount's refresh ran.
+  expect(screen.getByText("Mia's Day")).toBeTruthy();
+  const drawn = { rows: scheduleRows.mock.calls.length, goals: goals.mock.calls.length };
+  expect(drawn.rows).toBeGreaterThan(0);
+  expect(drawn.goals).toBeGreaterThan(0);
+
+  await act(async () => home.focusListeners.blur!());
+  await act(async () => home.focusListeners.focus!());
+  await settle();
+  expect(scheduleRows.mock.calls.length).toBe(drawn.rows);
+  expect(goals.mock.calls.length).toBe(drawn.goals);
+
+  // The same child with a new record is drawn again.
+  const props = home.UNSAFE_getByType(HomeScreen).props as ComponentProps<typeof HomeScreen>;
+  const changed = { ...user, children: [{ ...mia, schedule: { ...mia.schedule, title: 'New' } }] };
+  home.rerender(<HomeScreen {...props} userContext={{ ...props.userContext, user: changed }} />);
+  expect(screen.getByText('New')).toBeTruthy();
+  expect(scheduleRows.mock.calls.length).toBeGreaterThan(drawn.rows);
+  home.unmount();
+}, 30000);

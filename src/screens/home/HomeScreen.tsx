@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { isNewerVersion } from '@/app/version';
@@ -326,13 +326,21 @@ export class HomeScreen extends Screen<Props, State> {
     return <ArchivedGoalsButton child={child} navigation={this.props.navigation} />;
   }
 
+  /** The switcher's names, made anew only when the children change, so it can skip a redraw. */
+  private namesOf(children: Child[]): string[] {
+    if (this.names?.of !== children)
+      this.names = { of: children, names: children.map((c) => c.name) };
+    return this.names.names;
+  }
+  private names: { of: Child[]; names: string[] } | undefined;
+
   render() {
     const { user, index, child } = this.shown();
-    const children = user?.children ?? [];
+    const children = user?.children ?? NO_CHILDREN;
     return (
       <View style={styles.screen}>
         <ChildSwitcher
-          names={children.map((c) => c.name)}
+          names={this.namesOf(children)}
           selectedIndex={child ? index : -1}
           onSelect={this.selectChild}
           onAdd={this.addChild}
@@ -353,26 +361,9 @@ export class HomeScreen extends Screen<Props, State> {
               />
               {this.renderGoalsPanel(child)}
               {this.renderArchivedGoalsLink(child)}
-              <TouchableOpacity
-                accessibilityRole="button"
-                accessibilityLabel="View Sleep Chart"
-                onPress={this.openSleepChart}
-                style={styles.sleepChart}
-              >
-                <LinearGradient
-                  colors={['#1C35A0', '#5594F2']}
-                  start={{ x: 0, y: 0.5 }}
-                  end={{ x: 1, y: 0.5 }}
-                  style={StyleSheet.absoluteFill}
-                />
-                <Text style={TextStyles.scheduleTime}>View Sleep Chart</Text>
-              </TouchableOpacity>
+              <SleepChartButton onPress={this.openSleepChart} />
             </ScrollView>
-            <LinearGradient
-              pointerEvents="none"
-              colors={[Colors.background, Colors.transparentBackground]}
-              style={styles.fade}
-            />
+            {topFade}
           </View>
         ) : null}
       </View>
@@ -381,6 +372,32 @@ export class HomeScreen extends Screen<Props, State> {
 }
 
 const expiryKey = (record: SleepTimerRecord) => record.childId + '|' + record.date;
+
+const NO_CHILDREN: Child[] = [];
+
+// Home redraws when it gains focus; the parts that do not change with it skip that redraw.
+const SleepChartButton = memo(function SleepChartButton({ onPress }: { onPress: () => void }) {
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel="View Sleep Chart"
+      onPress={onPress}
+      style={styles.sleepChart}
+    >
+      <LinearGradient
+        colors={SLEEP_CHART_COLORS}
+        start={HORIZONTAL_START}
+        end={HORIZONTAL_END}
+        style={StyleSheet.absoluteFill}
+      />
+      <Text style={TextStyles.scheduleTime}>View Sleep Chart</Text>
+    </TouchableOpacity>
+  );
+});
+
+const SLEEP_CHART_COLORS = ['#1C35A0', '#5594F2'] as const;
+const HORIZONTAL_START = { x: 0, y: 0.5 };
+const HORIZONTAL_END = { x: 1, y: 0.5 };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
@@ -399,5 +416,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
 });
+
+const topFade = (
+  <LinearGradient
+    pointerEvents="none"
+    colors={[Colors.background, Colors.transparentBackground]}
+    style={styles.fade}
+  />
+);
 
 export const HomeRoute = withScreenContexts(HomeScreen);

@@ -1,4 +1,4 @@
-import { Component } from 'react';
+import { Component, memo } from 'react';
 import {
   Dimensions,
   Platform,
@@ -121,89 +121,120 @@ export class SchedulePanel extends Component<SchedulePanelProps, State> {
 
   render() {
     const child = this.props.currentChild;
-    const schedule = child.schedule ?? { title: '', actions: [] };
-    const actions = Array.isArray(schedule.actions) ? schedule.actions : [];
-    const width = Dimensions.get('window').width - 2 * Constants.margin;
+    const actions = Array.isArray(child.schedule?.actions) ? child.schedule.actions : [];
     const measured = this.state.heights[scheduleHeightKey(child)];
-    const height = measured ? measured : estimatedScheduleHeight(actions.length);
-    const footnote = typeof schedule.footnote === 'string' ? schedule.footnote : '';
-
     return (
-      <View style={styles.panel} testID="schedule-panel">
-        {showPlate ? (
-          <View style={[styles.plate, { width, height: height - Constants.bigMargin }]} />
-        ) : null}
-        <Blob
-          style={styles.behind}
-          width={width}
-          height={height}
-          startColor={Colors.lightBlue}
-          endColor={Colors.pink}
-          bottomWave
-        />
-        <View style={{ width, height }} testID="schedule-card">
-          <View onLayout={this.onContentLayout}>
-            <View style={styles.header}>
-              <View style={styles.headings}>
-                <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-                  Schedule
-                </Text>
-                <Text style={TextStyles.sectionSubtitle}>{schedule.title}</Text>
-              </View>
-              <TouchableOpacity
-                accessibilityRole="button"
-                accessibilityLabel="EDIT INFO"
-                onPress={this.editInfo}
-                style={styles.editInfo}
-              >
-                <Text style={TextStyles.smallButton}>EDIT INFO</Text>
-              </TouchableOpacity>
-              <TouchableOpacity
-                accessibilityRole="button"
-                accessibilityLabel="Share"
-                onPress={this.share}
-                hitSlop={8}
-                style={styles.share}
-              >
-                <ShareIcon size={24} />
-              </TouchableOpacity>
-            </View>
-            {actions.map((item, index) => (
-              <View
-                key={index}
-                style={[styles.row, index % 2 === 0 ? styles.stripe : null]}
-                testID="schedule-row"
-              >
-                <Text style={[TextStyles.scheduleTime, styles.time]}>
-                  {Utils.formatTime(item.time, !Constants.isTiny)}
-                </Text>
-                <Text style={[TextStyles.scheduleAction, styles.action]}>
-                  {Utils.scheduleActionTitle(item.action) ?? item.action}
-                </Text>
-              </View>
-            ))}
-            {footnote ? (
-              <View style={styles.footnote} testID="schedule-footnote">
-                <Text style={[TextStyles.bodySmall, styles.footnoteText]}>{footnote}</Text>
-              </View>
-            ) : null}
-            {reasonsOf(child) ? (
-              <TouchableOpacity
-                accessibilityRole="link"
-                accessibilityLabel="Why this schedule?"
-                onPress={this.explain}
-                style={styles.why}
-              >
-                <Text style={[TextStyles.bodySmall, styles.whyText]}>Why this schedule?</Text>
-              </TouchableOpacity>
-            ) : null}
-            <View style={styles.endBand} />
-          </View>
-        </View>
-      </View>
+      <ScheduleCard
+        child={child}
+        width={Dimensions.get('window').width - 2 * Constants.margin}
+        height={measured ? measured : estimatedScheduleHeight(actions.length)}
+        onContentLayout={this.onContentLayout}
+        onEditInfo={this.editInfo}
+        onShare={this.share}
+        onExplain={this.explain}
+      />
     );
   }
 }
+
+interface ScheduleCardProps {
+  child: Child;
+  width: number;
+  height: number;
+  onContentLayout: (event: LayoutChangeEvent) => void;
+  onEditInfo: () => void;
+  onShare: () => void;
+  onExplain: () => void;
+}
+
+// Drawn from its props alone: when home gains or loses focus only the panel's measuring changes.
+const ScheduleCard = memo(function ScheduleCard({
+  child,
+  width,
+  height,
+  onContentLayout,
+  onEditInfo,
+  onShare,
+  onExplain,
+}: ScheduleCardProps) {
+  const schedule = child.schedule ?? { title: '', actions: [] };
+  const actions = Array.isArray(schedule.actions) ? schedule.actions : [];
+  const footnote = typeof schedule.footnote === 'string' ? schedule.footnote : '';
+  return (
+    <View style={styles.panel} testID="schedule-panel">
+      {showPlate ? (
+        <View style={[styles.plate, { width, height: height - Constants.bigMargin }]} />
+      ) : null}
+      <Blob
+        style={styles.behind}
+        width={width}
+        height={height}
+        startColor={Colors.lightBlue}
+        endColor={Colors.pink}
+        bottomWave
+      />
+      <View style={{ width, height }} testID="schedule-card">
+        <View onLayout={onContentLayout}>
+          <View style={styles.header}>
+            <View style={styles.headings}>
+              <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+                Schedule
+              </Text>
+              <Text style={TextStyles.sectionSubtitle}>{schedule.title}</Text>
+            </View>
+            <TouchableOpacity
+              accessibilityRole="button"
+              accessibilityLabel="EDIT INFO"
+              onPress={onEditInfo}
+              style={styles.editInfo}
+            >
+              <Text style={TextStyles.smallButton}>EDIT INFO</Text>
+            </TouchableOpacity>
+            <TouchableOpacity
+              accessibilityRole="button"
+              accessibilityLabel="Share"
+              onPress={onShare}
+              hitSlop={8}
+              style={styles.share}
+            >
+              <ShareIcon size={24} />
+            </TouchableOpacity>
+          </View>
+          {actions.map((item, index) => (
+            <View
+              key={index}
+              style={[styles.row, index % 2 === 0 ? styles.stripe : null]}
+              testID="schedule-row"
+            >
+              <Text style={[TextStyles.scheduleTime, styles.time]}>
+                {Utils.formatTime(item.time, !Constants.isTiny)}
+              </Text>
+              <Text style={[TextStyles.scheduleAction, styles.action]}>
+                {Utils.scheduleActionTitle(item.action) ?? item.action}
+              </Text>
+            </View>
+          ))}
+          {footnote ? (
+            <View style={styles.footnote} testID="schedule-footnote">
+              <Text style={[TextStyles.bodySmall, styles.footnoteText]}>{footnote}</Text>
+            </View>
+          ) : null}
+          {reasonsOf(child) ? (
+            <TouchableOpacity
+              accessibilityRole="link"
+              accessibilityLabel="Why this schedule?"
+              onPress={onExplain}
+              style={styles.why}
+            >
+              <Text style={[TextStyles.bodySmall, styles.whyText]}>Why this schedule?</Text>
+            </TouchableOpacity>
+          ) : null}
+          <View style={styles.endBand} />
+        </View>
+      </View>
+    </View>
+  );
+});
 
 const lineHeight = (TextStyles.scheduleAction.fontSize ?? 16) + 5.5;
 
