@@ -28,7 +28,7 @@ export function OnboardingNavigator() {
       screenLayout={inertScreenLayout}
       screenOptions={onboardingStackOptions}
     >
-      {/* Hidden from the first drawing; the screen's own setting would only come after it. */}
+      {/* The welcome screen has no header, from its first drawing. */}
       <Stack.Screen name="Welcome" component={WelcomeRoute} options={welcomeOptions} />
       <Stack.Screen name="Login" component={LoginRoute} />
       <Stack.Screen name="CreateAccount" component={CreateAccountRoute} />

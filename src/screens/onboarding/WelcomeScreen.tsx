@@ -40,7 +40,8 @@ export class WelcomeScreen extends Screen<Props> {
 
   constructor(props: Props) {
     super(props);
-    props.navigation.setOptions({ headerShown: false });
+    // No header: the navigator's option for this screen hides it from the first drawing (a
+    // setting made here would redraw both stacks right after it).
     Database.log('Opened onboarding');
     social.google.configure({ webClientId: config.googleWebClientId });
   }
