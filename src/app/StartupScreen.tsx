@@ -56,7 +56,8 @@ export class StartupScreen extends Screen<Props, State> {
   };
 
   private start = oneAtATime(async () => {
-    this.setState({ stopped: null });
+    // A retry takes the message away; the first run has none to take (and skips a redraw).
+    if (this.state.stopped !== null) this.setState({ stopped: null });
     try {
       this.connected = isOnline(await network.fetch());
       if (this.unmounted) return;
