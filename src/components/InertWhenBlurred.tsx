@@ -45,6 +45,11 @@ const HEADING_WAIT_MS = 2000;
 
 function moveFocusToHeading(screen: HTMLElement) {
   if (!screen.isConnected) return;
+  // Leave a focus the parent already placed inside the new screen. Asked first: the observer
+  // calls this on every change to the page while the first screen draws.
+  const active = document.activeElement;
+  const focusLeft = !active || active === document.body || !!active.closest('[inert]');
+  if (!focusLeft) return;
   // The header sits beside the screen in its card, and the screens below are inert, so the
   // first heading left in the page is the new screen's.
   const headings = [
@@ -52,10 +57,7 @@ function moveFocusToHeading(screen: HTMLElement) {
     ...Array.from(document.querySelectorAll<HTMLElement>('[role="heading"]')),
   ].filter((el) => !el.closest('[inert]') && !el.closest('[aria-hidden="true"]'));
   const target = headings[0];
-  const active = document.activeElement;
-  // Leave a focus the parent already placed inside the new screen.
-  const focusLeft = !active || active === document.body || !!active.closest('[inert]');
-  if (!target || !focusLeft || active === target) return;
+  if (!target || active === target) return;
   if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
   target.focus({ preventScroll: true });
 }
