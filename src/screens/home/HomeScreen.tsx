@@ -91,6 +91,7 @@ export class HomeScreen extends Screen<Props, State> {
   private signingOut = false;
   private registrationAsked = false;
   private focusRuns = 0;
+  private names: { of: Child[]; names: string[] } | undefined;
 
   constructor(props: Props) {
     super(props);
@@ -332,7 +333,6 @@ export class HomeScreen extends Screen<Props, State> {
       this.names = { of: children, names: children.map((c) => c.name) };
     return this.names.names;
   }
-  private names: { of: Child[]; names: string[] } | undefined;
 
   render() {
     const { user, index, child } = this.shown();
