@@ -198,7 +198,7 @@ function report(now: Figures, base: Figures | undefined) {
     lines.push(
       '## Where start-up time goes (a CPU profile of start → welcome at 4×, top self time)',
       '',
-      '| self time | function (bundle line:column) |',
+      '| self time | function (source file:line; else bundle line:column) |',
       '|---|---|',
       ...w.profile.map((p) => `| ${p.ms.toFixed(1)} ms | \`${p.name}\` |`),
       '',

@@ -9,6 +9,7 @@
 import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import { SourceMap } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -56,9 +57,13 @@ async function compress(dir: string) {
 const expoCli = path.join(root, 'node_modules/expo/bin/cli');
 
 async function exportApp(out: string, token: string) {
-  run(process.execPath, [expoCli, 'export', '-p', 'web', '--clear', '--output-dir', out], root, {
-    EXPO_PUBLIC_CONTENT_TOKEN: token,
-  });
+  // With source maps, so the profile's entries can be named; the page never asks for them.
+  run(
+    process.execPath,
+    [expoCli, 'export', '-p', 'web', '--clear', '--source-maps', '--output-dir', out],
+    root,
+    { EXPO_PUBLIC_CONTENT_TOKEN: token },
+  );
   // As the project's build does (scripts/build-web.mjs); the blank app is left as its export is.
   const { eagerStartBundle } = await import('../scripts/eager-start.mjs');
   eagerStartBundle(out);
@@ -289,8 +294,34 @@ async function heapKinds(load: Load) {
   return kinds;
 }
 
-/** Top self-time entries of a CPU profile. */
-function topOfProfile(profile: unknown, count = 12) {
+/** Names a bundle position by the export's source map, when it has one. */
+function sourceNamer(dir: string) {
+  const maps = new Map<string, SourceMap | null>();
+  const mapOf = (pathname: string) => {
+    if (!maps.has(pathname)) {
+      const file = path.join(dir, decodeURIComponent(pathname)) + '.map';
+      maps.set(
+        pathname,
+        fs.existsSync(file) ? new SourceMap(JSON.parse(fs.readFileSync(file, 'utf8'))) : null,
+      );
+    }
+    return maps.get(pathname)!;
+  };
+  return (url: string, line: number, column: number) => {
+    if (!URL.canParse(url)) return undefined;
+    const map = mapOf(new URL(url).pathname);
+    // The start bundle's module functions were wrapped in parentheses after the export: one
+    // character to the left is where the map has them.
+    const entry = map?.findEntry(line, Math.max(0, column - 1)) as
+      { originalSource?: string; originalLine?: number; name?: string } | undefined;
+    if (!entry?.originalSource) return undefined;
+    const source = entry.originalSource.replace(/^.*?node_modules\//, '').replace(/^\//, '');
+    return { name: entry.name, where: `${source}:${(entry.originalLine ?? 0) + 1}` };
+  };
+}
+
+/** Top self-time entries of a CPU profile, named by the export's source maps where it has them. */
+function topOfProfile(profile: unknown, dir: string, count = 15) {
   const { nodes, samples, timeDeltas } = profile as {
     nodes: {
       id: number;
@@ -300,12 +331,23 @@ function topOfProfile(profile: unknown, count = 12) {
     timeDeltas: number[];
   };
   const byId = new Map(nodes.map((n) => [n.id, n]));
+  const named = sourceNamer(dir);
+  const keys = new Map<number, string>();
+  const keyOf = (id: number) => {
+    if (!keys.has(id)) {
+      const f = byId.get(id)!.callFrame;
+      const source = named(f.url, f.lineNumber, f.columnNumber);
+      // The browser's own scripts have names that are not URLs ("v8/LoadTimes").
+      const file = URL.canParse(f.url) ? path.basename(new URL(f.url).pathname) : f.url;
+      const fallback = `${file}${file ? `:${f.lineNumber + 1}:${f.columnNumber + 1}` : ''}`;
+      const name = source?.name || f.functionName || '(anonymous)';
+      keys.set(id, `${name} ${source?.where ?? fallback}`.trim());
+    }
+    return keys.get(id)!;
+  };
   const self = new Map<string, number>();
   samples.forEach((id, i) => {
-    const f = byId.get(id)!.callFrame;
-    // The browser's own scripts have names that are not URLs ("v8/LoadTimes").
-    const file = URL.canParse(f.url) ? path.basename(new URL(f.url).pathname) : f.url;
-    const key = `${f.functionName || '(anonymous)'} ${file}${file ? `:${f.lineNumber + 1}:${f.columnNumber + 1}` : ''}`;
+    const key = keyOf(id);
     self.set(key, (self.get(key) ?? 0) + (timeDeltas[i] ?? 0) / 1000);
   });
   return [...self.entries()]
@@ -655,7 +697,7 @@ async function main() {
 
     if (only('profile')) {
       const profiled = await coldLoad(app, [WELCOME], 4, { profile: true });
-      figures.profile = topOfProfile(profiled.profile);
+      figures.profile = topOfProfile(profiled.profile, app.dir);
       console.log('Top self time, start → welcome at 4×:');
       for (const entry of figures.profile)
         console.log(`  ${entry.ms.toFixed(1).padStart(7)} ms  ${entry.name}`);
