@@ -67,6 +67,9 @@ async function exportApp(out: string, token: string) {
   // As the project's build does (scripts/build-web.mjs); the blank app is left as its export is.
   const { eagerStartBundle } = await import('../scripts/eager-start.mjs');
   eagerStartBundle(out);
+  const { inlineStartStyles } = await import('../scripts/inline-start-styles.mjs');
+  const styles = await inlineStartStyles(out);
+  if (styles.skipped) console.log(`Start styles left to the code: ${styles.skipped}`);
   await compress(out);
 }
 

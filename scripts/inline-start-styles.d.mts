@@ -1,0 +1,7 @@
+export const SHEET_ID: string;
+export function findChromium(env?: NodeJS.ProcessEnv): string | null;
+export function withStartStyles(html: string, css: string): string;
+export function inlineStartStyles(
+  dir: string,
+  options?: { chrome?: string | null; timeoutMs?: number },
+): Promise<{ rules: number; skipped?: undefined } | { rules?: undefined; skipped: string }>;

@@ -1,0 +1,104 @@
+// The start styles put into the page: what goes in, where, and when the page is left alone.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { findChromium, inlineStartStyles, withStartStyles } from './inline-start-styles.mjs';
+
+const page = (body: string) =>
+  `<!DOCTYPE html>\n<html>\n  <head>\n    <title>t</title>\n  </head>\n  <body>${body}</body>\n</html>\n`;
+
+describe('withStartStyles', () => {
+  test('puts the sheet first in the head', () => {
+    const html = withStartStyles(page(''), '.a{color:red}');
+    expect(html).toContain('<head>\n    <style id="react-native-stylesheet">.a{color:red}</style>');
+    expect(html.indexOf('react-native-stylesheet')).toBeLessThan(html.indexOf('<title>'));
+  });
+
+  test.each([
+    ['no styles', page(''), ''],
+    ['a text that would end the element', page(''), '.a{content:"</style><script>"}'],
+    ['a page that has the sheet already', withStartStyles(page(''), '.a{}'), '.b{}'],
+    ['a page without a head', '<body></body>', '.a{}'],
+  ])('%s: the page is left as it is', (_, html, css) => {
+    expect(withStartStyles(html, css)).toBe(html);
+  });
+});
+
+const chrome = findChromium();
+// Needs a Chromium, as the browser tests do.
+(chrome ? describe : describe.skip)('inlineStartStyles', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'start-styles-'));
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  // Writes rules the way the UI library does: into its own sheet, each at its group's place.
+  const library = `
+    const sheet = document.createElement('style');
+    sheet.id = 'react-native-stylesheet';
+    document.head.insertBefore(sheet, document.head.firstChild);
+    const rules = sheet.sheet;
+    rules.insertRule('.a{color:red}', 0);
+    rules.insertRule('.c{color:blue}', 1);
+    rules.insertRule('.b{color:green}', 1);
+    try { rules.insertRule('.d::-moz-nothing{color:red}', 3); } catch {}
+    const other = document.createElement('style');
+    document.head.appendChild(other);
+    other.sheet.insertRule('.other{color:red}', 0);`;
+
+  test('records the rules the code wrote into the library sheet, in the sheet order', async () => {
+    fs.mkdirSync(path.join(dir, 'js'));
+    fs.writeFileSync(
+      path.join(dir, 'js', 'app.js'),
+      `${library}\nconst root = document.getElementById('root');\nroot.appendChild(document.createElement('div'));\n`,
+    );
+    fs.writeFileSync(
+      path.join(dir, 'index.html'),
+      page('<div id="root"></div><script src="/js/app.js" defer></script>'),
+    );
+
+    expect(await inlineStartStyles(dir, { chrome })).toEqual({ rules: 3 });
+    const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+    expect(html).toContain(
+      '<style id="react-native-stylesheet">.a{color:red}\n.b{color:green}\n.c{color:blue}</style>',
+    );
+    expect(html).not.toContain('.other');
+    expect(html).not.toContain('-moz-nothing');
+    expect(html).toContain('<script src="/js/app.js" defer></script>');
+  }, 30000);
+
+  test.each([
+    ['a page that never draws', `${library}`, { timeoutMs: 1500 }, /timeout/i],
+    [
+      'a page that writes no styles',
+      `document.getElementById('root').appendChild(document.createElement('p'));`,
+      {},
+      /no styles/,
+    ],
+  ])(
+    '%s: the page is left as it is',
+    async (_, script, options, reason) => {
+      const html = page(`<div id="root"></div><script>${script}</script>`);
+      fs.writeFileSync(path.join(dir, 'index.html'), html);
+      const outcome = await inlineStartStyles(dir, { chrome, ...options });
+      expect(outcome.skipped).toMatch(reason);
+      expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(html);
+    },
+    30000,
+  );
+});
+
+test('without a Chromium the page is left as it is', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'start-styles-'));
+  try {
+    fs.writeFileSync(path.join(dir, 'index.html'), page(''));
+    expect(await inlineStartStyles(dir, { chrome: null })).toEqual({
+      skipped: expect.stringMatching(/no Chromium/),
+    });
+    expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(page(''));
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
