@@ -110,6 +110,13 @@ journey('after sign-in, back does not return into the finished sign-in', async (
   // A reload starts again where the start-up screen sends a registered parent.
   await app.page.reload();
   await app.page.waitForURL(/\/main$|\/home$/);
+  // Focus rests on home's title; with nothing pressed since the load the browser would ring it,
+  // and a title is no control.
+  await app.page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'heading');
+  const ring = await app.page.evaluate(
+    () => getComputedStyle(document.activeElement as Element).outlineStyle,
+  );
+  assert.equal(ring, 'none', 'no focus ring around the focused title');
 });
 
 journey('the keyboard: Enter submits the form, and focus follows the screen', async (app) => {

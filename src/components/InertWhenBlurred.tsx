@@ -58,7 +58,12 @@ function moveFocusToHeading(screen: HTMLElement) {
   ].filter((el) => !el.closest('[inert]') && !el.closest('[aria-hidden="true"]'));
   const target = headings[0];
   if (!target || active === target) return;
-  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  if (!target.hasAttribute('tabindex')) {
+    target.setAttribute('tabindex', '-1');
+    // A heading is not a control: focus rests there for screen readers and the next Tab, and a
+    // focus ring around a title on every screen would only look like a fault.
+    target.style.outline = 'none';
+  }
   target.focus({ preventScroll: true });
 }
 
