@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { ElementHandle, Locator } from 'playwright-core';
 
 import { aboutYou, seedParent, signIn, storedUser, type UserDoc } from './cloud';
-import { cloudUrl, journey, uniqueEmail, type App } from './harness';
+import { cloudUrl, journey, pageDay, uniqueEmail, type App } from './harness';
 
 const PASSWORD = 'quiet-night-4';
 
@@ -92,12 +92,8 @@ type StoredChild = {
 
 const childrenOf = (doc: UserDoc) => doc.children as StoredChild[];
 
-/** The calendar day `months` before (or after) today, as the date input takes it. */
-function dayString(months: number, days = 0): string {
-  const date = new Date();
-  date.setMonth(date.getMonth() + months, date.getDate() + days);
-  return date.toISOString().slice(0, 10);
-}
+/** The calendar day `months` before (or after) the page's today, as the date input takes it. */
+const dayString = pageDay;
 
 /** Midnight of a calendar day in the page's time zone, as the app stores it. */
 const localMidnight = (app: App, day: string) =>

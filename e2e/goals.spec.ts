@@ -12,7 +12,7 @@ import {
   SLEEP_TRAINER_GOAL,
 } from './children';
 import { seedParent, storedUser, verifyEmail } from './cloud';
-import { journey, uniqueEmail, type App } from './harness';
+import { journey, pageDay, uniqueEmail, type App } from './harness';
 
 const PASSWORD = 'sleepy-owl-7';
 const MOTION_GOAL = 'Move Away from Motion Sleep';
@@ -250,11 +250,9 @@ journey(
   },
 );
 
-/** The calendar day `months` and `days` before today, as the date inputs take it. */
+/** The calendar day `months` and `days` before the page's today, as the date inputs take it. */
 function dayBefore(months: number, days: number): string {
-  const date = new Date();
-  date.setMonth(date.getMonth() - months, date.getDate() - days);
-  return date.toISOString().slice(0, 10);
+  return pageDay(-months, -days);
 }
 
 journey(

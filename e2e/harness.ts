@@ -50,6 +50,23 @@ export function sharedBrowser(): Promise<Browser> {
 // Registered at load, so it runs once after all of the file's tests.
 after(async () => (await browser)?.close());
 
+/** The pages' time zone: their calendar day is not the test process's after 19:00 there. */
+export const PAGE_TIME_ZONE = 'America/New_York';
+
+/** The calendar day (YYYY-MM-DD) `months` and `days` from today as the pages count days. */
+export function pageDay(months = 0, days = 0): string {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone: PAGE_TIME_ZONE,
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+  }).formatToParts(new Date());
+  const part = (type: string) => Number(parts.find((p) => p.type === type)!.value);
+  const date = new Date(Date.UTC(part('year'), part('month') - 1, part('day')));
+  date.setUTCMonth(date.getUTCMonth() + months, date.getUTCDate() + days);
+  return date.toISOString().slice(0, 10);
+}
+
 export async function phoneContext(): Promise<BrowserContext> {
   const context = await (
     await sharedBrowser()
@@ -60,7 +77,7 @@ export async function phoneContext(): Promise<BrowserContext> {
     isMobile: true,
     baseURL: cloudUrl,
     // West of UTC, so that "start of the local day" differs from midnight UTC.
-    timezoneId: 'America/New_York',
+    timezoneId: PAGE_TIME_ZONE,
     locale: 'en-US',
   });
   context.setDefaultTimeout(15000);
