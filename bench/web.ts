@@ -15,6 +15,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { findChromium } from '../scripts/chromium.mjs';
 import { spawnTestCloud, type TestCloud } from '../server/testing/spawnCloud';
 
 const root = path.resolve(__dirname, '..');
@@ -644,7 +645,9 @@ async function main() {
       '--disable-quic',
     ];
     if (process.getuid?.() === 0) args.push('--no-sandbox');
-    browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args, headless: true });
+    const executablePath = findChromium();
+    if (!executablePath) throw new Error('No Chromium found on PATH; set CHROME_PATH');
+    browser = await chromium.launch({ executablePath, args, headless: true });
 
     // One throwaway load each, so the cloud's caches are as warm for the first measured load.
     await coldLoad(app, [WELCOME], 1);

@@ -92,9 +92,6 @@ type StoredChild = {
 
 const childrenOf = (doc: UserDoc) => doc.children as StoredChild[];
 
-/** The calendar day `months` before (or after) the page's today, as the date input takes it. */
-const dayString = pageDay;
-
 /** Midnight of a calendar day in the page's time zone, as the app stores it. */
 const localMidnight = (app: App, day: string) =>
   app.page.evaluate((text) => {
@@ -243,7 +240,7 @@ journey('a parent adds a child through every page', async (app) => {
   await app.field('Name').fill('  Mia ');
   await app.expectDisabled(next, false, 'Next with a name');
 
-  const born = dayString(-5);
+  const born = pageDay(-5);
   await openDate(app, /^Birthdate/);
   await app.field('Birthdate').fill(born);
   await app.button('Done').click();
@@ -388,7 +385,7 @@ async function openEdit(app: App, child: StoredChild) {
 
 journey('editing keeps the answers, closing leaves them, deleting asks first', async (app) => {
   const email = await parentOnMain(app, 'edits');
-  const bornIso = await localMidnight(app, dayString(-8));
+  const bornIso = await localMidnight(app, pageDay(-8));
   await addChildDirectly(email, leo(bornIso));
   const before = childrenOf(await storedUser(email, PASSWORD))[0]!;
 
@@ -481,16 +478,16 @@ journey('the dates keep to their limits and the age hides the weight', async (ap
   await openChildRoute(app, { isNew: true, onboarding: false });
   await app.screen('Add Child');
   await app.field('Name').fill('Ada');
-  const today = dayString(0);
+  const today = pageDay(0);
   await app.button(`Birthdate, ${shownDate(today)}`).waitFor();
 
   // Tomorrow is refused, the sheet stays; the dimmed area closes it and keeps the old date.
-  await pickDate(app, 'Birthdate', dayString(0, 1));
+  await pickDate(app, 'Birthdate', pageDay(0, 1));
   await app.answerAlert('Wrong date', 'Birthdate is in the future', ['OK']);
   await app.field('Birthdate').waitFor();
   await app.button('Close the date picker').click();
   await app.button(`Birthdate, ${shownDate(today)}`).waitFor();
-  await pickDate(app, 'Birthdate', dayString(-12 * oldestAge, -1));
+  await pickDate(app, 'Birthdate', pageDay(-12 * oldestAge, -1));
   await app.answerAlert('Wrong date', `Nuvelo only works up to ${oldestAge} years old`, ['OK']);
   await app.button('Close the date picker').click();
   // Today is taken.
@@ -498,7 +495,7 @@ journey('the dates keep to their limits and the age hides the weight', async (ap
   await app.field('Birthdate').waitFor({ state: 'hidden' });
 
   // Thirty months back: the weight question goes at once, the nursing one stays.
-  const born = dayString(-30);
+  const born = pageDay(-30);
   const weight = 'How much does your baby weigh?';
   assert.equal(await slider(app, weight).count(), 1);
   await pickDate(app, 'Birthdate', born);
@@ -511,14 +508,14 @@ journey('the dates keep to their limits and the age hides the weight', async (ap
   // Premature: the due date starts at the birthdate and may be up to four months ahead.
   await app.button('Yes').click();
   await app.button(`Due Date, ${shownDate(born)}`).waitFor();
-  const latest = dayString(4);
-  await pickDate(app, 'Due Date', dayString(4, 1));
+  const latest = pageDay(4);
+  await pickDate(app, 'Due Date', pageDay(4, 1));
   await app.answerAlert('Wrong date', 'Due date can only be up to 4 months in the future', ['OK']);
   await app.field('Due Date').fill(latest);
   await app.button('Done').click();
   await app.button(`Due Date, ${shownDate(latest)}`).waitFor();
   // A due date before the birthdate is refused when saving.
-  await pickDate(app, 'Due Date', dayString(-31));
+  await pickDate(app, 'Due Date', pageDay(-31));
   for (const title of ['Nights', 'Naps', 'Falling asleep', 'What would you like to change?'])
     await nextPage(app, title);
   await app.button('Next').click();

@@ -14,18 +14,15 @@ import {
   type Page,
 } from 'playwright-core';
 
+import { findChromium } from '../scripts/chromium.mjs';
+
 export const cloudUrl = (process.env.E2E_CLOUD_URL ?? 'http://127.0.0.1:8080').replace(/\/$/, '');
 const artifactsDir = path.resolve(__dirname, 'artifacts');
 
 function chromePath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = path.join(dir, name);
-      if (fs.existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('No Chromium found on PATH; set CHROME_PATH');
+  const found = findChromium();
+  if (!found) throw new Error('No Chromium found on PATH; set CHROME_PATH');
+  return found;
 }
 
 let browser: Promise<Browser> | undefined;

@@ -4,6 +4,8 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { findChromium } from './chromium.mjs';
+
 const root = path.resolve(import.meta.dirname, '..');
 const lock = path.join(root, 'package-lock.json');
 // npm writes this file at the end of every install.
@@ -23,14 +25,7 @@ if (mtime(installed) < mtime(lock)) {
 }
 
 if (process.argv.includes('--browser')) {
-  const onPath = (process.env.PATH ?? '')
-    .split(path.delimiter)
-    .some((dir) =>
-      ['chromium', 'chromium-browser', 'google-chrome'].some((n) =>
-        fs.existsSync(path.join(dir, n)),
-      ),
-    );
-  if (!onPath && !process.env.CHROME_PATH) {
+  if (!findChromium()) {
     console.error(
       'The browser tests need Chromium: `apt-get install chromium` (Debian), or set CHROME_PATH.',
     );

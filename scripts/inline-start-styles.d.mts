@@ -1,5 +1,4 @@
 export const SHEET_ID: string;
-export function findChromium(env?: NodeJS.ProcessEnv): string | null;
 export function withStartStyles(html: string, css: string): string;
 export function inlineStartStyles(
   dir: string,

@@ -8,6 +8,8 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
+import { findChromium } from './chromium.mjs';
+
 /** The id of the library's style element; it looks the element up by it. */
 export const SHEET_ID = 'react-native-stylesheet';
 
@@ -22,18 +24,6 @@ const TYPES = {
   '.ttf': 'font/ttf',
   '.otf': 'font/otf',
 };
-
-/** Chromium from CHROME_PATH or the PATH, as the browser tests find it; null when there is none. */
-export function findChromium(env = process.env) {
-  if (env.CHROME_PATH) return fs.existsSync(env.CHROME_PATH) ? env.CHROME_PATH : null;
-  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = path.join(dir, name);
-      if (dir && fs.existsSync(candidate)) return candidate;
-    }
-  }
-  return null;
-}
 
 /**
  * The page with `css` as the library's sheet, first in its head (where the library puts it).

@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { findChromium, inlineStartStyles, withStartStyles } from './inline-start-styles.mjs';
+import { findChromium } from './chromium.mjs';
+import { inlineStartStyles, withStartStyles } from './inline-start-styles.mjs';
 
 const page = (body: string) =>
   `<!DOCTYPE html>\n<html>\n  <head>\n    <title>t</title>\n  </head>\n  <body>${body}</body>\n</html>\n`;
