@@ -150,6 +150,31 @@ describe('the start-up queries over the real dataset', () => {
     const bad = await query(`*[_type == $type]`, { $type: 'not json' });
     expect(bad.response.status).toBe(400);
   });
+
+  // Filters that require one `_type` scan only that type's documents. Each case is compared
+  // with the same filter written as `!(_type != …)`, which goes over every document.
+  test.each([
+    ['one type, in dataset order', `*[_type == 'arrayFieldValue']`],
+    ['the literal on the left', `*['arrayFieldValue' == _type]._id`],
+    ['the type after another condition', `*[defined(keyName) && _type == 'arrayFieldValue']._id`],
+    ['the type in a group', `*[(_type == 'schedule' && endMonth > 24)]._id`],
+    ['a type nothing has', `*[_type == 'nothing']`],
+    ['two types at once', `*[_type == 'schedule' && _type == 'product']`],
+    ['either of two types', `*[_type == 'schedule' || _type == 'product']._id`],
+    [
+      'counted, sliced and ordered',
+      `{ "n": count(*[_type == 'product']), "top": *[_type == 'product'] | order(_id desc)[0..1]._id }`,
+    ],
+    ['inside a projection, with the parent scope', QUERIES.childInputForm],
+  ])('%s answers as a scan of every document would', async (_, q) => {
+    const reference = q
+      .replace(/_type == ('[^']*')|('[^']*') == _type/g, (_m, a, b) => `!(_type != ${a ?? b})`)
+      .replace(/_type == "([^"]*)"/g, `!(_type != "$1")`);
+    expect(reference).not.toBe(q);
+    const [narrowed, scanned] = await Promise.all([query(q), query(reference)]);
+    expect(narrowed.response.status).toBe(200);
+    expect(narrowed.body.result).toEqual(scanned.body.result);
+  });
 });
 
 describe('caching', () => {

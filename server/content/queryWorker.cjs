@@ -3,12 +3,39 @@
 const { parentPort } = require('node:worker_threads');
 const { evaluateSync, parse } = require('groq-js');
 
+let documents = [];
+let byId = new Map();
+/** The dataset's documents by `_type`, each list in dataset order. */
+let byType = new Map();
+
+const isTypeAttribute = (node) =>
+  node && node.type === 'AccessAttribute' && node.name === '_type' && !node.base;
+const stringValue = (node) =>
+  node && node.type === 'Value' && typeof node.value === 'string' ? node.value : undefined;
+
+/** The type a filter requires of every document it keeps (`_type == "x"` among its `&&`s). */
+function requiredType(expr) {
+  if (!expr) return undefined;
+  if (expr.type === 'OpCall' && expr.op === '==') {
+    if (isTypeAttribute(expr.left)) return stringValue(expr.right);
+    if (isTypeAttribute(expr.right)) return stringValue(expr.left);
+    return undefined;
+  }
+  if (expr.type === 'And') return requiredType(expr.left) ?? requiredType(expr.right);
+  if (expr.type === 'Group') return requiredType(expr.base);
+  return undefined;
+}
+
 /**
- * The v1 API applies an object's `...` (the current document's splat) before its named
- * attributes, wherever it stands. The evaluator applies attributes in order, so the splat is
- * moved to the front of every object projection.
+ * Prepares a parsed query for the evaluator:
+ * - The v1 API applies an object's `...` (the current document's splat) before its named
+ *   attributes, wherever it stands. The evaluator applies attributes in order, so the splat is
+ *   moved to the front of every object projection.
+ * - A filter over the whole dataset that requires one `_type` scans only that type's documents
+ *   (the filter still runs on each). Without it, every sub-query inside a projection walks the
+ *   whole dataset once per item.
  */
-function toV1Semantics(tree) {
+function prepare(tree) {
   const visit = (value) => {
     if (Array.isArray(value)) return value.map(visit);
     if (!value || typeof value !== 'object') return value;
@@ -21,29 +48,35 @@ function toV1Semantics(tree) {
         ...out.attributes.filter((a) => !isSelfSplat(a)),
       ];
     }
+    if (value.type === 'Filter' && out.base && out.base.type === 'Everything') {
+      const type = requiredType(out.expr);
+      if (type !== undefined) out.base = { type: 'Value', value: byType.get(type) ?? [] };
+    }
     return out;
   };
   return visit(tree);
 }
-
-let documents = [];
-let byId = new Map();
 let warm = false;
 
 // One throwaway evaluation with projections, references and a sub-query, so that the first
 // real query does not pay for compiling the evaluator.
-const WARM_UP = parse(
-  '*[_type == "childInputForm"]{ ..., forms[]{ fields[]{ field->, "o": *[_type == "arrayFieldValue" && field->_id == ^.field->_id]{ ... } } } }[0]',
-);
+const WARM_UP =
+  '*[_type == "childInputForm"]{ ..., forms[]{ fields[]{ field->, "o": *[_type == "arrayFieldValue" && field->_id == ^.field->_id]{ ... } } } }[0]';
 
 parentPort.on('message', (message) => {
   if (message.type === 'dataset') {
     documents = message.documents;
     byId = new Map(documents.map((doc) => [doc._id, doc]));
+    byType = new Map();
+    for (const doc of documents) {
+      const list = byType.get(doc._type);
+      if (list) list.push(doc);
+      else byType.set(doc._type, [doc]);
+    }
     if (!warm) {
       warm = true;
       try {
-        evaluateSync(WARM_UP, {
+        evaluateSync(prepare(parse(WARM_UP)), {
           dataset: documents,
           dereference: ({ _ref }) => byId.get(_ref) ?? null,
         });
@@ -57,7 +90,7 @@ parentPort.on('message', (message) => {
   // Parsed here, not on the cloud's main thread: a pathological query costs this worker's time.
   let tree;
   try {
-    tree = toV1Semantics(parse(query, { params }));
+    tree = prepare(parse(query, { params }));
   } catch (error) {
     parentPort.postMessage({
       id,
