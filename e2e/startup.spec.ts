@@ -1,7 +1,7 @@
 // The start-up screen: the network check, and where a signed-in parent is sent.
 import assert from 'node:assert/strict';
 
-import { aboutYou, seedParent, storedUser } from './cloud';
+import { aboutYou, call, seedParent, storedUser } from './cloud';
 import { cloudUrl, journey, uniqueEmail, type App } from './harness';
 
 /** Signs in by e-mail once, then starts the app again, which finds the session. */
@@ -94,6 +94,34 @@ journey('a start that fails while loading says so and can be tried again', async
   await app.page.unroute('**/content/v1/**');
   await app.button('Try again').click();
   await app.screen('Sign up with Email', 'Welcome');
+});
+
+journey('a stored session the cloud no longer honours starts signed out', async (app) => {
+  const email = uniqueEmail('ended');
+  await seedParent(email, 'ended-pw', {
+    ...aboutYou,
+    notificationsEnabled: true,
+    newsletterEnabled: true,
+  });
+  await app.open();
+  await app.button('Login with Email').click();
+  await app.field('Email').fill(email);
+  await app.field('Password').fill('ended-pw');
+  await app.button('Login').click();
+  await app.screen('Tap + to add your first child!', 'Home');
+  // The session ends at the service (as a password change elsewhere ends it) while the page is
+  // away for longer than its ID token lives.
+  const KEY = 'nuvelo.auth.session';
+  const stored = JSON.parse((await app.page.evaluate((k) => localStorage.getItem(k), KEY))!);
+  await call('POST', '/auth/sign-out', { refreshToken: stored.refreshToken });
+  await app.page.evaluate(
+    ([k, value]) => localStorage.setItem(k, value),
+    [KEY, JSON.stringify({ ...stored, expiresAt: 0 })],
+  );
+  await app.page.reload();
+  await app.screen('Sign up with Email', 'Welcome');
+  assert.equal(await app.page.getByText('Nuvelo could not start').count(), 0);
+  assert.equal(await app.page.evaluate((k) => localStorage.getItem(k), KEY), null);
 });
 
 journey('a newer version in the store is announced over the next screen', async (app) => {

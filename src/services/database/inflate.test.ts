@@ -133,4 +133,36 @@ describe('inflate for a signed-in parent', () => {
     // The zone check and the registration share one read: each read delays home.
     expect(reads() - before).toBe(1);
   });
+
+  test('a session the cloud refuses ends: the start goes on signed out', async () => {
+    await parent({ timezone: deviceZone, bornBabies: 1, gender: 'female', birthday: '1990-04-01' });
+    // The account is deleted elsewhere; this device still holds its session.
+    const gone = await fetch(`${cloud.url}/auth/account`, {
+      method: 'DELETE',
+      headers: { authorization: `Bearer ${await auth.getIdToken()}` },
+    });
+    expect(gone.status).toBe(200);
+    expect(Database.isLoggedIn()).not.toBeNull();
+    const s = setters();
+    await Loading.inflate(s.setUser, s.setIndex, s.setChild);
+    expect(Database.isLoggedIn()).toBeNull();
+    expect(Database.isRegisteredUser()).toBe(false);
+    expect(s.setUser).not.toHaveBeenCalled();
+  });
+
+  test('a failed read of a session that still holds is a failed start', async () => {
+    await parent({ timezone: deviceZone });
+    // The document database cannot be reached; the rest of the cloud answers.
+    const realFetch = global.fetch;
+    jest
+      .spyOn(global, 'fetch')
+      .mockImplementation((input, init) =>
+        String(input instanceof Request ? input.url : input).includes('/db/')
+          ? Promise.reject(new TypeError('fetch failed'))
+          : realFetch(input, init),
+      );
+    const s = setters();
+    await expect(Loading.inflate(s.setUser, s.setIndex, s.setChild)).rejects.toThrow();
+    expect(Database.isLoggedIn()).not.toBeNull();
+  });
 });

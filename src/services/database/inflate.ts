@@ -9,7 +9,7 @@ import {
   refreshRecommendations,
   refreshSchedules,
 } from './content';
-import type { SetSelectedChild, SetSelectedChildIndex, SetUser } from './types';
+import type { SetSelectedChild, SetSelectedChildIndex, SetUser, UserDocument } from './types';
 import { changedTimezone, currentUser, isLoggedIn, saveUser } from './user';
 
 export async function inflate(
@@ -33,7 +33,14 @@ export async function inflate(
 
   // The parent's document is read once: the zone check and the registration share it (each
   // read is a round trip before home can show).
-  const user = isLoggedIn() ? await currentUser() : undefined;
+  let user: UserDocument | undefined;
+  try {
+    user = isLoggedIn() ? await currentUser() : undefined;
+  } catch (error) {
+    // A session the cloud refused (an account deleted or a password changed elsewhere) has
+    // ended: the parent starts signed out rather than with a failed start.
+    if (isLoggedIn()) throw error;
+  }
   if (user) {
     const zone = changedTimezone(user.timezone);
     if (zone.changedTimezone) {
