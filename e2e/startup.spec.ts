@@ -114,10 +114,10 @@ journey('a stored session the cloud no longer honours starts signed out', async 
   const KEY = 'nuvelo.auth.session';
   const stored = JSON.parse((await app.page.evaluate((k) => localStorage.getItem(k), KEY))!);
   await call('POST', '/auth/sign-out', { refreshToken: stored.refreshToken });
-  await app.page.evaluate(
-    ([k, value]) => localStorage.setItem(k, value),
-    [KEY, JSON.stringify({ ...stored, expiresAt: 0 })],
-  );
+  await app.page.evaluate(({ k, value }) => localStorage.setItem(k, value), {
+    k: KEY,
+    value: JSON.stringify({ ...stored, expiresAt: 0 }),
+  });
   await app.page.reload();
   await app.screen('Sign up with Email', 'Welcome');
   assert.equal(await app.page.getByText('Nuvelo could not start').count(), 0);
