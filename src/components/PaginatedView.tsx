@@ -1,4 +1,4 @@
-import { LinearGradient } from 'expo-linear-gradient';
+import { LinearGradient } from '@/components/Gradient';
 import { Children, Component, createRef, type ReactNode } from 'react';
 import {
   Animated,

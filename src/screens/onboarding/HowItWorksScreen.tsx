@@ -1,4 +1,4 @@
-import { LinearGradient } from 'expo-linear-gradient';
+import { LinearGradient } from '@/components/Gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { NavigationBar, PrimaryButton, Screen, TextScrollView } from '@/components';

@@ -1,4 +1,4 @@
-import { LinearGradient } from 'expo-linear-gradient';
+import { LinearGradient } from '@/components/Gradient';
 import { Component } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 

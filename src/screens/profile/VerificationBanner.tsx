@@ -1,4 +1,4 @@
-import { LinearGradient } from 'expo-linear-gradient';
+import { LinearGradient } from '@/components/Gradient';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 

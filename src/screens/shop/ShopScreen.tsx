@@ -1,4 +1,4 @@
-import { LinearGradient } from 'expo-linear-gradient';
+import { LinearGradient } from '@/components/Gradient';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PrimaryButton, Screen } from '@/components';
