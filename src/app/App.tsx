@@ -25,9 +25,10 @@ if (__DEV__) {
 
 prepareLaunch(Database);
 // What the start-up screen waits for, asked for before anything is drawn: the faces, the content
-// (its refreshes take the answers) and the connection check.
+// (its refreshes take the answers), a returning parent's document and the connection check.
 loadFonts().catch(() => {}); // a failure is reported by the gate
 Database.prefetchContent();
+Database.prefetchUser();
 network.prefetch();
 
 export class App extends Component {

@@ -166,3 +166,52 @@ describe('inflate for a signed-in parent', () => {
     expect(Database.isLoggedIn()).not.toBeNull();
   });
 });
+
+describe("the parent's document asked for as the app loads", () => {
+  const doc = (uid: string) => documents.get('users', uid) as Promise<UserDocument | null>;
+
+  test('the start takes the answer instead of reading again', async () => {
+    const uid = await parent({ timezone: deviceZone, name: 'Early' });
+    const before = requests('GET', uid);
+    Database.prefetchUser();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(requests('GET', uid) - before).toBe(1);
+    expect(await Database.currentUser()).toEqual(await doc(uid));
+    // Only the first read takes it: the next asks the database.
+    const after = requests('GET', uid);
+    await Database.currentUser();
+    expect(requests('GET', uid) - after).toBe(1);
+  });
+
+  test('a write or another account since then is not answered from it', async () => {
+    const uid = await parent({ timezone: deviceZone, name: 'Before' });
+    Database.prefetchUser();
+    await new Promise((r) => setTimeout(r, 300));
+    await Database.saveUser({ ...(await doc(uid))!, name: 'After' });
+    expect((await Database.currentUser())?.name).toBe('After');
+
+    const first = await parent({ timezone: deviceZone, name: 'First' });
+    Database.prefetchUser();
+    await new Promise((r) => setTimeout(r, 300));
+    await Database.logout();
+    const second = await parent({ timezone: deviceZone, name: 'Second' });
+    expect(second).not.toBe(first);
+    expect((await Database.currentUser())?.name).toBe('Second');
+  });
+
+  test('a failed early read is asked for again', async () => {
+    const uid = await parent({ timezone: deviceZone, name: 'Retry' });
+    const realFetch = global.fetch;
+    const spy = jest
+      .spyOn(global, 'fetch')
+      .mockImplementation((input, init) =>
+        String(input instanceof Request ? input.url : input).includes('/db/')
+          ? Promise.reject(new TypeError('fetch failed'))
+          : realFetch(input, init),
+      );
+    Database.prefetchUser();
+    await new Promise((r) => setTimeout(r, 300));
+    spy.mockRestore();
+    expect((await Database.currentUser())?.id).toBe(uid);
+  });
+});

@@ -18,16 +18,47 @@ export function isLoggedIn() {
   return auth.currentUser();
 }
 
+/** The stored session's document, asked for as the app loads; taken by the first read. */
+let early: { uid: string; answer: Promise<unknown>; stop: () => void } | null = null;
+
+function forgetEarlyUser() {
+  early?.stop();
+  early = null;
+}
+
+/** Sends the read of a returning parent's document before anything is drawn. */
+export function prefetchUser(): void {
+  auth
+    .ready()
+    .then(() => {
+      const account = auth.currentUser();
+      if (!account || early) return;
+      const answer = documents.get(USERS, account.uid);
+      answer.catch(() => {}); // a failure is met again by the read that asks anew
+      // Another account (or none) makes the answer someone else's.
+      const stop = auth.onAuthStateChanged((now) => {
+        if (now?.uid !== account.uid) forgetEarlyUser();
+      });
+      early = { uid: account.uid, answer, stop };
+    })
+    .catch(() => {});
+}
+
 export async function currentUser(): Promise<UserDocument | undefined> {
   console.log('get currentUser');
   const user = auth.currentUser();
   if (!user) return undefined;
   console.log('logged in');
-  const doc = await documents.get(USERS, user.uid);
+  const taken = early?.uid === user.uid ? early.answer : undefined;
+  forgetEarlyUser();
+  const doc = taken
+    ? await taken.catch(() => documents.get(USERS, user.uid))
+    : await documents.get(USERS, user.uid);
   return (doc as UserDocument | null) ?? undefined;
 }
 
 export async function saveUser(user: UserDocument): Promise<void> {
+  forgetEarlyUser();
   const account = auth.currentUser();
   if (!account) return;
   await documents.set(USERS, account.uid, user);
