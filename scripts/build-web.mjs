@@ -6,6 +6,7 @@ import { compressWeb } from './compress-web.mjs';
 import { contentTokenForBuild } from './content-token.mjs';
 import { eagerStartBundle } from './eager-start.mjs';
 import { inlineStartStyles } from './inline-start-styles.mjs';
+import { splitStartBundle } from './split-start.mjs';
 
 const contentToken = process.env.EXPO_PUBLIC_CONTENT_TOKEN || contentTokenForBuild();
 
@@ -21,6 +22,7 @@ const result = spawnSync(
 );
 if (result.status === 0) {
   eagerStartBundle('dist');
+  console.log(`Start bundle: ${splitStartBundle('dist').parts} scripts`);
   const styles = await inlineStartStyles('dist');
   console.log(
     styles.rules
