@@ -4,14 +4,19 @@ import assert from 'node:assert/strict';
 import { aboutYou, call, seedParent, storedUser } from './cloud';
 import { cloudUrl, journey, uniqueEmail, type App } from './harness';
 
-/** Signs in by e-mail once, then starts the app again, which finds the session. */
-async function signInThenRestart(app: App, email: string, password: string) {
+/** Opens the app and signs in by e-mail, up to home. */
+async function signInByEmail(app: App, email: string, password: string) {
   await app.open();
   await app.button('Login with Email').click();
   await app.field('Email').fill(email);
   await app.field('Password').fill(password);
   await app.button('Login').click();
   await app.screen('Tap + to add your first child!', 'Home');
+}
+
+/** Signs in by e-mail once, then starts the app again, which finds the session. */
+async function signInThenRestart(app: App, email: string, password: string) {
+  await signInByEmail(app, email, password);
   await app.page.reload();
 }
 
@@ -103,12 +108,7 @@ journey('a stored session the cloud no longer honours starts signed out', async 
     notificationsEnabled: true,
     newsletterEnabled: true,
   });
-  await app.open();
-  await app.button('Login with Email').click();
-  await app.field('Email').fill(email);
-  await app.field('Password').fill('ended-pw');
-  await app.button('Login').click();
-  await app.screen('Tap + to add your first child!', 'Home');
+  await signInByEmail(app, email, 'ended-pw');
   // The session ends at the service (as a password change elsewhere ends it) while the page is
   // away for longer than its ID token lives.
   const KEY = 'nuvelo.auth.session';
