@@ -6,6 +6,7 @@
 //   BENCH_APP_DIR=dist   measure an export made elsewhere instead of building one
 //   BENCH_JSON=file      also write the figures as JSON (the report uses it)
 //   BENCH_ONLY=heap      measure only some parts (start, frames, heap, profile) in a trial
+//   BENCH_JS_FLAGS=...   pass flags to the browser's script engine in a trial (e.g. "--no-maglev")
 import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -647,6 +648,7 @@ async function main() {
       '--disable-quic',
     ];
     if (process.getuid?.() === 0) args.push('--no-sandbox');
+    if (process.env.BENCH_JS_FLAGS) args.push(`--js-flags=${process.env.BENCH_JS_FLAGS}`);
     const executablePath = findChromium();
     if (!executablePath) throw new Error('No Chromium found on PATH; set CHROME_PATH');
     browser = await chromium.launch({ executablePath, args, headless: true });
