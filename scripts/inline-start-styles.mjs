@@ -39,6 +39,8 @@ export function withStartStyles(html, css) {
 
 // Runs in the page before its scripts: keeps each rule written into the library's sheet where
 // the sheet has it. A rule the browser refuses throws and is left out, as the sheet leaves it.
+// With `__startRules` set, the app creates every style as its module loads instead of when first
+// drawn (src/app/lazyStyles.web.ts), so all of the start bundle's rules are recorded.
 const RECORDER = `(() => {
   const rules = [];
   window.__startRules = rules;

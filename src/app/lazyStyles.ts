@@ -1,0 +1,2 @@
+// Native styles are plain objects at create time; there is nothing to put off.
+export {};
