@@ -204,6 +204,27 @@ function report(now: Figures, base: Figures | undefined) {
       '',
     );
   }
+  if (w.heap?.growth && w.heap.ratio > 1.1) {
+    const kb = (bytes: number) => `${bytes >= 0 ? '+' : ''}${(bytes / 1e3).toFixed(0)} KB`;
+    const rows = (entries: { name: string; bytes: number }[]) =>
+      entries.map((e) => `| ${kb(e.bytes)} | \`${e.name}\` |`);
+    lines.push(
+      '## Where the heap grows (heap snapshots at 1×, self size by kind of record)',
+      '',
+      'From the start to after the churn:',
+      '',
+      '| grew | record |',
+      '|---|---|',
+      ...rows(w.heap.growth.fromStart),
+      '',
+      'From every tab and the goals screen open once to after the churn:',
+      '',
+      '| grew | record |',
+      '|---|---|',
+      ...rows(w.heap.growth.fromEveryTab),
+      '',
+    );
+  }
   const tried = path.join(here, 'tried.md');
   if (fs.existsSync(tried)) lines.push(fs.readFileSync(tried, 'utf8').trim(), '');
   return lines.join('\n');

@@ -285,20 +285,41 @@ async function heapKinds(load: Load) {
   const snapshot = JSON.parse(chunks.join('')) as {
     snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
     nodes: number[];
+    strings: string[];
   };
   const fields = snapshot.snapshot.meta.node_fields;
   const types = snapshot.snapshot.meta.node_types[0];
   const typeAt = fields.indexOf('type');
   const sizeAt = fields.indexOf('self_size');
-  const kinds = { code: 0, objects: 0 };
+  const nameAt = fields.indexOf('name');
+  const kinds = { code: 0, objects: 0, byName: new Map<string, number>() };
   for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
-    const type = types[snapshot.nodes[i + typeAt]!];
+    const type = types[snapshot.nodes[i + typeAt]!]!;
     // Native (DOM, the browser's own records) is outside the JS heap's used size.
     if (type === 'native' || type === 'synthetic') continue;
-    if (type === 'code') kinds.code += snapshot.nodes[i + sizeAt]!;
-    else kinds.objects += snapshot.nodes[i + sizeAt]!;
+    const size = snapshot.nodes[i + sizeAt]!;
+    if (type === 'code') kinds.code += size;
+    else kinds.objects += size;
+    // Objects by their constructor and the engine's own records by theirs; the rest by type.
+    const named = type === 'code' || type === 'object' || type === 'hidden';
+    const name = named
+      ? `${type}: ${snapshot.strings[snapshot.nodes[i + nameAt]!]!.replace(/ @\d+$/, '')}`
+      : type;
+    kinds.byName.set(name, (kinds.byName.get(name) ?? 0) + size);
   }
   return kinds;
+}
+
+/** The kinds of heap record that grew most from `from` to `to`, in bytes. */
+function heapGrowth(
+  from: Map<string, number>,
+  to: Map<string, number>,
+  count = 10,
+): { name: string; bytes: number }[] {
+  return [...to]
+    .map(([name, bytes]) => ({ name, bytes: bytes - (from.get(name) ?? 0) }))
+    .sort((a, b) => b.bytes - a.bytes)
+    .slice(0, count);
 }
 
 /** Names a bundle position by the export's source map, when it has one. */
@@ -520,6 +541,8 @@ export interface WebFigures {
     openMs: number;
     /** Bytes of compiled code and of the rest, from heap snapshots at the same three points. */
     kinds?: Record<'start' | 'everyTab' | 'after', { code: number; objects: number }>;
+    /** What grew most from the start, and from every screen open once, to after the churn. */
+    growth?: Record<'fromStart' | 'fromEveryTab', { name: string; bytes: number }[]>;
   } | null;
   homeMarker: string;
   profile: { name: string; ms: number }[];
@@ -579,7 +602,15 @@ async function measureHeap(app: Side, session: string, figures: WebFigures) {
     after: afterHeap,
     ratio: afterHeap / startHeap,
     ...done,
-    kinds: { start: startKinds, everyTab: everyTabKinds, after: afterKinds },
+    kinds: {
+      start: { code: startKinds.code, objects: startKinds.objects },
+      everyTab: { code: everyTabKinds.code, objects: everyTabKinds.objects },
+      after: { code: afterKinds.code, objects: afterKinds.objects },
+    },
+    growth: {
+      fromStart: heapGrowth(startKinds.byName, afterKinds.byName),
+      fromEveryTab: heapGrowth(everyTabKinds.byName, afterKinds.byName),
+    },
   };
   const mb = (bytes: number) => (bytes / 1e6).toFixed(2);
   console.log(
@@ -591,6 +622,15 @@ async function measureHeap(app: Side, session: string, figures: WebFigures) {
     `${name} ${mb(k.code)} MB compiled code + ${mb(k.objects)} MB objects`;
   console.log(
     `  by kind: ${kindsLine('start', startKinds)}; ${kindsLine('every screen once', everyTabKinds)}; ${kindsLine('after', afterKinds)}`,
+  );
+  const growthLine = (entries: { name: string; bytes: number }[]) =>
+    entries
+      .slice(0, 5)
+      .map((e) => `${e.name} ${e.bytes >= 0 ? '+' : ''}${(e.bytes / 1e3).toFixed(0)} KB`)
+      .join('; ');
+  console.log(`  grew most from start: ${growthLine(figures.heap.growth!.fromStart)}`);
+  console.log(
+    `  grew most from every screen once: ${growthLine(figures.heap.growth!.fromEveryTab)}`,
   );
   console.log(
     `Goals screen: press on home's row → drawn ${done.openMs.toFixed(0)} ms (1× CPU, median)`,
