@@ -70,6 +70,18 @@ const chrome = findChromium();
     expect(html).toContain('<script src="/js/app.js" defer></script>');
   }, 30000);
 
+  // The app creates its styles as their modules load only when it sees the recording.
+  test('the page can tell, before its first script runs, that its styles are being recorded', async () => {
+    fs.writeFileSync(
+      path.join(dir, 'index.html'),
+      page(
+        `<div id="root"></div><script>if (Array.isArray(window.__startRules)) {${library}}\n` +
+          `document.getElementById('root').appendChild(document.createElement('div'));</script>`,
+      ),
+    );
+    expect(await inlineStartStyles(dir, { chrome })).toEqual({ rules: 3 });
+  }, 30000);
+
   test.each([
     ['a page that never draws', `${library}`, { timeoutMs: 1500 }, /timeout/i],
     [
