@@ -35,10 +35,7 @@ describe('wrapModules', () => {
   test.each([
     ['nothing that looks like a module', 'var a=1;\nconsole.log(a);'],
     // The first line ends like a module, but the module goes on: wrapping it would break the file.
-    [
-      'a module written over two lines',
-      '__d(function(g,r,i,a,m,e,d){var s=`},3,[4]);\n`},5,[]);',
-    ],
+    ['a module written over two lines', '__d(function(g,r,i,a,m,e,d){var s=`},3,[4]);\n`},5,[]);'],
   ])('leaves %s as it is', (_, bundle) => {
     expect(wrapModules(bundle)).toEqual({ text: bundle, wrapped: 0 });
   });
