@@ -16,7 +16,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { findChromium } from '../scripts/chromium.mjs';
+import { requireChromium } from '../scripts/chromium.mjs';
 import { spawnTestCloud, type TestCloud } from '../server/testing/spawnCloud';
 
 const root = path.resolve(__dirname, '..');
@@ -275,7 +275,9 @@ async function heapUsed(load: Load) {
   return usedSize;
 }
 
-/** Bytes of the JS heap by kind, from a heap snapshot: compiled code and the rest. */
+/**
+ * Bytes of the JS heap from a heap snapshot: compiled code and the rest, and by kind of record.
+ */
 async function heapKinds(load: Load) {
   const chunks: string[] = [];
   const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
@@ -292,7 +294,8 @@ async function heapKinds(load: Load) {
   const typeAt = fields.indexOf('type');
   const sizeAt = fields.indexOf('self_size');
   const nameAt = fields.indexOf('name');
-  const kinds = { code: 0, objects: 0, byName: new Map<string, number>() };
+  const kinds = { code: 0, objects: 0 };
+  const byName = new Map<string, number>();
   for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
     const type = types[snapshot.nodes[i + typeAt]!]!;
     // Native (DOM, the browser's own records) is outside the JS heap's used size.
@@ -305,9 +308,9 @@ async function heapKinds(load: Load) {
     const name = named
       ? `${type}: ${snapshot.strings[snapshot.nodes[i + nameAt]!]!.replace(/ @\d+$/, '')}`
       : type;
-    kinds.byName.set(name, (kinds.byName.get(name) ?? 0) + size);
+    byName.set(name, (byName.get(name) ?? 0) + size);
   }
-  return kinds;
+  return { kinds, byName };
 }
 
 /** The kinds of heap record that grew most from `from` to `to`, in bytes. */
@@ -596,21 +599,18 @@ async function measureHeap(app: Side, session: string, figures: WebFigures) {
   const afterHeap = await heapUsed(used);
   const afterKinds = await heapKinds(used);
   await used.context.close();
+  const growth = {
+    fromStart: heapGrowth(startKinds.byName, afterKinds.byName),
+    fromEveryTab: heapGrowth(everyTabKinds.byName, afterKinds.byName),
+  };
   figures.heap = {
     start: startHeap,
     everyTab,
     after: afterHeap,
     ratio: afterHeap / startHeap,
     ...done,
-    kinds: {
-      start: { code: startKinds.code, objects: startKinds.objects },
-      everyTab: { code: everyTabKinds.code, objects: everyTabKinds.objects },
-      after: { code: afterKinds.code, objects: afterKinds.objects },
-    },
-    growth: {
-      fromStart: heapGrowth(startKinds.byName, afterKinds.byName),
-      fromEveryTab: heapGrowth(everyTabKinds.byName, afterKinds.byName),
-    },
+    kinds: { start: startKinds.kinds, everyTab: everyTabKinds.kinds, after: afterKinds.kinds },
+    growth,
   };
   const mb = (bytes: number) => (bytes / 1e6).toFixed(2);
   console.log(
@@ -621,17 +621,15 @@ async function measureHeap(app: Side, session: string, figures: WebFigures) {
   const kindsLine = (name: string, k: { code: number; objects: number }) =>
     `${name} ${mb(k.code)} MB compiled code + ${mb(k.objects)} MB objects`;
   console.log(
-    `  by kind: ${kindsLine('start', startKinds)}; ${kindsLine('every screen once', everyTabKinds)}; ${kindsLine('after', afterKinds)}`,
+    `  by kind: ${kindsLine('start', startKinds.kinds)}; ${kindsLine('every screen once', everyTabKinds.kinds)}; ${kindsLine('after', afterKinds.kinds)}`,
   );
   const growthLine = (entries: { name: string; bytes: number }[]) =>
     entries
       .slice(0, 5)
       .map((e) => `${e.name} ${e.bytes >= 0 ? '+' : ''}${(e.bytes / 1e3).toFixed(0)} KB`)
       .join('; ');
-  console.log(`  grew most from start: ${growthLine(figures.heap.growth!.fromStart)}`);
-  console.log(
-    `  grew most from every screen once: ${growthLine(figures.heap.growth!.fromEveryTab)}`,
-  );
+  console.log(`  grew most from start: ${growthLine(growth.fromStart)}`);
+  console.log(`  grew most from every screen once: ${growthLine(growth.fromEveryTab)}`);
   console.log(
     `Goals screen: press on home's row → drawn ${done.openMs.toFixed(0)} ms (1× CPU, median)`,
   );
@@ -689,9 +687,7 @@ async function main() {
     ];
     if (process.getuid?.() === 0) args.push('--no-sandbox');
     if (process.env.BENCH_JS_FLAGS) args.push(`--js-flags=${process.env.BENCH_JS_FLAGS}`);
-    const executablePath = findChromium();
-    if (!executablePath) throw new Error('No Chromium found on PATH; set CHROME_PATH');
-    browser = await chromium.launch({ executablePath, args, headless: true });
+    browser = await chromium.launch({ executablePath: requireChromium(), args, headless: true });
 
     // One throwaway load each, so the cloud's caches are as warm for the first measured load.
     await coldLoad(app, [WELCOME], 1);

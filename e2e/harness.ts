@@ -14,16 +14,10 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { findChromium } from '../scripts/chromium.mjs';
+import { requireChromium } from '../scripts/chromium.mjs';
 
 export const cloudUrl = (process.env.E2E_CLOUD_URL ?? 'http://127.0.0.1:8080').replace(/\/$/, '');
 const artifactsDir = path.resolve(__dirname, 'artifacts');
-
-function chromePath(): string {
-  const found = findChromium();
-  if (!found) throw new Error('No Chromium found on PATH; set CHROME_PATH');
-  return found;
-}
 
 let browser: Promise<Browser> | undefined;
 
@@ -39,7 +33,7 @@ export function sharedBrowser(): Promise<Browser> {
       '--disable-quic',
     ];
     if (process.getuid?.() === 0) args.push('--no-sandbox');
-    browser = chromium.launch({ executablePath: chromePath(), args, headless: true });
+    browser = chromium.launch({ executablePath: requireChromium(), args, headless: true });
   }
   return browser;
 }

@@ -13,3 +13,10 @@ export function findChromium(env = process.env) {
   }
   return null;
 }
+
+/** The Chromium `findChromium` finds; throws when there is none. */
+export function requireChromium(env = process.env) {
+  const found = findChromium(env);
+  if (!found) throw new Error('No Chromium found on PATH; set CHROME_PATH');
+  return found;
+}
