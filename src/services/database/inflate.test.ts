@@ -63,6 +63,17 @@ const requests = (method: 'GET' | 'PUT', uid: string) =>
     .split('\n')
     .filter((l) => l.includes(`"${method}","url":"/db/users/${uid}"`)).length;
 
+/**
+ * The cloud's log comes over a pipe, after its answers: waits until the log holds at least
+ * `atLeast` of them, then a moment more for any that follow, and counts.
+ */
+async function settledRequests(method: 'GET' | 'PUT', uid: string, atLeast: number) {
+  const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  for (let i = 0; i < 100 && requests(method, uid) < atLeast; i++) await pause(20);
+  await pause(100);
+  return requests(method, uid);
+}
+
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(async () => {
   jest.restoreAllMocks();
@@ -87,6 +98,7 @@ async function parent(extra: Partial<UserDocument>) {
     ...extra,
   };
   await documents.set('users', account.uid, doc);
+  await settledRequests('PUT', account.uid, 1);
   return account.uid;
 }
 
@@ -131,7 +143,7 @@ describe('inflate for a signed-in parent', () => {
     expect(s.setUser).toHaveBeenCalledWith(expect.objectContaining({ id: uid, bornBabies: 1 }));
     expect(Database.isRegisteredUser()).toBe(true);
     // The zone check and the registration share one read: each read delays home.
-    expect(reads() - before).toBe(1);
+    expect((await settledRequests('GET', uid, before + 1)) - before).toBe(1);
   });
 
   test('a session the cloud refuses ends: the start goes on signed out', async () => {
@@ -175,12 +187,12 @@ describe("the parent's document asked for as the app loads", () => {
     const before = requests('GET', uid);
     Database.prefetchUser();
     await new Promise((r) => setTimeout(r, 300));
-    expect(requests('GET', uid) - before).toBe(1);
+    expect((await settledRequests('GET', uid, before + 1)) - before).toBe(1);
     expect(await Database.currentUser()).toEqual(await doc(uid));
     // Only the first read takes it: the next asks the database.
-    const after = requests('GET', uid);
+    const after = await settledRequests('GET', uid, 0);
     await Database.currentUser();
-    expect(requests('GET', uid) - after).toBe(1);
+    expect((await settledRequests('GET', uid, after + 1)) - after).toBe(1);
   });
 
   test('a write or another account since then is not answered from it', async () => {
