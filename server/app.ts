@@ -12,6 +12,8 @@ import { createContentSource } from './content/source';
 import type { CloudBase, CloudContext } from './core/context';
 import { badRequest, errorBody, HttpError, RateLimited } from './core/errors';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './core/validate';
+import { createSqliteDiaryRepository } from './db/diary';
+import { registerDiary } from './db/diaryRoutes';
 import { createDocumentStore, registerDocuments } from './db/routes';
 import { registerDev } from './dev/routes';
 import { registerServices } from './services/routes';
@@ -86,6 +88,7 @@ export async function buildApp(deps: CloudDeps): Promise<FastifyInstance> {
     clock,
     log: app.log,
     documents: createDocumentStore(deps.sqlite, clock),
+    diary: createSqliteDiaryRepository(deps.sqlite),
     content,
     accountErasers: [],
     closers,
@@ -140,6 +143,7 @@ export async function buildApp(deps: CloudDeps): Promise<FastifyInstance> {
 
   await registerAuth(app, ctx);
   await registerDocuments(app, ctx);
+  await registerDiary(app, ctx);
   await registerContent(app, ctx);
   await registerApi(app, ctx);
   await registerServices(app, ctx);

@@ -184,7 +184,10 @@ export async function registerApi(app: FastifyInstance, ctx: CloudContext) {
               const index = indexOf(children, request.params.childId);
               return children.filter((_, i) => i !== index);
             },
-            () => repo.deleteChildRounds(uid, request.params.childId),
+            () => {
+              repo.deleteChildRounds(uid, request.params.childId);
+              ctx.diary.deleteChild(uid, request.params.childId);
+            },
           );
         },
       );

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyBaseLogger } from 'fastify';
 
 import type { CloudConfig } from '../config';
+import type { DiaryRepository } from '../db/diary';
 
 /** The signed-in caller, as proven by a valid ID token. */
 export interface Caller {
@@ -67,6 +68,8 @@ export interface CloudContext {
   log: FastifyBaseLogger;
   auth: AuthService;
   documents: DocumentStore;
+  /** Sleep diary entries, per parent and child. */
+  diary: DiaryRepository;
   content: ContentSource;
   /**
    * Steps that remove what a domain keeps about a parent, run in order when the account is

@@ -10,6 +10,9 @@ import { badRequest, errorBody, HttpError, notFound, permissionDenied } from '..
 import { createRateLimit, limitRate } from '../core/rateLimit';
 import { canonicalTimeZone } from '../core/timeZone';
 import { parse } from '../core/validate';
+import type { DiaryChange } from './diary';
+import { diaryAccess } from './diaryRoutes';
+import { DIARY_PAGE } from './diaryRules';
 import { isAllowed } from './rules';
 import { createDocumentStore, type DocumentChange, type ObservableDocumentStore } from './store';
 
@@ -137,6 +140,31 @@ export async function registerDocuments(app: FastifyInstance, ctx: CloudContext)
       }
     }
   });
+  // A diary subscription hears each committed change of that child's diary.
+  const diaryText = (
+    subId: string,
+    path: string,
+    change: Omit<DiaryChange, 'uid' | 'childId'>,
+    reset: boolean,
+  ) =>
+    JSON.stringify({
+      type: 'diary',
+      id: subId,
+      path,
+      reset,
+      entries: change.entries,
+      deleted: change.deleted,
+    });
+  const stopDiary = ctx.diary.onChange((change) => {
+    const id = `${change.uid}/${change.childId}`;
+    for (const l of listeners) {
+      if (l.caller?.uid !== change.uid) continue;
+      for (const [subId, sub] of l.subscriptions) {
+        if (sub.collection === 'diary' && sub.id === id)
+          sendText(l, diaryText(subId, `diary/${id}`, change, false));
+      }
+    }
+  });
   auth.onSessionsEnded((uid) => {
     for (const l of listeners)
       if (l.caller?.uid === uid && !auth.sessionIsActive(l.caller.sid))
@@ -165,6 +193,7 @@ export async function registerDocuments(app: FastifyInstance, ctx: CloudContext)
   ctx.closers.push(() => {
     clearInterval(heartbeat);
     stopWatching();
+    stopDiary();
     for (const l of listeners) close(l, 1001, 'shutting down');
   });
 
@@ -198,13 +227,19 @@ export async function registerDocuments(app: FastifyInstance, ctx: CloudContext)
 
   function subscribe(l: Listener, subId: string, path: string) {
     const [collection, id, ...rest] = path.split('/');
+    const isDiary = collection === 'diary';
     const valid =
-      collectionName.safeParse(collection).success && docId.safeParse(id).success && !rest.length;
+      collectionName.safeParse(collection).success &&
+      docId.safeParse(id).success &&
+      (isDiary ? rest.length === 1 && docId.safeParse(rest[0]).success : !rest.length);
     const error = (e: HttpError) =>
       send(l, { type: 'error', id: subId, code: e.code, message: e.message });
     if (!valid)
       return error(new HttpError(400, 'invalid-argument', `Invalid document path ${path}.`));
-    if (!isAllowed(l.caller!, 'listen', collection!, id!)) return error(permissionDenied());
+    if (isDiary) {
+      const refused = diaryAccess(ctx, l.caller!, id!, rest[0]!);
+      if (refused) return error(refused);
+    } else if (!isAllowed(l.caller!, 'listen', collection!, id!)) return error(permissionDenied());
     if (!l.subscriptions.has(subId) && l.subscriptions.size >= MAX_SUBSCRIPTIONS) {
       return error(
         new HttpError(400, 'resource-exhausted', 'Too many listeners on one connection.'),
@@ -213,6 +248,12 @@ export async function registerDocuments(app: FastifyInstance, ctx: CloudContext)
     const total = listenersOf(l.caller!.uid).reduce((n, other) => n + other.subscriptions.size, 0);
     if (!l.subscriptions.has(subId) && total >= MAX_SUBSCRIPTIONS_PER_USER) {
       return error(new HttpError(400, 'resource-exhausted', 'Too many listeners for one user.'));
+    }
+    if (isDiary) {
+      // The newest page first; the client merges every later change into it.
+      l.subscriptions.set(subId, { collection: 'diary', id: `${id}/${rest[0]}` });
+      const entries = ctx.diary.page(id!, rest[0]!, DIARY_PAGE);
+      return sendText(l, diaryText(subId, path, { entries, deleted: [] }, true));
     }
     l.subscriptions.set(subId, { collection: collection!, id: id! });
     sendText(
