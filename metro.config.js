@@ -1,4 +1,4 @@
-// The licensed faces ship only with deployments that hold them: a request for one of them
+// The licensed fonts ship only with deployments that hold them: a request for one of them
 // resolves to the file in src/assets/fonts-licensed/ when present, else to its free stand-in.
 const fs = require('node:fs');
 const path = require('node:path');

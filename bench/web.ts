@@ -130,8 +130,8 @@ registerRootComponent(App);
   }
 }
 
-// Runs in the page before its scripts: records when `marker` is first on the page, with no face
-// still loading (text in a face the browser is waiting for is not drawn yet), and the frame after
+// Runs in the page before its scripts: records when `marker` is first on the page, with no font
+// still loading (text in a font the browser is waiting for is not drawn yet), and the frame after
 // it has been drawn. Kept as text so the compiler adds nothing the page lacks.
 const drawnProbe = (markers: string[]) => `(() => {
   const markers = ${JSON.stringify(markers)};

@@ -60,7 +60,7 @@ export const config = {
   instagramUrl: process.env.EXPO_PUBLIC_INSTAGRAM_URL || `${cloudUrl}/instagram`,
   /** The byline under the welcome screen's tagline, naming the app's author. */
   byline: process.env.EXPO_PUBLIC_BYLINE || 'by the Nuvelo team',
-  /** Family names of the app's three faces; the files behind them are chosen in src/assets/fonts. */
+  /** Family names of the app's three fonts; the files behind them are chosen in src/assets/fonts. */
   fonts: {
     regular: process.env.EXPO_PUBLIC_FONT_REGULAR || 'Futura Round',
     medium: process.env.EXPO_PUBLIC_FONT_MEDIUM || 'Futura Round Medium',

@@ -15,17 +15,18 @@ jest.mock('expo-screen-orientation', () => ({
   removeOrientationChangeListeners: jest.fn(),
 }));
 
-// The licensed faces are picked by the bundler; tests draw with the platform's font.
+// The licensed fonts are picked by the bundler; tests draw with the platform's font.
 jest.mock('../src/assets/fonts', () => ({ fontFiles: {} }));
 
 // jest-expo fakes only the callback form of Image.getSize; React Native 0.85 callers await it.
 {
   const { Image } = require('react-native') as typeof import('react-native');
-  jest
-    .spyOn(Image, 'getSize')
-    .mockImplementation(((uri: string, success?: (w: number, h: number) => void) => {
-      const size = Promise.resolve({ width: 320, height: 240 });
-      if (success) void size.then(({ width, height }) => success(width, height));
-      return size;
-    }) as unknown as typeof Image.getSize);
+  jest.spyOn(Image, 'getSize').mockImplementation(((
+    uri: string,
+    success?: (w: number, h: number) => void,
+  ) => {
+    const size = Promise.resolve({ width: 320, height: 240 });
+    if (success) void size.then(({ width, height }) => success(width, height));
+    return size;
+  }) as unknown as typeof Image.getSize);
 }

@@ -24,7 +24,7 @@ if (__DEV__) {
 }
 
 prepareLaunch(Database);
-// What the start-up screen waits for, asked for before anything is drawn: the faces, the content
+// What the start-up screen waits for, asked for before anything is drawn: the fonts, the content
 // (its refreshes take the answers), a returning parent's document and the connection check.
 loadFonts().catch(() => {}); // a failure is reported by the gate
 Database.prefetchContent();

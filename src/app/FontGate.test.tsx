@@ -12,7 +12,7 @@ jest.mock('@/platform/splash', () => ({ hideSplash: jest.fn(), holdSplash: jest.
 
 const load = loadFonts as jest.MockedFunction<typeof loadFonts>;
 
-/** The faces' load, settled by the test. */
+/** The fonts' load, settled by the test. */
 function pendingLoad() {
   let settle!: { resolve: () => void; reject: (error: Error) => void };
   load.mockReturnValue(new Promise<void>((resolve, reject) => (settle = { resolve, reject })));
@@ -21,7 +21,7 @@ function pendingLoad() {
 
 beforeEach(() => jest.clearAllMocks());
 
-test('mounts the screen at once but draws it only once the faces are loaded', async () => {
+test('mounts the screen at once but draws it only once the fonts are loaded', async () => {
   const faces = pendingLoad();
   let mounts = 0;
   const Counted = () => {
@@ -44,7 +44,7 @@ test('mounts the screen at once but draws it only once the faces are loaded', as
 });
 
 test.each([
-  ['lifts the splash image once the faces are loaded', true, 1],
+  ['lifts the splash image once the fonts are loaded', true, 1],
   ['leaves the splash image to the first screen when asked', false, 0],
 ])('%s', async (_, hide, lifts) => {
   const faces = pendingLoad();
@@ -58,7 +58,7 @@ test.each([
   expect(hideSplash).toHaveBeenCalledTimes(lifts);
 });
 
-test('a face that fails to load does not hold the app forever', async () => {
+test('a font that fails to load does not hold the app forever', async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   const faces = pendingLoad();
   render(

@@ -5,17 +5,17 @@ import { fontFiles } from '@/assets/fonts';
 import { loadFonts as loadFaces } from '@/platform/fonts';
 import { hideSplash } from '@/platform/splash';
 
-// The browser itself keeps text in a face it is still loading from being drawn.
+// The browser itself keeps text in a font it is still loading from being drawn.
 const holdsTextItself = Platform.OS === 'web';
 
-/** Starts loading the faces; called as the app's code loads, before anything is drawn. */
+/** Starts loading the fonts; called as the app's code loads, before anything is drawn. */
 export function loadFonts(): Promise<void> {
   return loadFaces(fontFiles);
 }
 
 /**
- * Keeps its children from being drawn until the faces are loaded, so no text shows in a system
- * font. They mount at once all the same: the start-up screen starts loading while the faces come.
+ * Keeps its children from being drawn until the fonts are loaded, so no text shows in a system
+ * font. They mount at once all the same: the start-up screen starts loading while the fonts load.
  * `hideSplash` lifts the system splash image once ready; otherwise the first screen does it.
  */
 export function FontGate({

@@ -14,7 +14,7 @@ import { CircleBlob } from './Blobs';
 import { Markdown, type MarkdownStyles } from './Markdown';
 import { TextScrollView } from './TextScrollView';
 
-export const SOOTHING_SECONDS = 90;
+const SOOTHING_SECONDS = 90;
 const TIMER_BLUE = '#1C35A0';
 
 export interface GentleSleepTrainerProps {

@@ -32,7 +32,7 @@ const HEADER_HEIGHT = 50;
 const ROW_GAP = 10;
 
 /** The card's height for `count` open goals; an empty card is at least 300 points. */
-export function goalsPanelHeight(count: number): number {
+function goalsPanelHeight(count: number): number {
   const height =
     Constants.bigMargin +
     HEADER_HEIGHT +

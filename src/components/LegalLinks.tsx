@@ -5,7 +5,7 @@ import { openURL } from '@/platform/links';
 import { Colors } from '@/services/Colors';
 import { TextStyles } from '@/services/TextStyles';
 
-export interface LegalLinksProps {
+interface LegalLinksProps {
   /** "profile" draws the row for the dark settings background. */
   route?: string;
 }

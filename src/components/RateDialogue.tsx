@@ -14,13 +14,13 @@ import { PrimaryButton } from './PrimaryButton';
 import { SecondaryButton } from './SecondaryButton';
 
 /** Openings counted before the prompt shows: it asks from the eleventh on. */
-export const RATING_OPENS_THRESHOLD = 10;
+const RATING_OPENS_THRESHOLD = 10;
 
 export function shouldAskForRating(appOpens: number, answered: boolean): boolean {
   return appOpens > RATING_OPENS_THRESHOLD && !answered;
 }
 
-export const FEEDBACK_MAIL = `mailto:${config.supportEmail}?subject=${encodeURIComponent(
+const FEEDBACK_MAIL = `mailto:${config.supportEmail}?subject=${encodeURIComponent(
   'Nuvelo App Feedback',
 )}`;
 

@@ -5,7 +5,7 @@ import { statusBar } from '@/platform/statusBar';
 import { Colors } from '@/services/Colors';
 
 /** The part of a navigator that the screen base listens to. */
-export interface FocusEvents {
+interface FocusEvents {
   addListener(type: 'focus' | 'blur', callback: () => void): () => void;
 }
 

@@ -200,7 +200,7 @@ describe('Loader', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  /** The overlay under its holder; answers the holder's setter. */
+  /** The overlay under its context provider; answers the context's setter. */
   function renderLoader() {
     let setLoading: (loading: boolean) => void = () => {};
     function Grab() {
@@ -235,7 +235,7 @@ describe('Loader', () => {
     const fades = jest.spyOn(Animated, 'timing');
     const targets = () =>
       fades.mock.calls
-        .map(([, config]) => (config as { toValue: number; duration?: number }))
+        .map(([, config]) => config as { toValue: number; duration?: number })
         .filter((config) => config.duration === 500)
         .map((config) => config.toValue);
     const setLoading = renderLoader();

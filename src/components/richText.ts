@@ -20,7 +20,7 @@ export interface RichTextBlock {
   alt?: string;
 }
 
-export interface ToMarkdownOptions {
+interface ToMarkdownOptions {
   /** The address of an image block's asset; blocks it cannot place are left out. */
   imageUrl?: (block: RichTextBlock) => string | null | undefined;
 }

@@ -1,7 +1,7 @@
 import { capture } from '@/platform/capture';
 import { share } from '@/platform/share';
 
-export interface ShareCardOptions {
+interface ShareCardOptions {
   /** The card's side: the picture is side × side pixels. */
   side: number;
   fileName: string;

@@ -31,11 +31,6 @@ export const ChildContext = createContext<ChildContextValue>({
 });
 export const ChildContextConsumer = ChildContext.Consumer;
 
-/** Whether a real child (not the empty record) is selected. */
-export function isChildSelected(child: SelectedChild): child is Child {
-  return !!child && typeof child.id === 'string';
-}
-
 /** Writes are not awaited; a failed one is lost and the in-memory value stays. */
 function write(key: string, value: unknown) {
   storage.setItem(key, JSON.stringify(value)).catch(() => {});

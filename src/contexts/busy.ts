@@ -5,7 +5,7 @@ import type { LoaderContextValue } from './LoaderContext';
 export const ERROR_TITLE = 'Error';
 export const ERROR_MESSAGE = 'Something went wrong. Please try again.';
 
-export interface BusyOptions {
+interface BusyOptions {
   /** The alert for a failure; by default the one "Error" alert. Return null to show none. */
   failureAlert?: (error: unknown) => { title: string; message: string } | null;
   /** Whether the failure is written to the console (the default). */

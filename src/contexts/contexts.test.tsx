@@ -41,7 +41,7 @@ const KEYS = [USER_KEY, CHILD_KEY, CHILD_INDEX_KEY];
 const store = (pairs: [string, string][]) =>
   Promise.all(pairs.map(([key, value]) => storage.setItem(key, value)));
 
-/** Lets the holders' storage reads and writes finish. */
+/** Lets the contexts' storage reads and writes finish. */
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
 beforeEach(async () => {
@@ -49,7 +49,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-describe('shared holders and their stored copies', () => {
+describe('shared contexts and their stored copies', () => {
   test('first launch: no user, index 0, the empty child, and nothing written', async () => {
     const seen = renderHolders();
     await settle();

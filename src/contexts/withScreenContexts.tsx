@@ -7,7 +7,7 @@ import { LoaderContextConsumer, type LoaderContextValue } from './LoaderContext'
 import { UserContextConsumer, type UserContextValue } from './UserContext';
 
 /**
- * What every class screen receives: its navigation, its route and the three shared holders.
+ * What every class screen receives: its navigation, its route and the three shared contexts.
  * Give it the screen's navigator param list and route name so navigation and parameters are checked.
  */
 export interface ScreenContextProps<
@@ -23,7 +23,7 @@ export interface ScreenContextProps<
 
 type HolderProps = 'userContext' | 'childContext' | 'loaderContext';
 
-/** Wraps a class screen so that it gets the shared holders as inputs. */
+/** Wraps a class screen so that it gets the shared contexts as inputs. */
 export function withScreenContexts<P extends Pick<ScreenContextProps, HolderProps>>(
   Screen: ComponentType<P>,
 ) {

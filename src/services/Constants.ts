@@ -54,5 +54,3 @@ export const Constants = {
   },
   shadowPresets,
 };
-
-export type ConstantsService = typeof Constants;

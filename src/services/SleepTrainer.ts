@@ -2,6 +2,7 @@ import { localNotifications } from '@/platform/localNotifications';
 
 import type { Child, UserDocument } from './database/types';
 import { Memory } from './Memory';
+import { StorageKeyPrefixes } from './storageKeys';
 import { Utils } from './Utils';
 
 /** One child's soothing timer as the listings give it. */
@@ -24,12 +25,11 @@ export function isSleepTrainerGoal(goalId: string): boolean {
 }
 
 const REMINDER_TITLE = 'Gentle Sleep Trainer';
-// The end time of the last run-out timer that home already opened the goals screen for.
-const OPENED_PREFIX = 'GENTLE_SLEEP_OPENED__';
+const OPENED_PREFIX = StorageKeyPrefixes.gentleSleepOpened;
 const REMINDER_BODY = 'You may now soothe your baby!';
 
 /** Whole seconds from now until `end`, cut toward zero; not a number for a broken value. */
-export function secondsUntil(end: string | Date, now = Date.now()): number {
+function secondsUntil(end: string | Date, now = Date.now()): number {
   // + 0 turns the -0 of a just-ended timer into 0.
   return Math.trunc((new Date(end).getTime() - now) / 1000) + 0;
 }
@@ -129,5 +129,3 @@ export const SleepTrainer = {
   invalidateExpiredSleepTimer,
   setSleepTimerNotification,
 };
-
-export type SleepTrainerService = typeof SleepTrainer;

@@ -4,7 +4,7 @@ import { config } from '@/config';
 
 import { Colors } from './Colors';
 
-/** Family names of the three faces; the root component loads their files before the first screen. */
+/** Family names of the three fonts; the root component loads their files before the first screen. */
 export const futuraRound = config.fonts.regular;
 export const futuraRoundMedium = config.fonts.medium;
 export const futuraRoundDemi = config.fonts.demi;

@@ -33,7 +33,7 @@ const CHILD_WORDS: [string, string][] = [
 ];
 
 /** The parts of a questionnaire field document that locate a child's answer. */
-export interface FormFieldRef {
+interface FormFieldRef {
   _type: string;
   keyName?: string;
 }

@@ -1,4 +1,4 @@
-// The files behind the three faces. A deployment with the licensed typeface puts
+// The files behind the three fonts. A deployment with the licensed typeface puts
 // futura-round-regular, -medium and -demi (.ttf or .otf) into src/assets/fonts-licensed/;
 // without them the bundler substitutes Nunito regular, medium and semibold (metro.config.js).
 import { futuraRound, futuraRoundDemi, futuraRoundMedium } from '@/services/TextStyles';

@@ -1,6 +1,6 @@
 import type { AlertButton } from './types';
 
-export interface QueuedAlert {
+interface QueuedAlert {
   id: number;
   title: string;
   message?: string;
@@ -38,5 +38,3 @@ export function createAlertQueue() {
     },
   };
 }
-
-export type AlertQueue = ReturnType<typeof createAlertQueue>;

@@ -25,7 +25,7 @@ interface SessionAnswer extends AuthUser {
   expiresIn: number;
 }
 
-export interface AuthClientDeps {
+interface AuthClientDeps {
   baseUrl: string;
   storage: SessionStorage;
   fetch?: typeof fetch;

@@ -13,7 +13,7 @@ const documentsWording = plainWording(
   'The document database gave an unreadable answer.',
 );
 
-export interface DocumentsClientDeps {
+interface DocumentsClientDeps {
   baseUrl: string;
   /** The signed-in user's current ID token (null when signed out); `force` asks for a fresh one. */
   getIdToken: (force?: boolean) => Promise<string | null>;

@@ -1,6 +1,6 @@
 import { loadAsync } from 'expo-font';
 
-/** Loads the app's faces (family name → bundled file); one load however often it is asked. */
+/** Loads the app's fonts (family name → bundled file); one load however often it is asked. */
 export function loadFonts(files: Record<string, number>): Promise<void> {
   return loadAsync(files);
 }

@@ -3,12 +3,12 @@ import { Asset } from 'expo-asset';
 let loading: Promise<void> | null = null;
 
 /**
- * Loads the app's faces (family name → bundled file); one load however often it is asked.
+ * Loads the app's fonts (family name → bundled file); one load however often it is asked.
  *
- * The faces go to the document's font set rather than into a style sheet: a style sheet's faces
- * are made anew whenever the sheet is, and would then load a second time when first drawn. The
- * browser keeps text in a face it is still loading invisible (for up to about 3 s) and draws it
- * as soon as the face is there, so no text shows in a system font.
+ * The fonts go to the document's font set rather than into a style sheet: a style sheet's fonts
+ * are created again whenever the sheet is, and would then load a second time when first drawn. The
+ * browser keeps text in a font it is still loading invisible (for up to about 3 s) and draws it
+ * as soon as the font is there, so no text shows in a system font.
  */
 export function loadFonts(files: Record<string, number>): Promise<void> {
   loading ??= Promise.all(

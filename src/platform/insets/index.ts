@@ -8,7 +8,7 @@ import {
 
 import { launchMetrics } from './launchMetrics';
 
-export interface Insets {
+interface Insets {
   top: number;
   bottom: number;
   left: number;

@@ -25,7 +25,7 @@ export class SocialError extends Error {
   }
 }
 
-export interface GoogleAccount {
+interface GoogleAccount {
   idToken: string;
   name: string;
   email: string;
@@ -59,9 +59,3 @@ export interface SocialClient {
     credentialState(user: string): Promise<AppleCredentialState>;
   };
 }
-
-/** How one provider page is opened and its answer (the redirect's fragment) read back. */
-export type OpenProviderPage = (
-  url: string,
-  redirectUri: string,
-) => Promise<URLSearchParams | null>;

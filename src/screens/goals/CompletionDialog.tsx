@@ -12,7 +12,7 @@ const FACES: { status: GoalStatus; label: string }[] = [
   { status: 'unhappy', label: 'Unhappy' },
 ];
 
-export interface CompletionDialogProps {
+interface CompletionDialogProps {
   visible: boolean;
   /** The gradient of the goal being completed, top to bottom. */
   colors: [string, string];

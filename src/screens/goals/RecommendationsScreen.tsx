@@ -57,7 +57,7 @@ interface State {
 }
 
 /** Height of a goal's page: the window less the header and the pager's footer. */
-export function goalPageHeight(areaHeight: number): number {
+function goalPageHeight(areaHeight: number): number {
   const { height } = Dimensions.get('window');
   if (Platform.OS === 'android')
     return (
@@ -81,7 +81,7 @@ export function goalPageHeight(areaHeight: number): number {
 }
 
 /** A goal's instructions as shown beside its picture, worded for the child's age. */
-export function goalMarkdown(goal: Recommendation, child: Child, windowWidth: number): string {
+function goalMarkdown(goal: Recommendation, child: Child, windowWidth: number): string {
   const markdown = richTextToMarkdown(goal.instructionalText as RichTextBlock[]);
   const width = windowWidth - Constants.margin - Constants.bigMargin;
   const text = goal.mainImage ? breakGoalText(markdown, goalLineLimit(width)) : markdown;
@@ -89,7 +89,7 @@ export function goalMarkdown(goal: Recommendation, child: Child, windowWidth: nu
 }
 
 /** The three texts of a sleep-trainer goal: before, while and after the timer. */
-export function trainerTexts(goal: Recommendation): [string, string, string] {
+function trainerTexts(goal: Recommendation): [string, string, string] {
   const [intro = '', timer = '', finished = ''] = richTextToMarkdown(
     goal.instructionalText as RichTextBlock[],
   ).split('$');

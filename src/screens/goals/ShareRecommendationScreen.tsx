@@ -15,7 +15,7 @@ import type { Recommendation } from '@/services/database/content';
 
 import { shareCardMeasures, shareCardText } from './goalText';
 
-export type ShareRecommendationParams = { child: Child; recommendation: Recommendation };
+type ShareRecommendationParams = { child: Child; recommendation: Recommendation };
 
 type Props = ScreenContextProps<
   ParamListBase & { ShareRecommendation: ShareRecommendationParams },
@@ -23,7 +23,7 @@ type Props = ScreenContextProps<
 >;
 
 /** One goal as a square card; what the share sends is a picture of exactly this card. */
-export function GoalCard({
+function GoalCard({
   child,
   recommendation,
   windowWidth,

@@ -83,7 +83,7 @@ export function firstParagraph(blocks: RichTextBlock[] | null | undefined): stri
   return first.children.map((span) => span.text ?? '').join('');
 }
 
-export interface ShareCardMeasures {
+interface ShareCardMeasures {
   /** The card's side. */
   side: number;
   /** The text column's width. */

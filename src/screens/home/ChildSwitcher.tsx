@@ -11,7 +11,7 @@ import {
 import { PlusIcon } from '@/components/icons';
 import { Colors, Constants, TextStyles } from '@/services';
 
-export interface ChildSwitcherProps {
+interface ChildSwitcherProps {
   names: string[];
   /** Position of the selected child; -1 when none is shown. */
   selectedIndex: number;
@@ -19,7 +19,7 @@ export interface ChildSwitcherProps {
   onAdd: () => void;
 }
 
-export const SWITCHER_HEIGHT = Constants.fieldHeight + 5 + Constants.safeAreaInsetsTop + 20;
+const SWITCHER_HEIGHT = Constants.fieldHeight + 5 + Constants.safeAreaInsetsTop + 20;
 
 /** One pill per child and a "+" to add one, centred while they fit, scrolling when they do not. */
 export const ChildSwitcher = memo(function ChildSwitcher({

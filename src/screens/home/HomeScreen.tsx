@@ -1,5 +1,5 @@
 import { LinearGradient } from '@/components/Gradient';
-import { memo, type ReactNode } from 'react';
+import { memo } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { isNewerVersion } from '@/app/version';
@@ -68,7 +68,7 @@ function cancellableDelay(ms: number) {
 const openingExpiries = new Set<string>();
 
 /** The first sleep trainer goal among the child's open goals, in the order they are shown. */
-export function trainerGoalFor(child: Child): string | undefined {
+function trainerGoalFor(child: Child): string | undefined {
   let ordered: string[];
   try {
     ordered = Database.recommendations(child).map((goal) => goal._id);
@@ -317,17 +317,7 @@ export class HomeScreen extends Screen<Props, State> {
     this.props.navigation.navigate('SleepChart');
   };
 
-  /** Slot of the goals panel. */
-  protected renderGoalsPanel(child: Child): ReactNode {
-    return <GoalsPanel child={child} navigation={this.props.navigation} />;
-  }
-
-  /** Slot of the archived goals link. */
-  protected renderArchivedGoalsLink(child: Child): ReactNode {
-    return <ArchivedGoalsButton child={child} navigation={this.props.navigation} />;
-  }
-
-  /** The switcher's names, made anew only when the children change, so it can skip a redraw. */
+  /** The switcher's names, rebuilt only when the children change, so it can skip a redraw. */
   private namesOf(children: Child[]): string[] {
     if (this.names?.of !== children)
       this.names = { of: children, names: children.map((c) => c.name) };
@@ -359,8 +349,8 @@ export class HomeScreen extends Screen<Props, State> {
                 focused={this.state.focused}
                 navigation={this.props.navigation}
               />
-              {this.renderGoalsPanel(child)}
-              {this.renderArchivedGoalsLink(child)}
+              <GoalsPanel child={child} navigation={this.props.navigation} />
+              <ArchivedGoalsButton child={child} navigation={this.props.navigation} />
               <SleepChartButton onPress={this.openSleepChart} />
             </ScrollView>
             {topFade}

@@ -65,7 +65,7 @@ const tabOptions = (Icon: IconComponent, label: string): BottomTabNavigationOpti
   tabBarAccessibilityLabel: label,
 });
 
-export const mainTabsOptions: BottomTabNavigationOptions = {
+const mainTabsOptions: BottomTabNavigationOptions = {
   headerShown: false,
   tabBarShowLabel: false,
   tabBarStyle: {

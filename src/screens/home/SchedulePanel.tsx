@@ -15,7 +15,7 @@ import { reasonsOf } from '@/screens/schedule/reasonsOf';
 import { Colors, Constants, TextStyles, Utils, type Child } from '@/services';
 
 /** The part of home's navigation the panel uses: root routes opened with a nested screen. */
-export interface SchedulePanelNavigation {
+interface SchedulePanelNavigation {
   navigate(
     route: 'Child',
     params: { screen: 'Child'; params: { isNew: false; onboarding: false; child: Child } },
@@ -27,7 +27,7 @@ export interface SchedulePanelNavigation {
   ): void;
 }
 
-export interface SchedulePanelProps {
+interface SchedulePanelProps {
   currentChild: Child;
   focused: boolean;
   navigation: SchedulePanelNavigation;
@@ -47,8 +47,7 @@ export function estimatedScheduleHeight(actionCount: number): number {
   return 85 + row * actionCount + Constants.bigMargin + Constants.margin / 2;
 }
 
-export const scheduleHeightKey = (child: Child | undefined) =>
-  'scheduleHeight__' + (child?.id ?? '_');
+const scheduleHeightKey = (child: Child | undefined) => 'scheduleHeight__' + (child?.id ?? '_');
 
 // The iOS plate casts the card's shadow; the web build draws the same shadows, so it shows the
 // plate too. Android's elevation look has no shadow here.

@@ -19,7 +19,7 @@ export function sameJson(a: unknown, b: unknown): boolean {
   return keys.length === otherKeys.length && keys.every((k) => sameJson(left[k], right[k]));
 }
 
-export interface ShownChild {
+interface ShownChild {
   index: number;
   child: Child | undefined;
 }

@@ -12,7 +12,7 @@ import { Colors, Constants, Database, TextStyles } from '@/services';
 import { EdgeFade } from './EdgeFade';
 
 /** The content service's address of an image block, asked at twice the window width. */
-export function storyImageUrl(block: RichTextBlock, windowWidth: number): string | null {
+function storyImageUrl(block: RichTextBlock, windowWidth: number): string | null {
   const file = block.asset?._ref ? imageFileFromRef(block.asset._ref) : null;
   if (!file) return null;
   const size = Math.floor(windowWidth * 2);

@@ -3,7 +3,7 @@ import type { Gender } from '@/services/database/types';
 
 export type NumberFlag = 'required' | 'range';
 
-export interface ChildrenCount {
+interface ChildrenCount {
   value: number | null;
   flags: NumberFlag[];
 }
@@ -49,7 +49,7 @@ export function formatBirthday(date: Date): string {
   return `${pad(date.getMonth() + 1)}/${pad(date.getDate())}/${date.getFullYear()}`;
 }
 
-export interface AboutYouForm {
+interface AboutYouForm {
   name: string;
   gender: string;
   bornBabies: number | null;
@@ -66,7 +66,7 @@ export function isFormComplete(form: AboutYouForm): boolean {
   );
 }
 
-export interface UserDetails {
+interface UserDetails {
   name: string;
   gender: Gender;
   birthday: string;

@@ -1,5 +1,4 @@
 export { OnboardingNavigator, type OnboardingParamList } from './OnboardingNavigator';
-export { PlaceholderScreen } from './PlaceholderScreen';
 export { SetupNavigator, type SetupParamList } from './SetupNavigator';
 export { StoryRoute, StoryScreen } from './StoryScreen';
 export { HowItWorksRoute, HowItWorksScreen } from './HowItWorksScreen';

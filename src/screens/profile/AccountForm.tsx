@@ -4,7 +4,7 @@ import { OutlineContainer, PrimaryButton } from '@/components';
 import { FormTextField } from '@/screens/onboarding/EmailForm';
 import { Colors, Constants } from '@/services';
 
-export interface AccountField {
+interface AccountField {
   label: string;
   value: string;
   onChange: (text: string) => void;

@@ -20,7 +20,7 @@ type Stored = boolean | null | undefined;
  */
 export type PermissionRule = 'none' | 'phone' | 'browser';
 
-export const permissionRule = (os: typeof Platform.OS): PermissionRule =>
+const permissionRule = (os: typeof Platform.OS): PermissionRule =>
   os === 'android' ? 'none' : os === 'web' ? 'browser' : 'phone';
 
 interface Props {
@@ -200,7 +200,7 @@ export class SettingsCardView extends Component<Props, State> {
   }
 }
 
-/** The card with the user holder it reads. */
+/** The card with the user context it reads. */
 export function SettingsCard({ rule }: { rule?: PermissionRule }) {
   return (
     <UserContextConsumer>

@@ -27,7 +27,7 @@ export function newAddress(typed: string): string {
   return typed.trim().toLowerCase();
 }
 
-export const SUPPORT_SUBJECT = 'Nuvelo App Support';
+const SUPPORT_SUBJECT = 'Nuvelo App Support';
 
 /** A new e-mail to support, its subject filled in. */
 export function supportMailto(address: string): string {

@@ -5,7 +5,7 @@ import Svg, { G, LinearGradient, Line, Rect, Stop, Text as SvgText } from '@/com
 
 import { Colors, futuraRound, futuraRoundDemi } from '@/services';
 
-export interface SleepChartRow {
+interface SleepChartRow {
   age: string;
   /** Usual total sleep in 24 hours, in hours. */
   total: [number, number];
@@ -14,7 +14,7 @@ export interface SleepChartRow {
   naps: string;
 }
 
-export const SLEEP_CHART_ROWS: SleepChartRow[] = [
+const SLEEP_CHART_ROWS: SleepChartRow[] = [
   { age: '0–3 months', total: [14, 17], night: [8, 12], naps: '4–6' },
   { age: '3–6 months', total: [12, 16], night: [10, 12], naps: '3–4' },
   { age: '6–9 months', total: [12, 16], night: [10, 12], naps: '2–3' },

@@ -13,7 +13,7 @@ import type { SleepChartParamList } from './SleepChartNavigator';
 type Props = ScreenContextProps<SleepChartParamList, 'SleepChart'>;
 
 /** The box of the chart picture in a window `windowWidth` wide. */
-export function sleepChartBox(windowWidth: number, margin = Constants.margin) {
+function sleepChartBox(windowWidth: number, margin = Constants.margin) {
   const width = windowWidth - 2 * margin;
   return { width, height: width * SLEEP_CHART_RATIO };
 }

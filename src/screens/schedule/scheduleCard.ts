@@ -1,6 +1,6 @@
 // Sizes of the shared schedule card: a square whose rows share the height left under the heading.
 
-export interface ScheduleCardMeasures {
+interface ScheduleCardMeasures {
   /** The card's side. */
   side: number;
   /** Height of one action row; 0 for a day without actions. */

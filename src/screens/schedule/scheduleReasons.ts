@@ -5,7 +5,7 @@ import type { ScheduleReasons } from './reasonsOf';
 
 export { reasonsOf, type ScheduleReasons } from './reasonsOf';
 
-export interface ReasonSection {
+interface ReasonSection {
   title: string;
   lines: string[];
 }

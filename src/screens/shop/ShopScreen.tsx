@@ -19,7 +19,7 @@ export function isWebAddress(link: unknown): link is string {
   return typeof link === 'string' && /^https?:\/\/[^\s/?#]+[^\s]*$/i.test(link.trim());
 }
 
-export function openProduct(product: Pick<Product, 'title' | 'type' | 'link'>) {
+function openProduct(product: Pick<Product, 'title' | 'type' | 'link'>) {
   Database.log('Opened Product Link ' + product.type, { product: product.title });
   if (!isWebAddress(product.link)) {
     console.log('Not a web address, not opened: ' + String(product.link));

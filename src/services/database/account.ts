@@ -24,7 +24,6 @@ import type {
 import { currentUser, deviceTimezone, log, performReq, saveUser } from './user';
 
 const USERS = 'users';
-const APP_VERSION_KEY = 'APP_VERSION';
 
 type Setters = [SetUser, SetSelectedChildIndex, SetSelectedChild];
 
@@ -255,7 +254,7 @@ async function runRegistration(
 
   await push.sendTag('userId', uid);
 
-  const storedText = await storage.getItem(APP_VERSION_KEY);
+  const storedText = await storage.getItem(StorageKeys.appVersion);
   const storedVersion = storedText === null ? null : (JSON.parse(storedText) as string);
   const version = storeVersion.current();
 
@@ -271,7 +270,7 @@ async function runRegistration(
     await messaging.setUserHash(answer.intercomHash);
   }
 
-  await storage.setItem(APP_VERSION_KEY, JSON.stringify(version));
+  await storage.setItem(StorageKeys.appVersion, JSON.stringify(version));
   state.registered = true;
 }
 

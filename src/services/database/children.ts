@@ -1,6 +1,7 @@
 import { ERROR_MESSAGE, ERROR_TITLE } from '@/contexts/busy';
 import { alert } from '@/platform/alert';
 import { storage } from '@/platform/storage';
+import { StorageKeys } from '@/services/storageKeys';
 
 import { appCopy } from './content';
 import { startOfLocalDay } from './dates';
@@ -14,8 +15,6 @@ import type {
   UserDocument,
 } from './types';
 import { currentUser, log, performReq, saveUser } from './user';
-
-const HAS_ARCHIVED_REC_KEY = 'HAS_ARCHIVED_REC';
 
 function normalised(body: ChildRequestBody): ChildRequestBody {
   return {
@@ -102,7 +101,7 @@ function confirmArchive(
         text: 'Continue',
         onPress: () => {
           (async () => {
-            await storage.setItem(HAS_ARCHIVED_REC_KEY, JSON.stringify(true));
+            await storage.setItem(StorageKeys.hasArchivedRec, JSON.stringify(true));
             await archive();
             completionAction();
           })().catch((error) => {

@@ -98,7 +98,7 @@ const early = new Map<string, Promise<unknown>>();
 export function prefetchContent(): void {
   for (const query of Object.values(QUERIES)) {
     const answer = content.fetch(query);
-    answer.catch(() => {}); // a failure is met again by the refresh that asks anew
+    answer.catch(() => {}); // a failure surfaces in the later refresh, which fetches again
     early.set(query, answer);
   }
 }

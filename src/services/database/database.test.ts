@@ -571,7 +571,7 @@ describe('account operations', () => {
     await expect(auth.signIn(email, PASSWORD)).resolves.toBeTruthy();
   });
 
-  test('changing the e-mail updates the account, the holder and the document', async () => {
+  test('changing the e-mail updates the account, the user context and the document', async () => {
     await signedInParent();
     const setUser = jest.fn();
     const address = newEmail();

@@ -14,5 +14,3 @@ export const Database = {
   ...content,
   ...loading,
 };
-
-export type DatabaseService = typeof Database;

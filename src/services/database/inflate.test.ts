@@ -129,7 +129,7 @@ describe('inflate for a signed-in parent', () => {
     expect(writes()).toBe(before);
   });
 
-  test('a parent with the about-you answers is registered at start and handed to the holders', async () => {
+  test('a parent with the about-you answers is registered at start and handed to the contexts', async () => {
     const uid = await parent({
       timezone: deviceZone,
       bornBabies: 1,

@@ -58,7 +58,7 @@ export interface UserDocument {
   [key: string]: unknown;
 }
 
-/** The three setters of the shared user and child holders, always passed in this order. */
+/** The three setters of the shared user and child contexts, always passed in this order. */
 export type SetUser = (user: UserDocument) => void;
 export type SetSelectedChildIndex = (index: number) => void;
 export type SetSelectedChild = (child?: Child) => void;

@@ -5,13 +5,13 @@ import { crash } from '@/platform/crash';
 import { documents } from '@/platform/documents';
 import { messaging } from '@/platform/messaging';
 import { storage } from '@/platform/storage';
+import { StorageKeys } from '@/services/storageKeys';
 
 import { state } from './state';
 import type { TimezoneCheck, UserDocument } from './types';
 
 const USERS = 'users';
 const USAGE_EVENTS = 'usage_events';
-const APP_OPENS_KEY = 'APP_OPENS';
 
 /** The signed-in account, or null; callers use it as a truth value. */
 export function isLoggedIn() {
@@ -34,7 +34,7 @@ export function prefetchUser(): void {
       const account = auth.currentUser();
       if (!account || early) return;
       const answer = documents.get(USERS, account.uid);
-      answer.catch(() => {}); // a failure is met again by the read that asks anew
+      answer.catch(() => {}); // a failure surfaces in the later read, which fetches again
       // Another account (or none) makes the answer someone else's.
       const stop = auth.onAuthStateChanged((now) => {
         if (now?.uid !== account.uid) forgetEarlyUser();
@@ -144,9 +144,9 @@ function addUsageEvent(fields: { event: string; info?: unknown; duration?: numbe
 
 export function logAppOpen(): void {
   quietly(async () => {
-    const stored = await storage.getItem(APP_OPENS_KEY);
+    const stored = await storage.getItem(StorageKeys.appOpens);
     const opens = stored ? Number(JSON.parse(stored)) || 0 : 0;
-    await storage.setItem(APP_OPENS_KEY, JSON.stringify(opens + 1));
+    await storage.setItem(StorageKeys.appOpens, JSON.stringify(opens + 1));
   });
   log('App Open');
   state.openTime = new Date();
