@@ -77,6 +77,17 @@ export async function seedParentWithChildren(
   return user!;
 }
 
+/** Signs a seeded parent in by e-mail and waits for home. */
+export async function signedInHome(app: App, email: string, password: string) {
+  await app.open();
+  await app.screen('Login with Email', 'Welcome');
+  await app.button('Login with Email').click();
+  await app.field('Email').fill(email);
+  await app.field('Password').fill(password);
+  await app.button('Login').click();
+  await app.screen('View Sleep Chart', 'Home');
+}
+
 /** What the pager shows: the pages beside the current one are inert. */
 export function onShownPage(app: App, role: 'button' | 'heading', name: string | RegExp): Locator {
   return app.page

@@ -9,6 +9,7 @@ import {
   editStoredUser,
   onShownPage,
   seedParentWithChildren,
+  signedInHome as signIn,
   SLEEP_TRAINER_GOAL,
 } from './children';
 import { seedParent, storedUser, verifyEmail } from './cloud';
@@ -24,15 +25,7 @@ const content = fs
   .map((l) => JSON.parse(l) as Record<string, unknown> & { _id: string; _type: string });
 const appCopy = content.find((d) => d._type === 'appCopy') as unknown as Record<string, string>;
 
-async function signedInHome(app: App, email: string) {
-  await app.open();
-  await app.screen('Login with Email', 'Welcome');
-  await app.button('Login with Email').click();
-  await app.field('Email').fill(email);
-  await app.field('Password').fill(PASSWORD);
-  await app.button('Login').click();
-  await app.screen('View Sleep Chart', 'Home');
-}
+const signedInHome = (app: App, email: string) => signIn(app, email, PASSWORD);
 
 /** Waits until the pages rest on the goal titled `title` (the pager moves only from a resting page). */
 async function expectShownGoal(app: App, title: string) {

@@ -1,10 +1,11 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/services/Colors';
 import { TextStyles } from '@/services/TextStyles';
 
-import { createAlertQueue } from './queue';
+import { createAlertQueue, type QueuedAlert } from './queue';
+import { useDialogAppearance } from './settle';
 import type { AlertButton, AlertFunction, AlertService } from './types';
 
 export type { AlertButton, AlertFunction, AlertOptions } from './types';
@@ -18,39 +19,62 @@ export const alert: AlertFunction = (title, message, buttons) =>
 export function AlertHost() {
   const current = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   if (!current) return null;
-  const stacked = current.buttons.length > 2;
-  // Escape and taps outside do nothing: only a button closes the alert.
+  // Escape acts as the alert's "Cancel" where it has one; taps outside do nothing.
+  const cancel = current.buttons.find((button) => button.style === 'cancel');
   const dialogProps = { 'aria-label': current.title } as object;
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => {}} {...dialogProps}>
-      <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityRole="alert">
-          <Text style={styles.title}>{current.title}</Text>
-          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
-          <View style={stacked ? styles.column : styles.row}>
-            {current.buttons.map((button, index) => (
-              <AlertHostButton
-                key={index}
-                button={button}
-                stacked={stacked}
-                onPress={() => queue.press(current.id, button)}
-              />
-            ))}
-          </View>
-        </View>
-      </View>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => cancel && queue.press(current.id, cancel)}
+      {...dialogProps}
+    >
+      <AlertCard key={current.id} current={current} />
     </Modal>
   );
 }
 
-function AlertHostButton(props: { button: AlertButton; stacked: boolean; onPress: () => void }) {
-  const { button, stacked, onPress } = props;
+function AlertCard({ current }: { current: QueuedAlert }) {
+  const { settled, opacity } = useDialogAppearance(true);
+  const stacked = current.buttons.length > 2;
+  return (
+    <Animated.View style={[styles.backdrop, { opacity }]}>
+      <View style={styles.card} accessibilityRole="alert">
+        <Text style={styles.title}>{current.title}</Text>
+        {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+        <View style={stacked ? styles.column : styles.row}>
+          {current.buttons.map((button, index) => (
+            <AlertHostButton
+              key={index}
+              button={button}
+              stacked={stacked}
+              settled={settled}
+              onPress={() => queue.press(current.id, button)}
+            />
+          ))}
+        </View>
+      </View>
+    </Animated.View>
+  );
+}
+
+function AlertHostButton(props: {
+  button: AlertButton;
+  stacked: boolean;
+  settled: boolean;
+  onPress: () => void;
+}) {
+  const { button, stacked, settled, onPress } = props;
   const text = button.text ?? 'OK';
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
       onPress={onPress}
+      // Until the alert has settled a tap goes nowhere, but keyboard focus may rest here.
+      disabled={!settled}
+      tabIndex={0}
       style={({ pressed }) => [
         styles.button,
         stacked ? styles.stackedButton : styles.rowButton,

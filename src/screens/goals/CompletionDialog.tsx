@@ -1,7 +1,8 @@
 import { LinearGradient } from '@/components/Gradient';
-import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Animated, Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { CloseIcon } from '@/components/icons';
+import { useDialogAppearance } from '@/platform/alert/settle';
 import { Colors, TextStyles, type GoalStatus } from '@/services';
 
 import { Face } from './Faces';
@@ -22,18 +23,22 @@ interface CompletionDialogProps {
 
 /** Asks whether the goal helped, with a face for the answer. */
 export function CompletionDialog({ visible, colors, onClose, onRate }: CompletionDialogProps) {
+  // Our own short fade: the modal's built-in one is slower and ignores Escape until it ends.
+  const { settled, opacity } = useDialogAppearance(visible);
+  const dialogProps = { 'aria-label': 'Did this goal help?' } as object;
   return (
     <Modal
       transparent
       visible={visible}
-      animationType="fade"
+      animationType="none"
       onRequestClose={() => {
         console.log('Modal has been closed.');
         onClose();
       }}
+      {...dialogProps}
     >
-      <View style={styles.window}>
-        <View style={styles.shadow} accessibilityRole="none" aria-label="Did this goal help?">
+      <Animated.View style={[styles.window, { opacity }]}>
+        <View style={styles.shadow}>
           <LinearGradient
             colors={colors}
             start={{ x: 0.5, y: 0 }}
@@ -60,6 +65,9 @@ export function CompletionDialog({ visible, colors, onClose, onRate }: Completio
                   accessibilityRole="button"
                   accessibilityLabel={label}
                   onPress={() => onRate(status)}
+                  // The tap that opened the dialog, or a second one just after, rates nothing.
+                  disabled={!settled}
+                  tabIndex={0}
                   style={({ pressed }) => [styles.face, pressed && { opacity: 0.6 }]}
                 >
                   <Face status={status} />
@@ -68,7 +76,7 @@ export function CompletionDialog({ visible, colors, onClose, onRate }: Completio
             </View>
           </LinearGradient>
         </View>
-      </View>
+      </Animated.View>
     </Modal>
   );
 }
