@@ -102,6 +102,18 @@ function cloudDatabase() {
   return new Database(path.join(dir, 'cloud.sqlite'), { readonly: true, fileMustExist: true });
 }
 
+/** The browser's back from the welcome screen after leaving an account: nothing to go back to. */
+async function backStaysOnWelcome(app: App) {
+  const welcome = app.page.url();
+  assert.match(welcome, /\/welcome$/);
+  await app.page.goBack();
+  await app.page.waitForURL(welcome);
+  await app.page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  assert.equal(await app.text('Sign up with Email').isVisible(), true, 'welcome still shows');
+}
+
 async function until(check: () => Promise<boolean> | boolean, what: string, timeoutMs = 10000) {
   const end = Date.now() + timeoutMs;
   while (!(await check())) {
@@ -353,6 +365,7 @@ journey(
       await remove.click();
       await app.answerAlert('Account deleted', null, ['OK']);
       await app.screen('Sign up with Email', 'Welcome after deletion');
+      await backStaysOnWelcome(app);
 
       const feedback = db
         .prepare('SELECT uid, reason, feedback FROM api_feedback WHERE feedback = ?')
@@ -400,6 +413,7 @@ journey(
 
     await app.button('Logout').click();
     await app.screen('Sign up with Email', 'Welcome after logout');
+    await backStaysOnWelcome(app);
     const left = await app.page.evaluate(() =>
       ['USER', 'CHILD', 'CHILD_INDEX'].map((key) => window.localStorage.getItem(key)),
     );

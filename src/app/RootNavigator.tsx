@@ -111,7 +111,7 @@ const Stack = createStackNavigator<RootStackParamList>();
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 const linking = webLinking<RootStackParamList>();
 // Before the container mounts, so the guard hears the browser's back first.
-guardBrowserBack(navigationRef as never);
+guardBrowserBack(navigationRef as never, 'Splash');
 
 export function RootNavigator() {
   return (

@@ -1,7 +1,7 @@
 // The browser's address and its back and forward buttons follow the app's screens, as the
 // Android back button does. A reload starts again at the start-up screen, which sends the parent
 // where they belong; where there is nothing to go back to in the app (after sign-in, after
-// onboarding), the browser's back stays where it is instead of returning into a finished flow.
+// onboarding, after logout), the browser's back stays where it is instead of returning into a finished flow.
 import type {
   LinkingOptions,
   NavigationContainerRefWithCurrent,
@@ -40,7 +40,10 @@ export function webLinking<P extends ParamListBase>(): LinkingOptions<P> | undef
  * navigation container listens, so it sees each `popstate` first and can keep it from the
  * container; the browser is then moved forward again to the entry the app is showing.
  */
-export function guardBrowserBack(ref: NavigationContainerRefWithCurrent<ParamListBase>) {
+export function guardBrowserBack(
+  ref: NavigationContainerRefWithCurrent<ParamListBase>,
+  startRoute: string,
+) {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return () => {};
   let returning = false;
   const onPopState = (event: PopStateEvent) => {
@@ -49,7 +52,11 @@ export function guardBrowserBack(ref: NavigationContainerRefWithCurrent<ParamLis
       event.stopImmediatePropagation();
       return;
     }
-    if (!ref.isReady() || ref.canGoBack()) return;
+    if (!ref.isReady()) return;
+    // The start-up screen stays below onboarding after a start or a logout, but has done its
+    // work and shows nothing: its entry is never one to return to.
+    const toStart = window.location.pathname === `/${kebab(startRoute)}`;
+    if (ref.canGoBack() && !toStart) return;
     event.stopImmediatePropagation();
     returning = true;
     window.history.forward();
