@@ -36,7 +36,7 @@ export function AlertHost() {
 }
 
 function AlertCard({ current }: { current: QueuedAlert }) {
-  const { settled, opacity } = useDialogAppearance(true);
+  const { settled, opacity } = useDialogAppearance();
   const stacked = current.buttons.length > 2;
   return (
     <Animated.View style={[styles.backdrop, { opacity }]}>

@@ -1,6 +1,6 @@
 import type { AlertButton } from './types';
 
-interface QueuedAlert {
+export interface QueuedAlert {
   id: number;
   title: string;
   message?: string;

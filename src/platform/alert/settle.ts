@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 
 /** A dialog fades in this long. */
@@ -11,16 +11,14 @@ export const DIALOG_FADE_MS = 100;
 export const DIALOG_SETTLE_MS = 350;
 
 /**
- * While `shown`, whether the dialog has settled (its buttons may be pressed) and the opacity of
- * its fade-in. Each time it is shown it starts unsettled and transparent.
+ * Whether a dialog has settled (its buttons may be pressed) and the opacity of its fade-in,
+ * counted from when the component using it mounts: draw the dialog's content in a component
+ * of its own, mounted each time the dialog shows.
  */
-export function useDialogAppearance(shown: boolean): { settled: boolean; opacity: Animated.Value } {
+export function useDialogAppearance(): { settled: boolean; opacity: Animated.Value } {
   const [settled, setSettled] = useState(false);
-  const opacity = useRef(new Animated.Value(shown ? 0 : 1)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    setSettled(false);
-    if (!shown) return;
-    opacity.setValue(0);
     const fade = Animated.timing(opacity, {
       toValue: 1,
       duration: DIALOG_FADE_MS,
@@ -32,6 +30,6 @@ export function useDialogAppearance(shown: boolean): { settled: boolean; opacity
       fade.stop();
       clearTimeout(timer);
     };
-  }, [shown, opacity]);
-  return { settled: shown && settled, opacity };
+  }, [opacity]);
+  return { settled, opacity };
 }

@@ -23,8 +23,6 @@ interface CompletionDialogProps {
 
 /** Asks whether the goal helped, with a face for the answer. */
 export function CompletionDialog({ visible, colors, onClose, onRate }: CompletionDialogProps) {
-  // Our own short fade: the modal's built-in one is slower and ignores Escape until it ends.
-  const { settled, opacity } = useDialogAppearance(visible);
   const dialogProps = { 'aria-label': 'Did this goal help?' } as object;
   return (
     <Modal
@@ -37,47 +35,56 @@ export function CompletionDialog({ visible, colors, onClose, onRate }: Completio
       }}
       {...dialogProps}
     >
-      <Animated.View style={[styles.window, { opacity }]}>
-        <View style={styles.shadow}>
-          <LinearGradient
-            colors={colors}
-            start={{ x: 0.5, y: 0 }}
-            end={{ x: 0.5, y: 1 }}
-            style={styles.card}
-          >
-            <TouchableOpacity
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              onPress={onClose}
-              hitSlop={8}
-              style={styles.close}
-            >
-              <CloseIcon size={24} color={Colors.white} />
-            </TouchableOpacity>
-            <Text style={[TextStyles.body, styles.text]}>
-              Did this goal help your child sleep better? This will help us fine-tune our
-              recommendations.
-            </Text>
-            <View style={styles.faces}>
-              {FACES.map(({ status, label }) => (
-                <Pressable
-                  key={status}
-                  accessibilityRole="button"
-                  accessibilityLabel={label}
-                  onPress={() => onRate(status)}
-                  // The tap that opened the dialog, or a second one just after, rates nothing.
-                  disabled={!settled}
-                  tabIndex={0}
-                  style={({ pressed }) => [styles.face, pressed && { opacity: 0.6 }]}
-                >
-                  <Face status={status} />
-                </Pressable>
-              ))}
-            </View>
-          </LinearGradient>
-        </View>
-      </Animated.View>
+      <CompletionCard colors={colors} onClose={onClose} onRate={onRate} />
     </Modal>
+  );
+}
+
+/** The dialog's content, mounted each time it shows. */
+function CompletionCard({ colors, onClose, onRate }: Omit<CompletionDialogProps, 'visible'>) {
+  // Our own short fade: the modal's built-in one is slower and ignores Escape until it ends.
+  const { settled, opacity } = useDialogAppearance();
+  return (
+    <Animated.View style={[styles.window, { opacity }]}>
+      <View style={styles.shadow}>
+        <LinearGradient
+          colors={colors}
+          start={{ x: 0.5, y: 0 }}
+          end={{ x: 0.5, y: 1 }}
+          style={styles.card}
+        >
+          <TouchableOpacity
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={onClose}
+            hitSlop={8}
+            style={styles.close}
+          >
+            <CloseIcon size={24} color={Colors.white} />
+          </TouchableOpacity>
+          <Text style={[TextStyles.body, styles.text]}>
+            Did this goal help your child sleep better? This will help us fine-tune our
+            recommendations.
+          </Text>
+          <View style={styles.faces}>
+            {FACES.map(({ status, label }) => (
+              <Pressable
+                key={status}
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                onPress={() => onRate(status)}
+                // The tap that opened the dialog, or a second one just after, rates nothing.
+                disabled={!settled}
+                tabIndex={0}
+                style={({ pressed }) => [styles.face, pressed && { opacity: 0.6 }]}
+              >
+                <Face status={status} />
+              </Pressable>
+            ))}
+          </View>
+        </LinearGradient>
+      </View>
+    </Animated.View>
   );
 }
 
