@@ -10,7 +10,7 @@ import { registerApi } from './api/routes';
 import { registerContent } from './content/routes';
 import { createContentSource } from './content/source';
 import type { CloudBase, CloudContext } from './core/context';
-import { badRequest, errorBody, HttpError, RateLimited } from './core/errors';
+import { badRequest, errorBody, HttpError } from './core/errors';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './core/validate';
 import { createSqliteDiaryRepository } from './db/diary';
 import { registerDiary } from './db/diaryRoutes';
@@ -98,8 +98,8 @@ export async function buildApp(deps: CloudDeps): Promise<FastifyInstance> {
   contextOf.set(app, ctx);
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
-    if (error instanceof RateLimited) reply.header('retry-after', String(error.retryAfterSeconds));
     if (error instanceof HttpError) {
+      if (error.retryAfterSeconds) reply.header('retry-after', String(error.retryAfterSeconds));
       return reply.status(error.status).send(errorBody(error.code, error.message));
     }
     const status = error.statusCode ?? 500;

@@ -84,20 +84,28 @@ async function healthDuring<T>(work: Promise<T>): Promise<[number, T]> {
 
 /** A request from another loopback address, as from another client. */
 function fromAddress(localAddress: string, method: string, url: string, body?: unknown) {
-  return new Promise<{ status: number; body: any }>((resolve, reject) => {
-    const text = body === undefined ? undefined : JSON.stringify(body);
-    const request = http.request(
-      cloud.url + url,
-      { method, localAddress, headers: text ? { 'content-type': 'application/json' } : {} },
-      (response) => {
-        let data = '';
-        response.on('data', (c) => (data += c));
-        response.on('end', () => resolve({ status: response.statusCode!, body: JSON.parse(data) }));
-      },
-    );
-    request.on('error', reject);
-    request.end(text);
-  });
+  return new Promise<{ status: number; body: any; headers: http.IncomingHttpHeaders }>(
+    (resolve, reject) => {
+      const text = body === undefined ? undefined : JSON.stringify(body);
+      const request = http.request(
+        cloud.url + url,
+        { method, localAddress, headers: text ? { 'content-type': 'application/json' } : {} },
+        (response) => {
+          let data = '';
+          response.on('data', (c) => (data += c));
+          response.on('end', () =>
+            resolve({
+              status: response.statusCode!,
+              body: JSON.parse(data),
+              headers: response.headers,
+            }),
+          );
+        },
+      );
+      request.on('error', reject);
+      request.end(text);
+    },
+  );
 }
 
 function contentQuery(query: string) {
@@ -369,62 +377,87 @@ describe('events and crash reports', () => {
 });
 
 describe('sign-in failures', () => {
-  test('guesses from another client do not lock the owner out; that client is refused', async () => {
+  const signInFrom = (address: string, email: string, password: string) =>
+    fromAddress(address, 'POST', '/auth/sign-in', { email, password });
+
+  test('guesses from another client lock that client out, not the owner', async () => {
     const owner = await parent();
+    // A device the owner signed in from before the guessing started.
+    expect((await signInFrom('127.0.0.6', owner.email, PASSWORD)).status).toBe(200);
     for (let i = 0; i < 10; i++) {
-      const guess = await fromAddress('127.0.0.2', 'POST', '/auth/sign-in', {
-        email: owner.email,
-        password: `guess-${i}`,
-      });
+      const guess = await signInFrom('127.0.0.2', owner.email, `guess-${i}`);
       expect(guess.body.error.code).toBe('auth/wrong-password');
     }
-    const attacker = await fromAddress('127.0.0.2', 'POST', '/auth/sign-in', {
-      email: owner.email,
-      password: PASSWORD,
-    });
+    const attacker = await signInFrom('127.0.0.2', owner.email, PASSWORD);
     expect(attacker.status).toBe(429);
-    const signIn = await api.post('/auth/sign-in', { email: owner.email, password: PASSWORD });
-    expect(signIn.status).toBe(200);
-    // The owner's success does not give the guesser a fresh start.
-    expect(
-      (
-        await fromAddress('127.0.0.2', 'POST', '/auth/sign-in', {
-          email: owner.email,
-          password: PASSWORD,
-        })
-      ).status,
-    ).toBe(429);
+    expect(attacker.body.error.code).toBe('auth/too-many-requests');
+    expect(Number(attacker.headers['retry-after'])).toBeGreaterThan(800);
+
+    // On a new device, one typo and then the right password.
+    expect((await signInFrom('127.0.0.5', owner.email, 'typo')).body.error.code).toBe(
+      'auth/wrong-password',
+    );
+    expect((await signInFrom('127.0.0.5', owner.email, PASSWORD)).status).toBe(200);
+    // On the device used before, a few typos do not matter either.
+    for (let i = 0; i < 3; i++) await signInFrom('127.0.0.6', owner.email, `typo-${i}`);
+    expect((await signInFrom('127.0.0.6', owner.email, PASSWORD)).status).toBe(200);
+
+    // A new client guessing on the address under attack gets one spare try, not more.
+    await signInFrom('127.0.0.7', owner.email, 'guess-a');
+    await signInFrom('127.0.0.7', owner.email, 'guess-b');
+    expect((await signInFrom('127.0.0.7', owner.email, PASSWORD)).status).toBe(429);
+    // The owner's successes do not give the guesser a fresh start.
+    expect((await signInFrom('127.0.0.2', owner.email, PASSWORD)).status).toBe(429);
   });
 
   test('many parents signing in at once from one address all get through', async () => {
     const many = await Promise.all(Array.from({ length: 60 }, () => parent()));
-    const answers = await Promise.all(
-      many.map((p) =>
-        fromAddress('127.0.0.4', 'POST', '/auth/sign-in', { email: p.email, password: PASSWORD }),
-      ),
-    );
+    const answers = await Promise.all(many.map((p) => signInFrom('127.0.0.4', p.email, PASSWORD)));
     expect(answers.map((a) => a.status)).toEqual(many.map(() => 200));
   });
 
-  test('a client failing across many addresses is refused everywhere', async () => {
-    const victims = await Promise.all(Array.from({ length: 6 }, () => parent()));
-    for (let i = 0; i < 50; i++) {
-      const victim = victims[i % 5]!;
-      await fromAddress('127.0.0.3', 'POST', '/auth/sign-in', {
-        email: victim.email,
-        password: `guess-${i}`,
-      });
-    }
-    const fresh = victims[5]!;
-    const answer = await fromAddress('127.0.0.3', 'POST', '/auth/sign-in', {
-      email: fresh.email,
-      password: PASSWORD,
-    });
-    expect(answer.status).toBe(429);
+  test('a burst of guesses over many addresses from one client is held to its budget; parents there still get in', async () => {
+    // 300 accounts with one password hash, written directly: hashing each would take minutes.
+    const template = await parent();
+    const hash = (
+      cloud.ctx.sqlite
+        .prepare('SELECT password_hash AS h FROM auth_accounts WHERE uid = ?')
+        .get(template.uid) as { h: string }
+    ).h;
+    const insert = cloud.ctx.sqlite.prepare(
+      'INSERT INTO auth_accounts (uid, email, email_verified, password_hash, created_at) VALUES (?, ?, 0, ?, 0)',
+    );
+    const emails = Array.from({ length: 300 }, (_, i) => `burst${i}@example.com`);
+    for (const email of emails) insert.run(`burst-${email}`, email, hash);
+    const known = await parent();
+    expect((await signInFrom('127.0.0.8', known.email, PASSWORD)).status).toBe(200);
+
+    const [slowest, answers] = await healthDuring(
+      Promise.all(emails.map((email) => signInFrom('127.0.0.8', email, 'a wrong guess'))),
+    );
+    const checked = answers.filter((a) => a.body.error.code === 'auth/wrong-password');
+    const refused = answers.filter((a) => a.status === 429);
+    expect(checked.length).toBeGreaterThanOrEqual(20);
+    expect(checked.length).toBeLessThanOrEqual(30);
+    expect(checked.length + refused.length).toBe(300);
+    expect(refused.every((a) => a.body.error.code === 'auth/too-many-requests')).toBe(true);
+    expect(Number(refused[0]!.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+    expect(slowest).toBeLessThan(250);
+
+    // A parent behind that address with the right password waits a moment, then gets in.
+    let started = performance.now();
+    expect((await signInFrom('127.0.0.8', template.email, PASSWORD)).status).toBe(200);
+    const waited = performance.now() - started;
+    expect(waited).toBeGreaterThanOrEqual(240);
+    expect(waited).toBeLessThan(3000);
+    // One who signed in there before does not wait; other clients are not held back.
+    started = performance.now();
+    expect((await signInFrom('127.0.0.8', known.email, PASSWORD)).status).toBe(200);
+    expect(performance.now() - started).toBeLessThan(240);
     expect(
-      (await api.post('/auth/sign-in', { email: fresh.email, password: PASSWORD })).status,
+      (await api.post('/auth/sign-in', { email: known.email, password: PASSWORD })).status,
     ).toBe(200);
-  });
+  }, 30000);
 });
 
 describe('account deletion', () => {

@@ -53,12 +53,17 @@ export interface AuthRepository {
   recordFailedSignIn(email: string, client: string, at: number): number;
   /** The try did fail: from now on it counts against its client on every address too. */
   settleFailedSignIn(row: number): void;
-  /** Recent failures for an address: from every client, and from this one. */
+  /** Recent failures for an address: from every client, and from this one (with the oldest). */
   countFailedSignIns(
     email: string,
     client: string,
     since: number,
-  ): { account: number; pair: number; client: number };
+  ): { account: number; pair: number; accountOldest: number | null; pairOldest: number | null };
+  /** Distinct addresses a client failed on (settled tries) since a time. */
+  failingAccounts(client: string, since: number): number;
+  /** Whether the account's owner signed in from this client before. */
+  isKnownClient(uid: string, client: string): boolean;
+  rememberClient(uid: string, client: string, at: number): void;
   /** Forgets the failures for an address (from one client only, when given). */
   clearFailedSignIns(email: string, client?: string): void;
   /** Removes the mail sent to an address. */
@@ -111,6 +116,11 @@ export function createSqliteAuthRepository(db: Database.Database): AuthRepositor
       email TEXT NOT NULL, at INTEGER NOT NULL, client TEXT NOT NULL DEFAULT '',
       settled INTEGER NOT NULL DEFAULT 1);
     CREATE INDEX IF NOT EXISTS auth_failed_sign_ins_email ON auth_failed_sign_ins(email, at);
+    CREATE TABLE IF NOT EXISTS auth_known_clients (
+      uid TEXT NOT NULL REFERENCES auth_accounts(uid) ON DELETE CASCADE,
+      client TEXT NOT NULL,
+      at INTEGER NOT NULL,
+      PRIMARY KEY (uid, client));
     CREATE TABLE IF NOT EXISTS auth_action_codes (
       code_hash TEXT PRIMARY KEY,
       kind TEXT NOT NULL,
@@ -199,13 +209,23 @@ export function createSqliteAuthRepository(db: Database.Database): AuthRepositor
     settleFail: db.prepare('UPDATE auth_failed_sign_ins SET settled = 1 WHERE rowid = ?'),
     pruneFails: db.prepare('DELETE FROM auth_failed_sign_ins WHERE at < ?'),
     countFails: db.prepare(
-      'SELECT COUNT(*) AS account, COUNT(CASE WHEN client = @client THEN 1 END) AS pair ' +
+      'SELECT COUNT(*) AS account, COUNT(CASE WHEN client = @client THEN 1 END) AS pair, ' +
+        'MIN(at) AS accountOldest, MIN(CASE WHEN client = @client THEN at END) AS pairOldest ' +
         'FROM auth_failed_sign_ins WHERE email = @email AND at > @since',
     ),
-    countClientFails: db.prepare(
-      // Tries still being checked are left out: many parents behind one address signing in at
-      // once must not lock each other out.
-      'SELECT COUNT(*) AS n FROM auth_failed_sign_ins WHERE client = ? AND at > ? AND settled = 1',
+    failingAccounts: db.prepare(
+      // Tries still being checked are counted by the sign-in gate, which knows them.
+      'SELECT COUNT(DISTINCT email) AS n FROM auth_failed_sign_ins WHERE client = ? AND at > ? AND settled = 1',
+    ),
+    knownClient: db.prepare('SELECT 1 FROM auth_known_clients WHERE uid = ? AND client = ?'),
+    rememberClient: db.prepare(
+      'INSERT INTO auth_known_clients (uid, client, at) VALUES (?, ?, ?) ' +
+        'ON CONFLICT (uid, client) DO UPDATE SET at = excluded.at',
+    ),
+    // The clients an owner used last are the ones worth knowing.
+    forgetOldClients: db.prepare(
+      'DELETE FROM auth_known_clients WHERE uid = ? AND client NOT IN ' +
+        '(SELECT client FROM auth_known_clients WHERE uid = ? ORDER BY at DESC LIMIT 20)',
     ),
     clearFails: db.prepare('DELETE FROM auth_failed_sign_ins WHERE email = ?'),
     clearPairFails: db.prepare('DELETE FROM auth_failed_sign_ins WHERE email = ? AND client = ?'),
@@ -261,13 +281,18 @@ export function createSqliteAuthRepository(db: Database.Database): AuthRepositor
       return Number(s.fail.run(email, client, at).lastInsertRowid);
     },
     settleFailedSignIn: (row) => void s.settleFail.run(row),
-    countFailedSignIns(email, client, since) {
-      const counts = s.countFails.get({ email, client, since }) as {
+    countFailedSignIns: (email, client, since) =>
+      s.countFails.get({ email, client, since }) as {
         account: number;
         pair: number;
-      };
-      const byClient = (s.countClientFails.get(client, since) as { n: number }).n;
-      return { account: counts.account, pair: counts.pair, client: byClient };
+        accountOldest: number | null;
+        pairOldest: number | null;
+      },
+    failingAccounts: (client, since) => (s.failingAccounts.get(client, since) as { n: number }).n,
+    isKnownClient: (uid, client) => s.knownClient.get(uid, client) !== undefined,
+    rememberClient(uid, client, at) {
+      s.rememberClient.run(uid, client, at);
+      s.forgetOldClients.run(uid, uid);
     },
     clearFailedSignIns: (email, client) =>
       void (client === undefined ? s.clearFails.run(email) : s.clearPairFails.run(email, client)),

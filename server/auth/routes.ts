@@ -50,7 +50,7 @@ export async function registerAuth(app: FastifyInstance, ctx: CloudContext) {
 
   app.post('/auth/sign-up', async (request) => {
     const body = parse(credentials, request.body);
-    return auth.signUp(body.email, body.password);
+    return auth.signUp(body.email, body.password, request.ip);
   });
   app.post('/auth/sign-in', async (request) => {
     const body = parse(credentials, request.body);

@@ -1,9 +1,12 @@
 import {
   checkNewPassword,
+  FREE_FAILING_ACCOUNTS_PER_CLIENT,
   isLockedOut,
   isRecentLogin,
+  MAX_SLOW_DELAY_MS,
   normaliseEmail,
   RECENT_LOGIN_MS,
+  slowLaneDelayMs,
 } from './rules';
 
 describe('addresses', () => {
@@ -39,13 +42,23 @@ test('passwords need six characters', () => {
 });
 
 test.each([
-  ['9 from this client', { account: 9, pair: 9, client: 9 }, false],
-  ['10 from this client', { account: 10, pair: 10, client: 10 }, true],
-  ['10 from elsewhere, none from this client', { account: 10, pair: 0, client: 0 }, false],
-  ['10 here, one of them from this client', { account: 10, pair: 1, client: 1 }, true],
-  ['49 from this client on other addresses', { account: 0, pair: 0, client: 49 }, false],
-  ['50 from this client on other addresses', { account: 0, pair: 0, client: 50 }, true],
+  ['9 from this client', { account: 9, pair: 9, known: false }, false],
+  ['10 from this client', { account: 10, pair: 10, known: false }, true],
+  ['10 from a client the owner used before', { account: 10, pair: 10, known: true }, true],
+  ['10 from elsewhere, none from this client', { account: 10, pair: 0, known: false }, false],
+  ['10 from elsewhere, one typo here', { account: 10, pair: 1, known: false }, false],
+  ['10 from elsewhere, two failures here', { account: 10, pair: 2, known: false }, true],
+  ['30 from elsewhere, 9 here from a known client', { account: 30, pair: 9, known: true }, false],
 ])('%s: locked %s', (_name, failures, locked) => expect(isLockedOut(failures)).toBe(locked));
+
+test.each([
+  [FREE_FAILING_ACCOUNTS_PER_CLIENT - 1, 0],
+  [FREE_FAILING_ACCOUNTS_PER_CLIENT, 250],
+  [FREE_FAILING_ACCOUNTS_PER_CLIENT + 5, 500],
+  [FREE_FAILING_ACCOUNTS_PER_CLIENT + 1000, MAX_SLOW_DELAY_MS],
+])('a client failing on %i addresses waits %i ms a try', (failing, ms) =>
+  expect(slowLaneDelayMs(failing)).toBe(ms),
+);
 
 test.each([
   [0, true],

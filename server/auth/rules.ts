@@ -46,19 +46,33 @@ export function checkNewPassword(password: string) {
   if (password.length < MIN_PASSWORD_LENGTH) throw authError('auth/weak-password');
 }
 
-/** Failed sign-ins one client may make across every address within the window. */
-export const MAX_FAILED_SIGN_INS_PER_CLIENT = 50;
+/** An unknown client may still try an address under attack after this many failures of its own. */
+export const TYPO_GRACE = 1;
 
 /**
- * Whether a sign-in is refused before the password is checked. An address with many recent
- * failures is closed to the clients that made them, not to one that has not been failing here,
- * so guesses from elsewhere cannot lock the owner out; a client failing on many addresses is
- * refused everywhere.
+ * Whether a sign-in is refused before the password is checked. A client that failed 10 times on
+ * an address is refused there. An address with many recent failures stays open to the clients
+ * its owner signed in from before and to a client with no more than one typo of its own, so
+ * guesses from elsewhere cannot lock the owner out.
  */
-export function isLockedOut(failures: { account: number; pair: number; client: number }): boolean {
-  if (failures.client >= MAX_FAILED_SIGN_INS_PER_CLIENT) return true;
+export function isLockedOut(failures: { account: number; pair: number; known: boolean }): boolean {
   if (failures.pair >= MAX_FAILED_SIGN_INS) return true;
-  return failures.account >= MAX_FAILED_SIGN_INS && failures.pair > 0;
+  if (failures.known) return false;
+  return failures.account >= MAX_FAILED_SIGN_INS && failures.pair > TYPO_GRACE;
+}
+
+/** Distinct addresses a client may fail on within the window before its tries are slowed. */
+export const FREE_FAILING_ACCOUNTS_PER_CLIENT = 20;
+export const MAX_SLOW_DELAY_MS = 8000;
+
+/**
+ * The wait before each try of a client that failed on many addresses: a household or school
+ * behind one address still gets in with the right password, a guesser gets a few tries a minute.
+ */
+export function slowLaneDelayMs(failingAccounts: number): number {
+  const excess = failingAccounts - FREE_FAILING_ACCOUNTS_PER_CLIENT;
+  if (excess < 0) return 0;
+  return Math.min(MAX_SLOW_DELAY_MS, 250 * 2 ** Math.floor(excess / 5));
 }
 
 export function isRecentLogin(authTimeMs: number, nowMs: number): boolean {

@@ -7,10 +7,14 @@ import {
   authError,
   checkNewPassword,
   FAILED_SIGN_IN_WINDOW_MS,
+  FREE_FAILING_ACCOUNTS_PER_CLIENT,
   isLockedOut,
   isRecentLogin,
+  MAX_FAILED_SIGN_INS,
   normaliseEmail,
+  slowLaneDelayMs,
 } from './rules';
+import { createSignInGate } from './signInGate';
 import { hashSecret, newId, newSecret, type TokenSigner } from './tokens';
 
 const REFRESH_TOKEN_LIFETIME_MS = 90 * 24 * 3600 * 1000;
@@ -37,7 +41,7 @@ export interface TokenCaller extends Caller {
 
 export interface FullAuthService extends AuthService {
   verifyWithSession(token: string): Promise<TokenCaller>;
-  signUp(email: string, password: string): Promise<SessionView>;
+  signUp(email: string, password: string, client: string): Promise<SessionView>;
   /** `client` names where the request came from (its address), for the failure limits. */
   signIn(email: string, password: string, client: string): Promise<SessionView>;
   signInWithProvider(
@@ -133,26 +137,49 @@ export function createFullAuthService({
     return { ...(await tokensFor(repo.accountById(uid)!, sid)), refreshToken: secret };
   }
 
-  /** Password check shared by sign-in and re-authentication, behind the failure limit. */
+  const gate = createSignInGate({
+    failingAccounts: (client) => repo.failingAccounts(client, now() - FAILED_SIGN_IN_WINDOW_MS),
+    free: FREE_FAILING_ACCOUNTS_PER_CLIENT,
+    delayMs: slowLaneDelayMs,
+    maxWaiting: 100,
+    maxWaitingSlowed: 4,
+  });
+
+  /** Password check shared by sign-in and re-authentication, behind the failure limits. */
   async function checkPassword(
     email: string,
     password: string,
     client: string,
   ): Promise<AccountRow> {
-    const since = now() - FAILED_SIGN_IN_WINDOW_MS;
-    if (isLockedOut(repo.countFailedSignIns(email, client, since)))
-      throw authError('auth/too-many-requests');
-    // Counted as failed until it succeeds, so parallel guesses cannot slip past the limit.
-    const row = repo.recordFailedSignIn(email, client, now());
-    const account = repo.accountByEmail(email);
-    const ok = !!account?.passwordHash && (await verifyPassword(password, account.passwordHash));
-    if (!account || !ok) {
-      repo.settleFailedSignIn(row);
-      throw authError(account ? 'auth/wrong-password' : 'auth/user-not-found');
+    const before = repo.accountByEmail(email);
+    // The owner's own devices skip the per-client turns, whatever others on the address do.
+    const known = !!before && repo.isKnownClient(before.uid, client);
+    const release = known ? () => {} : await gate.enter(client);
+    try {
+      const since = now() - FAILED_SIGN_IN_WINDOW_MS;
+      const failures = repo.countFailedSignIns(email, client, since);
+      if (isLockedOut({ ...failures, known })) {
+        const oldest =
+          failures.pair >= MAX_FAILED_SIGN_INS ? failures.pairOldest : failures.accountOldest;
+        throw authError('auth/too-many-requests').retryAfter(
+          ((oldest ?? now()) + FAILED_SIGN_IN_WINDOW_MS - now()) / 1000,
+        );
+      }
+      // Counted as failed until it succeeds, so parallel guesses cannot slip past the limit.
+      const row = repo.recordFailedSignIn(email, client, now());
+      const account = repo.accountByEmail(email);
+      const ok = !!account?.passwordHash && (await verifyPassword(password, account.passwordHash));
+      if (!account || !ok) {
+        repo.settleFailedSignIn(row);
+        throw authError(account ? 'auth/wrong-password' : 'auth/user-not-found');
+      }
+      // Only this client's: the owner signing in must not wipe a guesser's count.
+      repo.clearFailedSignIns(email, client);
+      repo.rememberClient(account.uid, client, now());
+      return account;
+    } finally {
+      release();
     }
-    // Only this client's: the owner signing in must not wipe a guesser's count.
-    repo.clearFailedSignIns(email, client);
-    return account;
   }
 
   function queueMail(to: string, subject: string, text: string, link: string) {
@@ -230,7 +257,7 @@ export function createFullAuthService({
 
     sessionIsActive: (sid) => repo.sessionById(sid) !== undefined,
 
-    async signUp(rawEmail, password) {
+    async signUp(rawEmail, password, client) {
       const email = normaliseEmail(rawEmail);
       checkNewPassword(password);
       if (repo.accountByEmail(email)) throw authError('auth/email-already-in-use');
@@ -247,6 +274,7 @@ export function createFullAuthService({
           createdAt: now(),
           tokensValidAfter: 0,
         });
+        repo.rememberClient(uid, client, now());
       });
       return startSession(uid);
     },

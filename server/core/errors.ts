@@ -1,11 +1,20 @@
 /** An error the routes throw; the error handler answers `{"error":{"code","message"}}` with `status`. */
 export class HttpError extends Error {
+  /** When set, the answer carries `retry-after` with these seconds. */
+  retryAfterSeconds?: number;
+
   constructor(
     readonly status: number,
     readonly code: string,
     message: string,
   ) {
     super(message);
+  }
+
+  /** The same error, telling the client when to try again. */
+  retryAfter(seconds: number): this {
+    this.retryAfterSeconds = Math.max(1, Math.ceil(seconds));
+    return this;
   }
 }
 
@@ -19,8 +28,9 @@ export const notFound = (message = 'Not found.') => new HttpError(404, 'not-foun
 
 /** A client over a rate limit; the reply carries `retry-after`. */
 export class RateLimited extends HttpError {
-  constructor(readonly retryAfterSeconds: number) {
-    super(429, 'resource-exhausted', 'Too many requests. Try again shortly.');
+  constructor(retryAfterSeconds: number, message = 'Too many requests. Try again shortly.') {
+    super(429, 'resource-exhausted', message);
+    this.retryAfter(retryAfterSeconds);
   }
 }
 
