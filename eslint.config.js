@@ -7,6 +7,13 @@ module.exports = defineConfig([
     ignores: ['**/*.json', 'dist/*', 'node_modules/*', '.data/*', 'e2e/artifacts/*', 'coverage/*', '.expo/*'],
   },
   {
+    // The app writes to the console only through its logger, which keeps personal data out of
+    // production logs. Tests may watch the console.
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['src/platform/log/**', '**/*.test.{ts,tsx}', 'src/**/testing/**'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { logger } from '@/platform/log';
 import { fontFiles } from '@/assets/fonts';
 import { loadFonts as loadFaces } from '@/platform/fonts';
 import { hideSplash } from '@/platform/splash';
@@ -31,7 +32,7 @@ export function FontGate({
     loadFonts().then(
       () => mounted && setReady(true),
       (error: unknown) => {
-        console.log('Fonts failed to load: ' + (error instanceof Error ? error.message : error));
+        logger.info('Fonts failed to load: ' + (error instanceof Error ? error.message : error));
         if (mounted) setReady(true);
       },
     );

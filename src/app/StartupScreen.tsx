@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { logger } from '@/platform/log';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { Screen } from '@/components/Screen';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
@@ -33,7 +34,7 @@ export class StartupScreen extends Screen<Props, State> {
 
   componentDidMount() {
     super.componentDidMount();
-    console.log('Splash screen mounted');
+    logger.info('Splash screen mounted');
     this.stopListening = network.addEventListener(this.onNetworkChange);
     void this.start();
   }
@@ -73,7 +74,7 @@ export class StartupScreen extends Screen<Props, State> {
       }
       this.atLaunch = false;
     } catch (error) {
-      console.log(error instanceof Error ? error.message : String(error));
+      logger.info(error instanceof Error ? error.message : String(error));
       // The procedure stops here; the parent gets a message and a way to try again.
       hideSplash();
       if (!this.unmounted) this.setState({ stopped: 'failed' });
@@ -84,20 +85,20 @@ export class StartupScreen extends Screen<Props, State> {
     const { navigation } = this.props;
     const { setUser } = this.props.userContext;
     const { setSelectedChildIndex, setSelectedChild } = this.props.childContext;
-    console.log('Start inflating procedure from Splash Screen');
+    logger.info('Start inflating procedure from Splash Screen');
     await Database.inflate(setUser, setSelectedChildIndex, setSelectedChild);
-    console.log('Inflating finished');
+    logger.info('Inflating finished');
     this.registered = Database.isRegisteredUser();
-    console.log('Is user registered? ' + this.registered);
+    logger.info('Is user registered? ' + this.registered);
     if (this.registered) {
       if (await Database.hasPermissionsStatus()) {
-        console.log('Navigate to Main (Home Screen) from Splash');
+        logger.info('Navigate to Main (Home Screen) from Splash');
         navigation.reset({ index: 0, routes: [{ name: 'Main', params: { screen: 'Home' } }] });
       } else {
         navigation.navigate('SetupNavigator', { screen: 'NotificationPermissions' });
       }
     } else {
-      console.log('Navigate to Onboarding (Welcome Screen) from Splash');
+      logger.info('Navigate to Onboarding (Welcome Screen) from Splash');
       navigation.navigate('Onboarding', { screen: 'Welcome' });
     }
     const latest = await storeVersion.latest();

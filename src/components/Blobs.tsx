@@ -10,6 +10,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { logger } from '@/platform/log';
 import Svg, { LinearGradient, Path, Stop } from './svg';
 
 import { Colors } from '@/services/Colors';
@@ -393,7 +394,7 @@ export class CircleBlob extends Component<CircleBlobProps> {
   }
 
   componentWillUnmount() {
-    console.log('stop animations');
+    logger.debug('stop animations');
     this.stopListening.forEach((stop) => stop());
     this.stopListening = [];
     this.pause();

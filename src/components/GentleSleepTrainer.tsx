@@ -1,6 +1,7 @@
 import { Component } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 
+import { logger } from '@/platform/log';
 import { oneAtATime } from '@/contexts/oneAtATime';
 import { Colors } from '@/services/Colors';
 import { Constants } from '@/services/Constants';
@@ -177,7 +178,7 @@ class TrainerPanel extends Component<PanelProps, PanelState> {
         if (childId !== this.props.child.id || this.heldEnd()) return;
         this.setState({ held: { childId, end: found } });
       })
-      .catch((error: Error) => console.log(error?.message));
+      .catch((error: Error) => logger.info(error?.message));
   }
 
   private setTimer = oneAtATime(async () => {
@@ -187,14 +188,14 @@ class TrainerPanel extends Component<PanelProps, PanelState> {
     try {
       await SleepTrainer.saveSleepTimer(child, end);
     } catch (error) {
-      console.log((error as Error)?.message);
+      logger.info((error as Error)?.message);
       return;
     }
     if (this.mounted) this.setState({ held: { childId: child.id, end } });
     try {
       await Database.performReq('POST', '/sleep-trainer/' + userId + '/' + child.id);
     } catch (error) {
-      console.log((error as Error)?.message);
+      logger.info((error as Error)?.message);
     }
   });
 
@@ -203,7 +204,7 @@ class TrainerPanel extends Component<PanelProps, PanelState> {
     try {
       await SleepTrainer.invalidateExpiredSleepTimer(this.props.child.id);
     } catch (error) {
-      console.log((error as Error)?.message);
+      logger.info((error as Error)?.message);
     }
     this.generation += 1;
     if (this.mounted) this.setState({ held: null });

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { logger } from '@/platform/log';
 import { config } from '@/config';
 import { openURL } from '@/platform/links';
 import { Colors } from '@/services/Colors';
@@ -11,7 +12,7 @@ interface LegalLinksProps {
 }
 
 function open(url: string) {
-  openURL(url).catch((error) => console.log('Could not open ' + url + ': ' + String(error)));
+  openURL(url).catch((error) => logger.info('Could not open ' + url + ': ' + String(error)));
 }
 
 export function LegalLinks({ route }: LegalLinksProps) {

@@ -1,6 +1,7 @@
 import { PureComponent } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { logger } from '@/platform/log';
 import { config } from '@/config';
 import { alert } from '@/platform/alert';
 import { openStoreRatingPage, openURL } from '@/platform/links';
@@ -59,7 +60,7 @@ export class RateDialogue extends PureComponent<object, State> {
     try {
       await Memory.answeredRatingDialogue(true);
     } catch (error) {
-      console.log(error);
+      logger.info(error);
     }
     if (this.mounted) this.setState({ answeredRatingDialogue: true });
   }
@@ -73,7 +74,7 @@ export class RateDialogue extends PureComponent<object, State> {
         { text: 'No Thanks', style: 'cancel' },
         {
           text: 'Okay',
-          onPress: () => void openStoreRatingPage().catch((error) => console.log(error)),
+          onPress: () => void openStoreRatingPage().catch((error) => logger.info(error)),
         },
       ],
       notDismissable,
@@ -96,9 +97,9 @@ export class RateDialogue extends PureComponent<object, State> {
               try {
                 await Memory.answeredRatingDialogue(true);
               } catch (error) {
-                console.log(error);
+                logger.info(error);
               }
-              await openURL(FEEDBACK_MAIL).catch((error) => console.log(error));
+              await openURL(FEEDBACK_MAIL).catch((error) => logger.info(error));
               if (this.mounted) this.setState({ answeredRatingDialogue: true });
             })(),
         },

@@ -1,3 +1,4 @@
+import { logger } from '@/platform/log';
 import { capture } from '@/platform/capture';
 import { share } from '@/platform/share';
 
@@ -18,13 +19,13 @@ export async function shareCard(view: unknown, { side, fileName, title }: ShareC
   try {
     uri = await capture.captureView(view, { width: side, height: side, fileName });
   } catch (error) {
-    console.log('Capture failed: ' + String(error));
+    logger.info('Capture failed: ' + String(error));
     return;
   }
   try {
     const answer = await share.shareImage(uri, { title, fileName });
-    console.log(JSON.stringify(answer, null, 2));
+    logger.info(JSON.stringify(answer, null, 2));
   } catch (error) {
-    console.log('Error =>', error);
+    logger.info('Error =>', error);
   }
 }

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 
+import { logger } from '@/platform/log';
 import { storage } from '@/platform/storage';
 import type { Child } from '@/services/database/types';
 import { StorageKeys } from '@/services/storageKeys';
@@ -78,7 +79,7 @@ export function ChildContextProvider({ children }: { children: ReactNode }) {
       unwritten.current.index = false;
       return;
     }
-    console.log('Setting ChildContextProvider: ' + selectedChildIndex);
+    logger.debug('Setting ChildContextProvider: ' + selectedChildIndex);
     write(CHILD_INDEX_KEY, selectedChildIndex);
   }, [selectedChildIndex]);
 
@@ -87,7 +88,7 @@ export function ChildContextProvider({ children }: { children: ReactNode }) {
       unwritten.current.child = false;
       return;
     }
-    console.log('Setting ChildContextProvider: ' + (selectedChild?.name ?? 'No children') + ' ');
+    logger.debug('Setting ChildContextProvider: ' + (selectedChild?.name ?? 'No children') + ' ');
     write(CHILD_KEY, selectedChild ?? {});
   }, [selectedChild]);
 

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 
+import { logger } from '@/platform/log';
 import { storage } from '@/platform/storage';
 import type { UserDocument } from '@/services/database/types';
 import { StorageKeys } from '@/services/storageKeys';
@@ -30,7 +31,7 @@ export function UserContextProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     if (user === null) return;
-    console.log('Setting UserContext');
+    logger.debug('Setting UserContext');
     storage.setItem(USER_KEY, JSON.stringify(user)).catch(() => {});
   }, [user]);
 

@@ -1,3 +1,4 @@
+import { logger } from '@/platform/log';
 import { alert } from '@/platform/alert';
 
 import type { LoaderContextValue } from './LoaderContext';
@@ -29,7 +30,7 @@ export async function runBusy(
     return true;
   } catch (error) {
     loader.setLoading(false);
-    if (options.logFailure !== false) console.log(error);
+    if (options.logFailure !== false) logger.info(error);
     const shown = options.failureAlert
       ? options.failureAlert(error)
       : { title: ERROR_TITLE, message: ERROR_MESSAGE };

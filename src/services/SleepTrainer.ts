@@ -1,3 +1,4 @@
+import { logger } from '@/platform/log';
 import { localNotifications } from '@/platform/localNotifications';
 
 import type { Child, UserDocument } from './database/types';
@@ -95,14 +96,14 @@ async function saveSleepTimer(child: Child, end: Date): Promise<void> {
   try {
     await setSleepTimerNotification(child, end);
   } catch (error) {
-    console.log('Could not schedule the sleep trainer reminder: ' + (error as Error)?.message);
+    logger.info('Could not schedule the sleep trainer reminder: ' + (error as Error)?.message);
   }
 }
 
 async function invalidateExpiredSleepTimer(childId: string): Promise<void> {
   const end = await storedEnd(childId);
   if (end && secondsUntil(end) < 0) {
-    console.log('Cancelling finished timer');
+    logger.info('Cancelling finished timer');
     await Memory.removeGentleSleepTimer(childId);
   }
 }
@@ -114,7 +115,7 @@ function setSleepTimerNotification(child: Child, end: Date): Promise<unknown> {
     body: Utils.convertBabyToChild(child, REMINDER_BODY),
     sound: true,
   };
-  console.log('setSleepTimerNotification', reminder);
+  logger.info('setSleepTimerNotification', reminder);
   return localNotifications.schedule(reminder, end);
 }
 

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { logger } from '@/platform/log';
 import { Constants } from '@/services/Constants';
 import { TextStyles } from '@/services/TextStyles';
 
@@ -67,7 +68,7 @@ export function OutlineRangeSlider({
     const change = rangeChange(pair.current, next);
     if (!change) return;
     pair.current = next;
-    console.log('slide change');
+    logger.debug('slide change');
     if (change.side === 'left') onLeftValueChange(change.value);
     else onRightValueChange(change.value);
   };

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { logger } from '@/platform/log';
 import { Constants } from '@/services/Constants';
 import { TextStyles } from '@/services/TextStyles';
 
@@ -44,7 +45,7 @@ export function OutlineSlider({
   const report = (next: number) => {
     if (next === last.current) return;
     last.current = next;
-    console.log('slide change');
+    logger.debug('slide change');
     onValueChange(next);
   };
   const drag = (x: number) => report(valueAt(x, length, scale));

@@ -7,7 +7,7 @@
  *   const id = await documents.add('usage_events', event);  // generated id
  *   const stop = documents.onSnapshot('users', uid,
  *     (snap) => snap.exists ? use(snap.data) : gone(),
- *     (error) => console.log(error.code));
+ *     (error) => logger.info(error.code));
  *   stop();
  *
  * Requests carry the signed-in user's ID token. Failures reject with a DocumentError carrying

@@ -1,5 +1,6 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
+import { logger } from '@/platform/log';
 import type { OrientationService } from './types';
 
 export type { OrientationService } from './types';
@@ -9,7 +10,7 @@ export const orientation = {
     try {
       await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
     } catch (error) {
-      console.log('Orientation lock unavailable: ' + String(error));
+      logger.info('Orientation lock unavailable: ' + String(error));
     }
   },
 } satisfies OrientationService;

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { logger } from '@/platform/log';
 import { config } from '@/config';
 import { auth } from '@/platform/auth';
 import { requestJson } from '@/platform/backend/http';
@@ -34,7 +35,7 @@ export function createPushClient(
   let attempts = 0;
 
   const verbose = (...args: unknown[]) => {
-    if (logLevel >= 6) console.log('[push]', ...args);
+    if (logLevel >= 6) logger.info('[push]', ...args);
   };
 
   const handleOpen = (notification: PushNotification) => {

@@ -1,6 +1,7 @@
 import * as ExpoUpdates from 'expo-updates';
 import { AppState } from 'react-native';
 
+import { logger } from '@/platform/log';
 import type { Updates } from './types';
 
 export type { Updates } from './types';
@@ -18,7 +19,7 @@ export const updates = {
       await ExpoUpdates.reloadAsync();
       return true;
     } catch (error) {
-      console.log(
+      logger.info(
         'Update check failed: ' + (error instanceof Error ? error.message : String(error)),
       );
       return false;

@@ -1,3 +1,4 @@
+import { logger } from '@/platform/log';
 import { LinearGradient } from '@/components/Gradient';
 import { Animated, Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
@@ -30,7 +31,7 @@ export function CompletionDialog({ visible, colors, onClose, onRate }: Completio
       visible={visible}
       animationType="none"
       onRequestClose={() => {
-        console.log('Modal has been closed.');
+        logger.debug('Modal has been closed.');
         onClose();
       }}
       {...dialogProps}

@@ -10,6 +10,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { logger } from '@/platform/log';
 import {
   FadeInOut,
   GentleSleepTrainer,
@@ -125,7 +126,7 @@ export class RecommendationsScreen extends Screen<Props, State> {
 
   private finish = async () => {
     await SleepTrainer.invalidateExpiredSleepTimer(this.child.id).catch((error: unknown) =>
-      console.log('Could not clear the sleep timer: ' + String(error)),
+      logger.info('Could not clear the sleep timer: ' + String(error)),
     );
     resetToMain(this.props.navigation);
   };

@@ -1,3 +1,4 @@
+import { logger } from '@/platform/log';
 import { LinearGradient } from '@/components/Gradient';
 import { memo } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
@@ -106,7 +107,7 @@ export class HomeScreen extends Screen<Props, State> {
 
   componentDidMount() {
     super.componentDidMount();
-    console.log('Home screen did mount');
+    logger.debug('Home screen did mount');
     hideSplash();
     this.stopNetwork = network.addEventListener(this.onNetworkChange);
     void this.completeRegistration();
@@ -117,15 +118,15 @@ export class HomeScreen extends Screen<Props, State> {
   componentWillUnmount() {
     super.componentWillUnmount();
     this.unmounted = true;
-    console.log('Home screen has been unmounted');
+    logger.debug('Home screen has been unmounted');
     this.stopAppState?.();
     this.stopAppState = null;
     this.stopNetwork?.();
     this.stopNetwork = null;
-    console.log('Unmounting NetInfo listener from Home Screen');
+    logger.debug('Unmounting NetInfo listener from Home Screen');
     this.stopUserListener?.();
     this.stopUserListener = null;
-    console.log('Unmounting User listener from Home Screen');
+    logger.debug('Unmounting User listener from Home Screen');
     // Calling off the delay ends its busy run, which hides the overlay it showed.
     this.resumeDelay?.cancel();
     this.resumeDelay = null;
@@ -139,7 +140,7 @@ export class HomeScreen extends Screen<Props, State> {
       try {
         await this.refresh();
       } catch (error) {
-        console.log(error);
+        logger.info(error);
       }
       if (this.unmounted || run !== this.focusRuns) return;
       WaveAnimator.start();
@@ -149,7 +150,7 @@ export class HomeScreen extends Screen<Props, State> {
   }
 
   blurred() {
-    console.log('home blurred');
+    logger.debug('home blurred');
     this.focusRuns += 1;
     this.setState({ focused: false });
     super.blurred();
@@ -179,7 +180,7 @@ export class HomeScreen extends Screen<Props, State> {
       !sameJson(child, held.selectedChild) ||
       index !== held.selectedChildIndex
     ) {
-      console.log('State changed. Refreshing...');
+      logger.debug('State changed. Refreshing...');
       this.setState({ user, selectedChildIndex: index, selectedChild: child });
     }
     // The shared selection follows the document too, so other screens get the current record.
@@ -265,7 +266,7 @@ export class HomeScreen extends Screen<Props, State> {
       await Database.saveUser(updated);
       if (!this.unmounted) this.props.userContext.setUser(updated);
     } catch (error) {
-      console.log(error);
+      logger.info(error);
     }
   }
 
@@ -287,13 +288,13 @@ export class HomeScreen extends Screen<Props, State> {
     }
     const data = snapshot.data as UserDocument;
     if (sameJson(data, this.props.userContext.user)) return;
-    console.log('Change on  Firebase document (Home Screen)');
+    logger.info('Change on  Firebase document (Home Screen)');
     this.props.userContext.setUser(data);
     this.setState({ user: data });
   };
 
   private onUserError = (error: DocumentError) => {
-    console.log('User listener ended: ' + error.code + ' (' + error.message + ')');
+    logger.info('User listener ended: ' + error.code + ' (' + error.message + ')');
     // Deleted while this device was away: the listener is refused, as a missing document is.
     if (error.code === 'unauthenticated') void this.accountGone();
   };
@@ -302,7 +303,7 @@ export class HomeScreen extends Screen<Props, State> {
   private async accountGone() {
     if (this.signingOut) return;
     this.signingOut = true;
-    console.log('User document not found. Navigate to Splash');
+    logger.info('User document not found. Navigate to Splash');
     await leaveAccount(this.props.navigation, this.props.childContext);
   }
 

@@ -1,5 +1,6 @@
 import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { logger } from '@/platform/log';
 import { DateWheel } from '@/components/DateWheel';
 import {
   OutlineField,
@@ -97,7 +98,7 @@ export class AboutYouScreen extends Screen<Props, State> {
       }
       this.setState(loaded as State);
     } catch (error) {
-      console.log(error);
+      logger.info(error);
     }
   }
 

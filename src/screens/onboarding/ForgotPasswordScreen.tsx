@@ -1,3 +1,4 @@
+import { logger } from '@/platform/log';
 import { NavigationBar, Screen } from '@/components';
 import { BackIcon } from '@/components/icons';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
@@ -34,7 +35,7 @@ export class ForgotPasswordScreen extends Screen<Props, State> {
     const sent = await runBusy(loaderContext, () => Database.forgotPassword(this.state.email), {
       logFailure: false,
       failureAlert: (error) => {
-        console.log(error, (error as { code?: string } | null)?.code);
+        logger.info(error, (error as { code?: string } | null)?.code);
         return { title: 'Error', message: authErrorMessage('ForgotPassword', error) };
       },
     });

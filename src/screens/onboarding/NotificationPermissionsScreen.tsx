@@ -1,5 +1,6 @@
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { logger } from '@/platform/log';
 import {
   NavigationBar,
   OutlineContainer,
@@ -79,13 +80,13 @@ export class NotificationPermissionsScreen extends Screen<Props, State> {
     hideSplash();
     if (asksPermission) this.stopAppState = appState.addListener(this.onAppState);
     checkPermission()
-      .then((permitted) => console.log('Are notifications permitted? ' + permitted))
-      .catch((error) => console.log(error));
+      .then((permitted) => logger.info('Are notifications permitted? ' + permitted))
+      .catch((error) => logger.info(error));
   }
 
   componentWillUnmount() {
     this.unmounted = true;
-    console.log('NotificationPermission screen has been unmounted');
+    logger.debug('NotificationPermission screen has been unmounted');
     this.stopAppState?.();
     super.componentWillUnmount();
   }
@@ -97,7 +98,7 @@ export class NotificationPermissionsScreen extends Screen<Props, State> {
     if (!cameBack) return;
     const permitted = await checkPermission().catch(() => false);
     if (!permitted && this.state.notifications === 'yes' && !this.unmounted) {
-      console.log('AppState is active and user disabled notification permission');
+      logger.info('AppState is active and user disabled notification permission');
       this.setState({ notifications: 'no' });
     }
   };

@@ -9,6 +9,7 @@ import {
   type NativeEventSubscription,
 } from 'react-native';
 
+import { logger } from '@/platform/log';
 import { CircleBlob } from '@/components/Blobs';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { Screen } from '@/components/Screen';
@@ -54,7 +55,7 @@ export class WelcomeScreen extends Screen<Props> {
 
   focused() {
     super.focused();
-    console.log('Welcome Screen focused');
+    logger.debug('Welcome Screen focused');
     // The first focus arrives right after the mount has run this already: keep one listener.
     this.backSubscription?.remove();
     this.backSubscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -65,7 +66,7 @@ export class WelcomeScreen extends Screen<Props> {
 
   blurred() {
     super.blurred();
-    console.log('Welcome Screen blurred');
+    logger.debug('Welcome Screen blurred');
     this.backSubscription?.remove();
     this.backSubscription = null;
   }
@@ -97,13 +98,13 @@ export class WelcomeScreen extends Screen<Props> {
   };
 
   private loginFailed(error: unknown, message = 'An error occurred logging in.') {
-    console.log(error);
+    logger.info(error);
     this.props.loaderContext.setLoading(false);
     alert('Login Failed', message, [{ text: 'Okay' }], notDismissable);
   }
 
   private serviceFailed(error: unknown) {
-    console.log(error);
+    logger.info(error);
     this.props.loaderContext.setLoading(false);
     alert('Error', error instanceof Error ? error.message : String(error));
   }

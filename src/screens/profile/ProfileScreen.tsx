@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { logger } from '@/platform/log';
 import { InlineCell, OutlineContainer, Screen } from '@/components';
 import {
   DeleteIcon,
@@ -42,7 +43,7 @@ interface State {
 }
 
 function open(url: string) {
-  openURL(url).catch((error) => console.log('Could not open ' + url + ': ' + String(error)));
+  openURL(url).catch((error) => logger.info('Could not open ' + url + ': ' + String(error)));
 }
 
 export class ProfileScreen extends Screen<Props, State> {
@@ -65,7 +66,7 @@ export class ProfileScreen extends Screen<Props, State> {
 
   componentDidMount() {
     super.componentDidMount();
-    console.log('Profile screen did mount');
+    logger.debug('Profile screen did mount');
     this.stopAppState = appState.addListener(this.onAppState);
     const id = this.state.user?.id ?? Database.isLoggedIn()?.uid;
     if (id) {
@@ -75,11 +76,11 @@ export class ProfileScreen extends Screen<Props, State> {
         (snapshot) => {
           if (!snapshot.exists || !snapshot.data || sameData(snapshot.data, this.state.user))
             return;
-          console.log('Profile: the user document changed');
+          logger.info('Profile: the user document changed');
           const user = snapshot.data as UserDocument;
           this.setState({ user, greetingName: greetingName(user.name) });
         },
-        (error) => console.log('Profile listener ended: ' + error.message),
+        (error) => logger.info('Profile listener ended: ' + error.message),
       );
     }
   }
@@ -87,7 +88,7 @@ export class ProfileScreen extends Screen<Props, State> {
   componentWillUnmount() {
     super.componentWillUnmount();
     this.unmounted = true;
-    console.log('Profile screen has been unmounted');
+    logger.debug('Profile screen has been unmounted');
     this.stopListening?.();
     this.stopListening = null;
     this.stopAppState?.();
@@ -103,10 +104,10 @@ export class ProfileScreen extends Screen<Props, State> {
   private async checkVerified(onReturn = false) {
     try {
       if (!(await Database.isEmailUserVerified()) || this.unmounted) return;
-      if (onReturn) console.log('User verified email. Setting state');
+      if (onReturn) logger.info('User verified email. Setting state');
       this.setState({ verified: true });
     } catch (error) {
-      console.log('Verification check failed: ' + String(error));
+      logger.info('Verification check failed: ' + String(error));
     }
   }
 
@@ -115,7 +116,7 @@ export class ProfileScreen extends Screen<Props, State> {
       (this.lastAppState === 'inactive' || this.lastAppState === 'background') && next === 'active';
     this.lastAppState = next;
     if (returning && !this.state.verified) {
-      console.log("AppState is active and user didn't verify his email");
+      logger.info("AppState is active and user didn't verify his email");
       void this.checkVerified(true);
     }
   };

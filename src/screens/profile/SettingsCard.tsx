@@ -1,3 +1,4 @@
+import { logger } from '@/platform/log';
 import { LinearGradient } from '@/components/Gradient';
 import { Component } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
@@ -56,7 +57,7 @@ export class SettingsCardView extends Component<Props, State> {
     this.unmounted = true;
     this.stopAppState?.();
     this.stopAppState = null;
-    console.log('Feature Component has been unmounted');
+    logger.debug('Feature Component has been unmounted');
   }
 
   private async fill() {
@@ -77,7 +78,7 @@ export class SettingsCardView extends Component<Props, State> {
         applyReminders = permitted;
       }
     } catch (error) {
-      console.log('Notification permission could not be read: ' + String(error));
+      logger.info('Notification permission could not be read: ' + String(error));
       if (this.rule === 'browser') applyReminders = false;
     }
     if (this.unmounted) return;
@@ -89,13 +90,13 @@ export class SettingsCardView extends Component<Props, State> {
   private enqueue(work: () => Promise<unknown>) {
     this.saving = this.saving.then(work).then(
       () => undefined,
-      (error) => console.log(error),
+      (error) => logger.info(error),
     );
   }
 
   private applyReminders(on: boolean) {
     this.enqueue(async () => {
-      console.log('Setting notifications on Feature Screen');
+      logger.info('Setting notifications on Feature Screen');
       if (this.rule === 'none' || !on) {
         await Database.notificationsHandler(on);
         return;
@@ -118,7 +119,7 @@ export class SettingsCardView extends Component<Props, State> {
 
   private applyReports(value: boolean | null) {
     this.enqueue(async () => {
-      console.log('Setting newsletter on Feature Screen');
+      logger.info('Setting newsletter on Feature Screen');
       await Database.newsletterHandler(value as boolean);
     });
   }
@@ -149,11 +150,11 @@ export class SettingsCardView extends Component<Props, State> {
       if (permitted) return;
       const user = await Database.currentUser();
       if (user?.notificationsEnabled !== true || this.unmounted) return;
-      console.log('Disabling notification because of setting change');
+      logger.info('Disabling notification because of setting change');
       this.setState({ reminders: false });
       if (this.rule === 'phone') this.applyReminders(false);
     } catch (error) {
-      console.log(error);
+      logger.info(error);
     }
   }
 

@@ -1,5 +1,6 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
+import { logger } from '@/platform/log';
 import { rootNavigation } from '@/app/routes';
 import type { ChildContextValue } from '@/contexts';
 import { Database } from '@/services';
@@ -18,6 +19,6 @@ export async function leaveAccount(
   try {
     await Database.logout();
   } catch (error) {
-    console.log('Logout did not finish: ' + String(error));
+    logger.info('Logout did not finish: ' + String(error));
   }
 }

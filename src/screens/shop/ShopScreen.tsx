@@ -1,3 +1,4 @@
+import { logger } from '@/platform/log';
 import { LinearGradient } from '@/components/Gradient';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -22,10 +23,10 @@ export function isWebAddress(link: unknown): link is string {
 function openProduct(product: Pick<Product, 'title' | 'type' | 'link'>) {
   Database.log('Opened Product Link ' + product.type, { product: product.title });
   if (!isWebAddress(product.link)) {
-    console.log('Not a web address, not opened: ' + String(product.link));
+    logger.info('Not a web address, not opened: ' + String(product.link));
     return;
   }
-  openURL(product.link.trim()).catch((error: unknown) => console.log(error));
+  openURL(product.link.trim()).catch((error: unknown) => logger.info(error));
 }
 
 function ProductCard({ product }: { product: Product }) {

@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { logger } from '@/platform/log';
 import { config } from '@/config';
 import { alert } from '@/platform/alert';
 import { auth } from '@/platform/auth';
@@ -218,7 +219,7 @@ async function runRegistration(
   atStart: boolean,
   known: UserDocument | undefined,
 ) {
-  console.log('Registering user');
+  logger.info('Registering user');
   const uid = signedInUid();
   const user = known ?? (await currentUser());
   if (user) setUser(user);
@@ -248,7 +249,7 @@ async function runRegistration(
         }
       })
       .catch((error) =>
-        console.log('Opened notification could not select its child: ' + String(error)),
+        logger.info('Opened notification could not select its child: ' + String(error)),
       );
   });
 
@@ -372,7 +373,7 @@ async function saveChangedEmail(user: UserDocument, newEmail: string) {
         await new Promise((resolve) => setTimeout(resolve, EMAIL_SAVE_RETRY_MS * attempt));
     }
   }
-  console.log('The new address could not be saved in the user document: ' + String(failure));
+  logger.info('The new address could not be saved in the user document: ' + String(failure));
   throw Object.assign(
     new Error(
       `You now sign in with ${newEmail}, but your profile could not be updated. Please try again.`,

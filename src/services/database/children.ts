@@ -1,3 +1,4 @@
+import { logger } from '@/platform/log';
 import { ERROR_MESSAGE, ERROR_TITLE } from '@/contexts/busy';
 import { alert } from '@/platform/alert';
 import { storage } from '@/platform/storage';
@@ -105,7 +106,7 @@ function confirmArchive(
             await archive();
             completionAction();
           })().catch((error) => {
-            console.log('Archiving failed: ' + String(error));
+            logger.info('Archiving failed: ' + String(error));
             alert(ERROR_TITLE, ERROR_MESSAGE);
           });
         },

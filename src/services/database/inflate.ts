@@ -1,4 +1,5 @@
 // Start-up loading: every content type at once, then the parent's zone and registration.
+import { logger } from '@/platform/log';
 import { hasBasicInfo, registerUser } from './account';
 import {
   refreshAppCopy,
@@ -17,7 +18,7 @@ export async function inflate(
   setSelectedChildIndex: SetSelectedChildIndex,
   setSelectedChild: SetSelectedChild,
 ): Promise<void> {
-  console.log('Inflating...');
+  logger.info('Inflating...');
   // Every refresh runs to its end, so the caches that can be filled are, even when one fails.
   const outcomes = await Promise.allSettled([
     refreshSchedules(),

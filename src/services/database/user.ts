@@ -1,3 +1,4 @@
+import { logger, personal } from '@/platform/log';
 import { analytics } from '@/platform/analytics';
 import { auth } from '@/platform/auth';
 import { backend } from '@/platform/backend';
@@ -45,10 +46,10 @@ export function prefetchUser(): void {
 }
 
 export async function currentUser(): Promise<UserDocument | undefined> {
-  console.log('get currentUser');
+  logger.debug('get currentUser');
   const user = auth.currentUser();
   if (!user) return undefined;
-  console.log('logged in');
+  logger.debug('logged in');
   const taken = early?.uid === user.uid ? early.answer : undefined;
   forgetEarlyUser();
   const doc = taken
@@ -80,13 +81,14 @@ export async function performReq<T = any>(
   path: string,
   body?: unknown,
 ): Promise<T> {
-  console.log(
+  logger.info(
     'PERFORMING REQUEST - ACTION: ' +
       method +
       ', PATH: ' +
       path +
       ' , BODY: ' +
-      JSON.stringify(body),
+      // The body carries the parent's and the child's details: only its size outside development.
+      personal(JSON.stringify(body)),
   );
   const token = await auth.getIdToken();
   if (!token) throw new Error('Nobody is signed in.');
@@ -121,7 +123,7 @@ const quietly = (work: () => Promise<unknown>) => {
 };
 
 export function log(name: string, info: Record<string, unknown> = {}): void {
-  console.log('LOGGING EVENT: ' + name);
+  logger.info('LOGGING EVENT: ' + name);
   quietly(async () => crash.log(name));
   const event = eventName(name);
   quietly(() => analytics.logEvent(event, info));
@@ -153,12 +155,12 @@ export function logAppOpen(): void {
 }
 
 export function logAppClose(): void {
-  console.log('logAppClose');
+  logger.debug('logAppClose');
   log('App Close');
   const opened = state.openTime;
   if (!opened) return;
   const duration = Math.floor(Date.now() / 1000) - Math.floor(opened.getTime() / 1000);
-  console.log('Logging session with duration: ' + duration + 's');
+  logger.info('Logging session with duration: ' + duration + 's');
   state.openTime = null;
   addUsageEvent({ event: 'session', duration });
 }
