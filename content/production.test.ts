@@ -2,7 +2,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { ageConditionFaults, safeSleepFaults } from './tools/lint';
+import {
+  ageConditionFaults,
+  ageFloorFaults,
+  bedSharingGuardFaults,
+  safeSleepFaults,
+} from './tools/lint';
 
 type Doc = { _id: string; _type: string; [key: string]: any };
 
@@ -78,10 +83,17 @@ function richText(blocks: any, where: string): string {
   return text;
 }
 
-function conditions(doc: Doc) {
+function conditions(doc: { conditions: any[]; conditionMode?: unknown; mode?: unknown }) {
   expect(Array.isArray(doc.conditions)).toBe(true);
   if (doc.conditionMode !== undefined) expect(['all', 'any']).toContain(doc.conditionMode);
   for (const c of doc.conditions) {
+    if (c._type === 'conditionGroup') {
+      expect(typeof c._key).toBe('string');
+      expect(['all', 'any']).toContain(c.mode);
+      expect(c.conditions.length).toBeGreaterThan(1);
+      conditions({ conditions: c.conditions });
+      continue;
+    }
     expect(c._type).toBe('condition');
     expect(OPERATORS).toContain(c.operator);
     expect(c.formula.length).toBeGreaterThan(0);
@@ -404,14 +416,105 @@ describe('coaching rules', () => {
 
   test('a bed-sharing family sees the safe sleep space before any sleep-training goal', () => {
     const order = only('hierarchy').order.map((r: any) => r._ref);
-    expect(order[0]).toBe('goal-own-sleep-space');
+    expect(order.slice(0, 2)).toEqual(['goal-own-sleep-space', 'goal-own-bed']);
     const own = byId.get('goal-own-sleep-space')!;
-    expect(richText(own.instructionalText, own._id)).toMatch(/night sleep/);
+    const text = richText(own.instructionalText, own._id);
+    expect(text).toMatch(/night sleep/);
+    expect(text).toMatch(/settling happens in your baby's own crib or bassinet/);
     expect(own.conditions).toEqual([
       expect.objectContaining({
         formula: [expect.objectContaining({ _ref: 'field-bed-sharing' })],
       }),
+      expect.objectContaining({
+        formula: [expect.objectContaining({ _ref: 'derived-adjusted-age' })],
+        operator: '<',
+        value: 12,
+      }),
     ]);
+  });
+
+  const timerParts = (text: string) =>
+    ['Before you start.', '$', 'Wait.', '$', 'Check in.'].map((t) => ({
+      _type: 'block',
+      children: [{ _type: 'span', text: t === 'Before you start.' ? text : t, marks: [] }],
+      markDefs: [],
+    }));
+  const guard = {
+    _type: 'condition',
+    formula: [ref('derived-infant-bed-sharing')],
+    operator: '==',
+    value: 0,
+  };
+  const ageAtLeast = (value: number) => ({
+    _type: 'condition',
+    formula: [ref('derived-adjusted-age')],
+    operator: '>=',
+    value,
+  });
+
+  test.each([
+    [
+      'a timer goal with the guard',
+      { instructionalText: timerParts('Put your baby down.'), conditions: [guard] },
+      [],
+    ],
+    [
+      'a timer goal without it',
+      { instructionalText: timerParts('Put your baby down.'), conditions: [ageAtLeast(6)] },
+      ['goal-bad: a timer goal without the bed-sharing guard (infantBedSharing == 0)'],
+    ],
+    [
+      'the guard only as one of "any"',
+      {
+        instructionalText: timerParts('Put your baby down.'),
+        conditions: [guard, ageAtLeast(6)],
+        conditionMode: 'any',
+      },
+      ['goal-bad: a timer goal without the bed-sharing guard (infantBedSharing == 0)'],
+    ],
+    [
+      'the guard with another value',
+      {
+        instructionalText: timerParts('Put your baby down.'),
+        conditions: [{ ...guard, value: 1 }],
+      },
+      ['goal-bad: a timer goal without the bed-sharing guard (infantBedSharing == 0)'],
+    ],
+    [
+      'a leave-the-room text without it',
+      goalWith('Say goodnight and leave the room.', [ageAtLeast(6)]),
+      ['goal-bad: a timer goal without the bed-sharing guard (infantBedSharing == 0)'],
+    ],
+    ['a goal that leaves no one alone', goalWith('Dim the lights.'), []],
+  ])('the bed-sharing guard: %s', (_, goal, faults) => {
+    expect(bedSharingGuardFaults(docs)).toEqual([]);
+    expect(bedSharingGuardFaults([...docs, { ...goalWith(''), ...goal }])).toEqual(faults);
+  });
+
+  test.each([
+    ['a floor at the mark', [ageAtLeast(6)], []],
+    ['a higher floor', [{ ...ageAtLeast(0), operator: 'between', minValue: 8, maxValue: 20 }], []],
+    ['no age condition', [], ['goal-bad: marked for 6 months and older, without that age floor']],
+    [
+      'an age condition without a floor',
+      [{ ...ageAtLeast(0), operator: '<', value: 24 }],
+      ['goal-bad: marked for 6 months and older, without that age floor'],
+    ],
+    [
+      'a lower floor',
+      [ageAtLeast(3)],
+      ['goal-bad: marked for 6 months and older, without that age floor'],
+    ],
+    [
+      'the floor inside an "any" group',
+      [{ _type: 'conditionGroup', mode: 'any', conditions: [ageAtLeast(6), guard] }],
+      ['goal-bad: marked for 6 months and older, without that age floor'],
+    ],
+  ])('a goal marked for older children: %s', (_, conditions, faults) => {
+    expect(ageFloorFaults(docs)).toEqual([]);
+    expect(
+      ageFloorFaults([...docs, { ...goalWith('Naps.', conditions), minAgeMonths: 6 }]),
+    ).toEqual(faults);
   });
 
   test('the safe-sleep note reaches every infant and names each rule', () => {

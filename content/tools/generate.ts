@@ -157,6 +157,27 @@ const F = {
     'minutes',
     "Reported sleep below the age's range",
   ),
+  weeksBeforeDueDate: field(
+    'derived-weeks-before-due-date',
+    'derivedNumberField',
+    'weeksBeforeDueDate',
+    'weeks',
+    'Weeks until the due date',
+  ),
+  infantBedSharing: field(
+    'derived-infant-bed-sharing',
+    'derivedNumberField',
+    'infantBedSharing',
+    'none',
+    "Under a year (corrected) in the parents' bed",
+  ),
+  weightBelowThirdCentile: field(
+    'derived-weight-below-third-centile',
+    'derivedNumberField',
+    'weightBelowThirdCentile',
+    'none',
+    'Weight below the 3rd centile for age',
+  ),
   daysToClockChange: field(
     'derived-days-to-clock-change',
     'derivedNumberField',
@@ -509,6 +530,17 @@ function when(fields: string | string[], operator: Op, value: unknown, range?: [
   };
 }
 
+/** Conditions that hold when any of them does, inside a goal's other conditions. */
+function anyOf(...conditions: ReturnType<typeof when>[]) {
+  return {
+    _key: keyOf(`condition/${condSeq++}`),
+    _type: 'conditionGroup',
+    mode: 'any',
+    conditions,
+  };
+}
+type Cond = ReturnType<typeof when> | ReturnType<typeof anyOf>;
+
 // ---- Goals ----
 const gradients = {
   night: [palette.sky, palette.night],
@@ -529,9 +561,15 @@ interface Goal {
   art?: string;
   text: string;
   share: string;
-  conditions: ReturnType<typeof when>[];
-  mode?: 'any';
+  conditions: Cond[];
+  /** The youngest corrected age in months the goal is meant for; the lint wants a floor to match. */
+  minAgeMonths?: number;
+  /** Shown before the due date too (safety only); other goals wait for the due date. */
+  beforeDueDate?: boolean;
 }
+
+/** Goals that use the sleep trainer's timer leave the baby alone in the room: never in an adult bed. */
+const notInParentsBed = () => when(F.infantBedSharing, '==', 0);
 
 function goal(g: Goal) {
   const [top, bottom] = gradients[g.gradient];
@@ -551,8 +589,12 @@ function goal(g: Goal) {
     },
     instructionalText: richText(g.text, `${g.id}/text`),
     shareText: richText(g.share, `${g.id}/share`),
-    conditions: g.conditions,
-    ...(g.mode ? { conditionMode: g.mode } : {}),
+    ...(g.minAgeMonths !== undefined ? { minAgeMonths: g.minAgeMonths } : {}),
+    // Before the due date the neonatal team's plan stands.
+    conditions: [
+      ...(g.beforeDueDate ? [] : [when(F.weeksBeforeDueDate, '==', 0)]),
+      ...g.conditions,
+    ],
   });
   return g.id;
 }
@@ -591,8 +633,10 @@ Time to check in. Go in calmly, keep the lights low and soothe with your voice a
     share: `We're learning to fall asleep independently with Nuvelo, one gentle step at a time.`,
     // Behavioural sleep training is studied from about six months, and a short stretch alone is
     // normal before then: the parent must also say the baby only falls asleep with help.
+    minAgeMonths: 6,
     conditions: [
       when(F.adjustedAge, '>=', 6),
+      notInParentsBed(),
       when(F.longestSleep, '<', 360),
       when(F.challenges, 'includes', 'needs-help-to-sleep'),
     ],
@@ -624,7 +668,8 @@ $
 
 Now check in briefly. Pat, shush and reassure in the dark for no more than a couple of minutes, then leave again. Keep every visit boring and the same, so your baby learns that night-time is for sleep.`,
     share: `Our nights are getting calmer: we're soothing night wakings gently with Nuvelo.`,
-    conditions: [when(F.adjustedAge, '>=', 6), when(F.nightWakings, '>=', 2)],
+    minAgeMonths: 6,
+    conditions: [when(F.adjustedAge, '>=', 6), notInParentsBed(), when(F.nightWakings, '>=', 2)],
   }),
   goal({
     id: NAPS_GOAL,
@@ -643,12 +688,16 @@ Now check in briefly. Pat, shush and reassure in the dark for no more than a cou
 
 Here are the nap times that fit your baby's schedule:`,
     share: `Better naps, better nights: we're getting our naps on track with Nuvelo.`,
-    mode: 'any',
+    // Newborn naps are short and irregular by nature: from four months.
+    minAgeMonths: 4,
     conditions: [
-      when(F.challenges, 'includes', 'doesn-t-want-to-nap'),
-      when(F.challenges, 'includes', 'naps-too-short'),
-      when(F.challenges, 'includes', 'naps-too-long'),
-      when(F.shortestNap, '<', 30),
+      when(F.adjustedAge, '>=', 4),
+      anyOf(
+        when(F.challenges, 'includes', 'doesn-t-want-to-nap'),
+        when(F.challenges, 'includes', 'naps-too-short'),
+        when(F.challenges, 'includes', 'naps-too-long'),
+        when(F.shortestNap, '<', 30),
+      ),
     ],
   }),
   goal({
@@ -714,10 +763,12 @@ Expect a few unsettled evenings. Your baby is learning a new way to fall asleep.
 
 Drop one night feed at a time, starting with the one closest to bedtime.`,
     share: `Fewer night feeds, more sleep: we're weaning off night feeds with Nuvelo.`,
+    minAgeMonths: 8,
+    // Growth comes first: never for a child below the 3rd weight-for-age centile.
     conditions: [
       when(F.adjustedAge, '>=', 8),
       when(F.nightFeeds, '>=', 2),
-      when(F.weight, '>=', 16),
+      when(F.weightBelowThirdCentile, '==', 0),
     ],
   }),
   goal({
@@ -732,9 +783,27 @@ Drop one night feed at a time, starting with the one closest to bedtime.`,
 - Make the crib familiar: spend calm, playful time next to it during the day.
 - Keep the crib bare: no pillows, bumpers, positioners, blankets or toys.
 
-Your baby may protest the change for a few nights. Stay close and respond calmly; you can comfort your baby in the crib.`,
+Any practice with settling happens in your baby's own crib or bassinet, never in an adult bed: an adult bed is not a safe place to leave a baby alone. Your baby may protest the change for a few nights. Stay close and respond calmly; you can comfort your baby in the crib.`,
     share: `We're moving to a safe sleep space with Nuvelo.`,
-    conditions: [when(F.bedSharing, '==', true)],
+    beforeDueDate: true,
+    conditions: [when(F.bedSharing, '==', true), when(F.adjustedAge, '<', 12)],
+  }),
+  goal({
+    id: 'goal-own-bed',
+    title: 'Move to a Bed of Their Own, Gently',
+    icon: 'crib',
+    gradient: 'purple',
+    scene: false,
+    text: `Many families share a bed with a toddler, and that can be a choice that suits you. If you would like your child to sleep in a bed of their own, go gradually.
+
+- Put your child's own bed or mattress in your room first, or stay beside it until your child falls asleep.
+- Move a little further away every few nights: to the door, then outside it.
+- Keep the bedtime routine the same, and praise every night spent in their own bed.
+
+There is no deadline. Take the steps at a pace that suits your family.`,
+    share: `We're moving to a bed of our own with Nuvelo, one step at a time.`,
+    minAgeMonths: 12,
+    conditions: [when(F.adjustedAge, '>=', 12), when(F.bedSharing, '==', true)],
   }),
   goal({
     id: 'goal-pacifier',
@@ -765,8 +834,12 @@ Within a week or two most babies can find one in the dark on their own.`,
 
 Give these changes two weeks; the body clock shifts slowly.`,
     share: `We're working on later mornings with Nuvelo.`,
-    mode: 'any',
-    conditions: [when(F.wakeTime, '<', 360), when(F.challenges, 'includes', 'early-rising')],
+    // A young baby's day starts with a feed whenever it comes: from six months.
+    minAgeMonths: 6,
+    conditions: [
+      when(F.adjustedAge, '>=', 6),
+      anyOf(when(F.wakeTime, '<', 360), when(F.challenges, 'includes', 'early-rising')),
+    ],
   }),
   goal({
     id: 'goal-motion-sleep',
@@ -795,12 +868,15 @@ If your baby falls asleep in a car seat, the baby swing or a bouncer, move your 
 - Protect naps: keep them at home in the dark as often as you can.
 - Watch the first signs of tiredness, such as rubbing eyes or looking away, and start the wind-down then.`,
     share: `We're adding more sleep to our days with Nuvelo.`,
-    mode: 'any',
     // The parent's own report: the challenge, or a night and naps that add up to more than half
-    // an hour below the age's 24-hour range.
+    // an hour below the age's 24-hour range. Newborn totals vary widely: from four months.
+    minAgeMonths: 4,
     conditions: [
-      when(F.challenges, 'includes', 'doesn-t-sleep-enough'),
-      when(F.sleepBelowRange, '>', 30),
+      when(F.adjustedAge, '>=', 4),
+      anyOf(
+        when(F.challenges, 'includes', 'doesn-t-sleep-enough'),
+        when(F.sleepBelowRange, '>', 30),
+      ),
     ],
   }),
   goal({
@@ -844,8 +920,9 @@ If your baby falls asleep in a car seat, the baby swing or a bouncer, move your 
 
 Keep toys and screens out of sight so the crib stays a place for sleep.`,
     share: `We've made our room sleep-friendly with Nuvelo.`,
-    mode: 'any',
-    conditions: [when(F.challenges, 'includes', 'hard-to-settle'), when(F.struggleWeeks, '>=', 4)],
+    conditions: [
+      anyOf(when(F.challenges, 'includes', 'hard-to-settle'), when(F.struggleWeeks, '>=', 4)),
+    ],
   }),
   goal({
     id: 'goal-clock-change',
@@ -862,18 +939,18 @@ Keep toys and screens out of sight so the crib stays a place for sleep.`,
 
 // A safe sleep space comes before every sleep-training goal. The clock-change goal goes into the
 // order only in the weeks before the clocks change.
-const SAFE_SPACE_GOAL = 'goal-own-sleep-space';
+const SAFE_SPACE_GOALS = ['goal-own-sleep-space', 'goal-own-bed'];
 add({
   _id: 'goal-hierarchy',
   _type: 'hierarchy',
   title: 'Order of the goals',
-  order: [SAFE_SPACE_GOAL, ...goals.filter((id) => id !== SAFE_SPACE_GOAL)]
+  order: [...SAFE_SPACE_GOALS, ...goals.filter((id) => !SAFE_SPACE_GOALS.includes(id))]
     .filter((id) => id !== 'goal-clock-change')
     .map((id) => ref(id, `hierarchy/${id}`)),
 });
 
 // ---- Feedback notes ----
-function feedback(id: string, title: string, body: string, conditions: ReturnType<typeof when>[]) {
+function feedback(id: string, title: string, body: string, conditions: Cond[]) {
   add({ _id: id, _type: 'feedback', title, body: richText(body, `${id}/body`), conditions });
 }
 feedback(
@@ -891,7 +968,15 @@ feedback(
   'feedback-newborn',
   'Newborn sleep is still settling',
   `In the first three months sleep is spread across the day and night, and frequent waking for feeds is normal. The schedule you'll see is a loose rhythm; follow your baby's hunger cues.`,
-  [when(F.adjustedAge, '<', 3)],
+  [when(F.adjustedAge, '<', 3), when(F.weeksBeforeDueDate, '==', 0)],
+);
+feedback(
+  'feedback-before-due-date',
+  'Before the due date',
+  `Your baby was born early and has not reached the due date yet. Until then, follow the feeding and sleep plan your baby's neonatal team gave you: how often to feed, and when to wake your baby for a feed.
+
+After the due date we'll build a day that fits your baby's corrected age.`,
+  [when(F.weeksBeforeDueDate, '>', 0)],
 );
 feedback(
   'feedback-night-feeds',
@@ -902,8 +987,8 @@ feedback(
 feedback(
   'feedback-weight',
   'A word about growth',
-  `Your baby's weight is on the lighter side for this age. Before changing anything about night feeds, check in with your paediatrician about growth.`,
-  [when(F.weight, '<', 12), when(F.adjustedAge, 'between', null, [4, 24])],
+  `Your baby's weight is below the 3rd centile for this age on the WHO growth charts. Please see your paediatrician or health visitor about growth, and keep every feed, day and night, until they have.`,
+  [when(F.weightBelowThirdCentile, '==', 1)],
 );
 feedback(
   'feedback-many-wakings',

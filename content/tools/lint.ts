@@ -49,16 +49,100 @@ export function safeSleepFaults(docs: readonly Doc[]): string[] {
  * early, so every age condition must use `adjustedAge` (the same as age from two years on).
  */
 export function ageConditionFaults(docs: readonly Doc[]): string[] {
+  const keyOf = fieldKeys(docs);
+  return docs.flatMap((d) =>
+    allConditions(d).some((c) => c.formula?.some((f) => keyOf(f._ref) === 'age'))
+      ? [`${d._id}: a condition on age from birth; use adjustedAge`]
+      : [],
+  );
+}
+
+interface Cond {
+  _type?: string;
+  formula?: { _ref?: unknown }[];
+  operator?: string;
+  value?: unknown;
+  minValue?: unknown;
+  conditions?: Cond[];
+}
+
+function fieldKeys(docs: readonly Doc[]) {
   const byId = new Map(docs.map((d) => [d._id, d]));
-  const keyOf = (id: unknown) => {
+  return (id: unknown) => {
     const k = byId.get(String(id))?.keyName as { current?: unknown } | undefined;
     return typeof k?.current === 'string' ? k.current : undefined;
   };
-  return docs.flatMap((d) =>
-    (Array.isArray(d.conditions) ? d.conditions : []).flatMap((c: { formula?: unknown[] }) =>
-      (c.formula ?? []).some((f) => keyOf((f as { _ref?: unknown })._ref) === 'age')
-        ? [`${d._id}: a condition on age from birth; use adjustedAge`]
-        : [],
-    ),
-  );
+}
+
+const conditionsOf = (d: Doc): Cond[] => (Array.isArray(d.conditions) ? d.conditions : []);
+
+/** Every condition of a document, inside groups too. */
+function allConditions(d: Doc): Cond[] {
+  const walk = (list: Cond[]): Cond[] =>
+    list.flatMap((c) => (Array.isArray(c.conditions) ? walk(c.conditions) : [c]));
+  return walk(conditionsOf(d));
+}
+
+/** The conditions that must all hold for a document: its own unless it is in "any" mode. */
+function requiredConditions(d: Doc): Cond[] {
+  return d.conditionMode === 'any' ? [] : conditionsOf(d).filter((c) => !c.conditions);
+}
+
+const onKey = (c: Cond, keyOf: (id: unknown) => string | undefined, key: string) =>
+  c.formula?.length === 1 && keyOf(c.formula[0]!._ref) === key;
+
+/** A goal that uses the sleep trainer's timer, or tells the parent to leave the baby's room. */
+function isTimerGoal(d: Doc): boolean {
+  const text = strings(d.instructionalText).join('\n');
+  const parts = Array.isArray(d.instructionalText)
+    ? (d.instructionalText as { children?: { text?: string }[] }[]).some(
+        (b) => b.children?.map((s) => s.text).join('') === '$',
+      )
+    : false;
+  return parts || /set soothing timer|leave the room|out of the room/i.test(text);
+}
+
+/**
+ * A timer or leave-the-room goal must require `infantBedSharing == 0`: a baby under a year in an
+ * adult bed is never left alone there (AAP 2022).
+ */
+export function bedSharingGuardFaults(docs: readonly Doc[]): string[] {
+  const keyOf = fieldKeys(docs);
+  return docs
+    .filter((d) => d._type === 'recommendation' && isTimerGoal(d))
+    .flatMap((d) =>
+      requiredConditions(d).some(
+        (c) => onKey(c, keyOf, 'infantBedSharing') && c.operator === '==' && c.value === 0,
+      )
+        ? []
+        : [`${d._id}: a timer goal without the bed-sharing guard (infantBedSharing == 0)`],
+    );
+}
+
+/**
+ * A goal marked for older children (`minAgeMonths`) must require a corrected age of at least
+ * that: an age condition with no floor, or a lower one, would reach younger babies.
+ */
+export function ageFloorFaults(docs: readonly Doc[]): string[] {
+  const keyOf = fieldKeys(docs);
+  const floorOf = (c: Cond): number | undefined => {
+    const n = (v: unknown) => (typeof v === 'number' ? v : undefined);
+    if (c.operator === '>=') return n(c.value);
+    if (c.operator === '>') return n(c.value) === undefined ? undefined : n(c.value)! + 1;
+    if (c.operator === 'between') return n(c.minValue);
+    return undefined;
+  };
+  return docs
+    .filter((d) => d._type === 'recommendation' && typeof d.minAgeMonths === 'number')
+    .flatMap((d) => {
+      const floors = requiredConditions(d)
+        .filter((c) => onKey(c, keyOf, 'adjustedAge'))
+        .map(floorOf)
+        .filter((f): f is number => f !== undefined);
+      return floors.some((f) => f >= (d.minAgeMonths as number))
+        ? []
+        : [
+            `${d._id}: marked for ${String(d.minAgeMonths)} months and older, without that age floor`,
+          ];
+    });
 }

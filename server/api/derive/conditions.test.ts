@@ -121,6 +121,23 @@ describe('applies and selectIds', () => {
     [[yes, no], 'all' as const, false],
     [[yes, no], 'any' as const, true],
     [[no], 'any' as const, false],
+    // A floor beside "this or that": the group holds when any of its conditions does.
+    [
+      [yes, { _type: 'conditionGroup' as const, mode: 'any' as const, conditions: [no, yes] }],
+      undefined,
+      true,
+    ],
+    [
+      [no, { _type: 'conditionGroup' as const, mode: 'any' as const, conditions: [yes] }],
+      undefined,
+      false,
+    ],
+    [
+      [yes, { _type: 'conditionGroup' as const, mode: 'any' as const, conditions: [no, no] }],
+      undefined,
+      false,
+    ],
+    [[yes, { _type: 'conditionGroup' as const, conditions: [yes, no] }], undefined, false],
   ])('conditions %#', (conditions, conditionMode, expected) => {
     expect(applies({ _id: 'x', conditions, conditionMode }, input)).toBe(expected);
   });

@@ -13,11 +13,21 @@ export interface Condition {
   maxValue?: number;
 }
 
+/** Conditions that hold together as one: all of them, or any (`mode` "any"). */
+export interface ConditionGroup {
+  _type: 'conditionGroup';
+  mode?: 'all' | 'any';
+  conditions: (Condition | ConditionGroup)[];
+}
+
 export interface Conditional {
   _id: string;
-  conditions?: Condition[];
+  conditions?: (Condition | ConditionGroup)[];
   conditionMode?: 'all' | 'any';
 }
+
+const isGroup = (c: Condition | ConditionGroup): c is ConditionGroup =>
+  (c as ConditionGroup)._type === 'conditionGroup';
 
 export interface ConditionInput {
   dynamicVariables: Record<string, Answer | undefined>;
@@ -78,11 +88,22 @@ export function evaluateCondition(condition: Condition, input: ConditionInput): 
   }
 }
 
-export function applies(doc: Conditional, input: ConditionInput): boolean {
-  const conditions = doc.conditions ?? [];
+function holds(
+  conditions: readonly (Condition | ConditionGroup)[],
+  mode: string | undefined,
+  input: ConditionInput,
+): boolean {
   if (conditions.length === 0) return true;
-  const results = conditions.map((c) => evaluateCondition(c, input));
-  return doc.conditionMode === 'any' ? results.some(Boolean) : results.every(Boolean);
+  const results = conditions.map((c) =>
+    isGroup(c)
+      ? Array.isArray(c.conditions) && holds(c.conditions, c.mode, input)
+      : evaluateCondition(c, input),
+  );
+  return mode === 'any' ? results.some(Boolean) : results.every(Boolean);
+}
+
+export function applies(doc: Conditional, input: ConditionInput): boolean {
+  return holds(doc.conditions ?? [], doc.conditionMode, input);
 }
 
 /** Ids of the documents whose conditions hold, in the given (content) order. */

@@ -84,3 +84,16 @@ export function computeAges(child: AgeInput, now: Date, timeZone?: string): Ages
       : age;
   return { age, adjustedAge };
 }
+
+/**
+ * Whole weeks until the due date of a child born early who has not reached it yet (rounded, at
+ * least one while any day is left), counted on the parent's calendar; 0 from the due date on.
+ */
+export function weeksBeforeDueDate(child: AgeInput, now: Date, timeZone?: string): number {
+  if (!child.isPreemie || child.dueDate.getTime() <= child.birthdate.getTime()) return 0;
+  const a = calendarDate(now, timeZone);
+  const b = calendarDate(child.dueDate, timeZone);
+  const days =
+    (Date.UTC(b.year, b.month - 1, b.day) - Date.UTC(a.year, a.month - 1, a.day)) / 864e5;
+  return days > 0 ? Math.max(1, Math.round(days / 7)) : 0;
+}

@@ -118,11 +118,19 @@ describe('goals and notes that keep to the guidance', () => {
     ['the default answers', 10, {}, false],
     // The same 13½ h at one month is below 14–17 h, but by less than half an hour.
     ['the default answers of a newborn', 1, {}, false],
+    // Nine hours of night and four short naps: too little at five months, normal for a newborn,
+    // whose totals vary widely (the newborn note says so instead).
     [
-      'a newborn night of nine hours and four short naps',
-      1,
+      'a five-month-old night of nine hours and four short naps',
+      5,
       { bedtime: 1320, wakeTime: 420, napsPerDay: 4, shortestNap: 20, longestNap: 40 },
       true,
+    ],
+    [
+      'the same day of a one-month-old',
+      1,
+      { bedtime: 1320, wakeTime: 420, napsPerDay: 4, shortestNap: 20, longestNap: 40 },
+      false,
     ],
   ])('"Add More Sleep" follows the reported sleep: %s', (_name, months, answers, shown) => {
     const child = derive(months, answers);

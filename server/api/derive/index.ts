@@ -6,7 +6,12 @@ import {
   type Range,
 } from './ageGuidance';
 import { daysToClockChange } from './clockChange';
-import { computeAges, PREMATURE_CORRECTION_UNTIL_MONTHS } from './derivedVariables';
+import {
+  computeAges,
+  PREMATURE_CORRECTION_UNTIL_MONTHS,
+  weeksBeforeDueDate,
+} from './derivedVariables';
+import { belowThirdCentile, WEIGHT_JUDGED_UNTIL_MONTHS } from './growth';
 import { selectIds, type Conditional } from './conditions';
 import type { ContentLookup, Questionnaire } from './questionnaire';
 import { buildSchedule, scheduleFor, type DayReasons } from './schedule';
@@ -39,7 +44,22 @@ export interface ScheduleReasons extends DayReasons {
   };
   nightSleepMinutes: number;
   napMinutes: number;
+  /**
+   * Present for a child born early who has not reached the due date: the schedule then has no
+   * times, and the day's reasons above are not shown.
+   */
+  weeksBeforeDueDate?: number;
 }
+
+/** Before the due date a baby follows the neonatal team's plan, not a clock. */
+export const BEFORE_DUE_DATE_SCHEDULE: ChildSchedule = {
+  title: 'Before the Due Date',
+  actions: [],
+  footnote:
+    "Until your baby's due date, follow the feeding and sleep plan of your baby's neonatal team. A day by the clock starts after the due date.",
+};
+/** Bed-sharing weighs most under a year (corrected): no training that leaves the baby alone then. */
+export const INFANT_BED_SHARING_UNTIL_MONTHS = 12;
 
 export interface DerivedChild {
   dynamicVariables: Answers;
@@ -110,15 +130,13 @@ export function deriveChild(
   now: Date,
   timeZone?: string,
 ): DerivedChild {
-  const ages = computeAges(
-    {
-      birthdate: new Date(child.birthdate),
-      dueDate: new Date(child.dueDate),
-      isPreemie: child.isPreemie,
-    },
-    now,
-    timeZone,
-  );
+  const dates = {
+    birthdate: new Date(child.birthdate),
+    dueDate: new Date(child.dueDate),
+    isPreemie: child.isPreemie,
+  };
+  const ages = computeAges(dates, now, timeZone);
+  const beforeDue = weeksBeforeDueDate(dates, now, timeZone);
   const templates = content.ofType('schedule') as unknown as ScheduleTemplate[];
   const answer = (key: string | undefined) => {
     const v = key ? child.answers[key] : undefined;
@@ -128,6 +146,7 @@ export function deriveChild(
     wakeUp: answer(questionnaire.wakeUpKey),
     bedtime: answer(questionnaire.bedtimeKey),
     napCount: answer(questionnaire.napCountKey),
+    nightFeeds: answer(questionnaire.nightFeedsKey),
   };
   // Without any template the child still gets a day built from the age's guidance alone.
   const built =
@@ -157,6 +176,7 @@ export function deriveChild(
     nightSleepMinutes: built.nightSleepMinutes,
     napMinutes: built.totalNapMinutes,
     ...built.reasons,
+    ...(beforeDue > 0 ? { weeksBeforeDueDate: beforeDue } : {}),
   };
 
   const dynamicVariables: Answers = { ...child.answers };
@@ -173,6 +193,22 @@ export function deriveChild(
     wakeWindowMinutes: built.wakeWindowMinutes,
     nightSleepMinutes: built.nightSleepMinutes,
   };
+  derivedVariables.weeksBeforeDueDate = beforeDue;
+  derivedVariables.infantBedSharing =
+    questionnaire.bedSharingKey !== undefined &&
+    child.answers[questionnaire.bedSharingKey] === true &&
+    ages.adjustedAge < INFANT_BED_SHARING_UNTIL_MONTHS
+      ? 1
+      : 0;
+  // Growth is the neonatal team's before the due date; the form stops asking at two years.
+  const weight = questionnaire.weight ? answer(questionnaire.weight.key) : undefined;
+  derivedVariables.weightBelowThirdCentile =
+    weight !== undefined &&
+    beforeDue === 0 &&
+    ages.age < WEIGHT_JUDGED_UNTIL_MONTHS &&
+    belowThirdCentile(weight, questionnaire.weight!.unit, ages.adjustedAge) === true
+      ? 1
+      : 0;
   const below = sleepBelowRange(dynamicVariables, questionnaire, g.totalSleep);
   if (below !== undefined) derivedVariables.sleepBelowRangeMinutes = below;
   const clockChange = daysToClockChange(now, timeZone);
@@ -185,7 +221,7 @@ export function deriveChild(
   return {
     dynamicVariables,
     derivedVariables,
-    schedule: built.schedule,
+    schedule: beforeDue > 0 ? structuredClone(BEFORE_DUE_DATE_SCHEDULE) : built.schedule,
     scheduleReasons,
     recommendations: selectIds(content.ofType('recommendation') as unknown as Conditional[], input),
     feedbackDialogs: selectIds(content.ofType('feedback') as unknown as Conditional[], input),

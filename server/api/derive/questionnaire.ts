@@ -18,6 +18,12 @@ export interface Questionnaire {
   bedtimeKey?: string;
   wakeUpKey?: string;
   napCountKey?: string;
+  /** Night wakings that end with a feed (a number field whose key mentions night feeds). */
+  nightFeedsKey?: string;
+  /** The child's weight and its unit (a number field keyed "weight"). */
+  weight?: { key: string; unit: string };
+  /** Whether the child sleeps in the parents' bed (a boolean field whose key mentions bed-sharing). */
+  bedSharingKey?: string;
   /** Keys of the shortest and longest nap (a range in minutes whose keys mention naps). */
   napLengthKeys?: [string, string];
 }
@@ -80,6 +86,9 @@ export function readQuestionnaire(content: ContentLookup): Questionnaire {
         });
         if (!result.napCountKey && /nap/i.test(f.key) && f.unit === 'none')
           result.napCountKey = f.key;
+        if (!result.nightFeedsKey && /night.?feed/i.test(f.key) && f.unit === 'none')
+          result.nightFeedsKey = f.key;
+        if (!result.weight && /^weight$/i.test(f.key)) result.weight = { key: f.key, unit: f.unit };
         break;
       }
       case 'rangeFormField': {
@@ -129,6 +138,7 @@ export function readQuestionnaire(content: ContentLookup): Questionnaire {
       }
       case 'booleanFormField': {
         const f = fieldKey(content, field.field as Ref);
+        if (f && !result.bedSharingKey && /bed.?shar/i.test(f.key)) result.bedSharingKey = f.key;
         if (f)
           questions.set(f.key, {
             key: f.key,

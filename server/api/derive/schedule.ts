@@ -17,6 +17,23 @@ export const SOLIDS_FROM_MONTHS = 6;
  */
 export const FEED_BEFORE_ROUTINE_FROM_MONTHS = 4;
 
+/**
+ * The longest stretch between feeds at night: under a month about three hours (8 to 12 feeds in
+ * 24 hours), to three months four; older babies' night feeds follow what the parent reports.
+ */
+export function maxNightFeedGap(ageMonths: number): number | undefined {
+  if (ageMonths < 1) return 180;
+  if (ageMonths < 3) return 240;
+  return undefined;
+}
+/** Night feeds the parent reports stay in the day, marked optional, through the first year. */
+export const NIGHT_FEEDS_UNTIL_MONTHS = 12;
+/** From this age the night feeds of the day are optional (offered when the baby wakes hungry). */
+export const OPTIONAL_NIGHT_FEEDS_FROM_MONTHS = 3;
+export const OPTIONAL_NIGHT_FEEDS_NOTE =
+  'Night feeds are optional: offer them when your baby wakes hungry.';
+const FEED_ACTIONS = new Set(['feed', 'wake-and-feed', 'feed-and-nap', 'feed-and-sleep']);
+
 /** A child that sleeps without any nap is awake all day: keep that day within these bounds. */
 const NO_NAP_DAY: Range = [660, 780];
 const WAKE_UP: Range = [330, 540];
@@ -119,6 +136,8 @@ export interface ScheduleAnswers {
   /** Minutes after midnight; values before noon mean after midnight. */
   bedtime?: number;
   napCount?: number;
+  /** How many night wakings end with a feed. */
+  nightFeeds?: number;
 }
 
 /** Which answer or rule set a time or count: the parent's answer, or what moved it. */
@@ -545,6 +564,40 @@ function withFeedBeforeRoutine(template: ScheduleTemplate): ScheduleTemplate {
 }
 
 /**
+ * The night's feeds, spread evenly from the last feed of the evening to the morning: under three
+ * months at least as many as keep every gap within the age's longest; otherwise what the parent
+ * reports (the template's when unanswered), none from the first birthday. Never closer together
+ * than two hours, and at most three from three months.
+ */
+function withNightFeeds(
+  actions: ScheduleAction[],
+  ageMonths: number,
+  wake: number,
+  bed: number,
+  templateFeeds: number,
+  reported: number | undefined,
+): { actions: ScheduleAction[]; feeds: number } {
+  const day = actions.filter((a) => a.time <= bed || !FEED_ACTIONS.has(a.action));
+  if (ageMonths >= NIGHT_FEEDS_UNTIL_MONTHS) return { actions: day, feeds: 0 };
+  const evening = day.filter((a) => a.time <= bed && FEED_ACTIONS.has(a.action));
+  const lastFeed = evening.length ? evening[evening.length - 1]!.time : bed;
+  const end = wake + DAY;
+  const span = end - lastFeed;
+  const maxGap = maxNightFeedGap(ageMonths);
+  const wanted = Math.max(0, Math.round(reported ?? templateFeeds));
+  // Five minutes of room for rounding the times.
+  const fewest = maxGap ? Math.ceil(span / (maxGap - 5)) - 1 : 0;
+  const most = Math.min(ageMonths < 3 ? Infinity : 3, Math.floor(span / 120) - 1);
+  const feeds = Math.max(0, Math.min(most, Math.max(wanted, fewest)));
+  const step = span / (feeds + 1);
+  const added = Array.from({ length: feeds }, (_, i) => ({
+    action: 'feed',
+    time: Math.round((lastFeed + (i + 1) * step) / 5) * 5,
+  }));
+  return { actions: [...day, ...added].sort((a, b) => a.time - b.time), feeds };
+}
+
+/**
  * Builds a child's day from the age's template, anchored on the parent's wake-up time and bedtime
  * and the nap count they reported, each moved into what is plausible for the age.
  */
@@ -563,10 +616,24 @@ export function buildSchedule(
   const bed = bedtime.time;
   const napCount = napCountFor(g, bed - wake, answers, shape);
   const placed = placeNaps(g, shape, ageMonths, wake, bed - wake, napCount.count);
-  const actions = addTemplateActions(shape, placed, wake, bed);
+  const night = withNightFeeds(
+    addTemplateActions(shape, placed, wake, bed),
+    ageMonths,
+    wake,
+    bed,
+    shape.night.filter((a) => FEED_ACTIONS.has(a.action)).length,
+    finite(answers.nightFeeds) ? answers.nightFeeds : undefined,
+  );
+  const actions = night.actions;
 
   const schedule: ChildSchedule = { title: template.title ?? '', actions };
-  if (template.footnote) schedule.footnote = template.footnote;
+  const footnote =
+    night.feeds > 0 &&
+    ageMonths >= OPTIONAL_NIGHT_FEEDS_FROM_MONTHS &&
+    !/optional/i.test(template.footnote ?? '')
+      ? [template.footnote, OPTIONAL_NIGHT_FEEDS_NOTE].filter(Boolean).join(' ')
+      : template.footnote;
+  if (footnote) schedule.footnote = footnote;
   const { windows, napSpans } = placed;
   const nightSleepMinutes = wake + DAY - bed;
   const naps = placed.actions

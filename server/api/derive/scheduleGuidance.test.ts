@@ -129,8 +129,22 @@ function faults(child: ReturnType<typeof derive>): string[] {
   }
   if (age < 6) check(!ids.some((id) => SOLIDS.has(id)), 'solid food');
   else check(ids.includes('lunch'), 'no lunch');
+  // The night feed the parent reports (the form's default: one) stays through the first year;
+  // under three months the night's feeds keep every gap within four hours, under one month three.
   const nightFeeds = ids.slice(day.sleepIndex + 1).filter((id) => FEEDS.has(id)).length;
-  check(age < 8 ? nightFeeds >= 1 : nightFeeds === 0, `${nightFeeds} night feeds`);
+  if (age < 3) {
+    const times = actions.filter((a, i) => FEEDS.has(a.action) && i >= day.sleepIndex - 1);
+    const evening = actions.slice(0, day.sleepIndex + 1).filter((a) => FEEDS.has(a.action));
+    const stops = [
+      evening[evening.length - 1]!.time,
+      ...times.filter((a) => a.time > day.bed).map((a) => a.time),
+      day.wake + 1440,
+    ];
+    const longest = Math.max(...stops.slice(1).map((t, i) => t - stops[i]!));
+    check(longest <= (age < 1 ? 180 : 240), `night gap ${longest}`);
+  } else check(nightFeeds === (age < 12 ? 1 : 0), `${nightFeeds} night feeds`);
+  if (age >= 3 && age < 12)
+    check(/optional/.test(schedule.footnote ?? ''), 'night feed not marked optional');
   check(
     reasons.naps.map((n) => n.time).join() === day.naps.map((n) => n.start).join(),
     'reasons naps',
@@ -156,6 +170,15 @@ describe('every schedule of the answer grid keeps to the guidance', () => {
       for (const bedtime of BEDTIMES)
         for (const napsPerDay of NAP_ANSWERS) {
           const child = derive(months, weeksEarly, { wakeTime, bedtime, napsPerDay });
+          if (child.derivedVariables.weeksBeforeDueDate) {
+            // Born eight weeks early and not yet at the due date: no day by the clock.
+            expect(months).toBeLessThan(2);
+            expect(child.schedule.actions).toEqual([]);
+            expect(child.scheduleReasons.weeksBeforeDueDate).toBe(
+              child.derivedVariables.weeksBeforeDueDate,
+            );
+            continue;
+          }
           if (weeksEarly && months < 24) {
             expect(child.derivedVariables.adjustedAge).toBeLessThan(months || 1);
             expect(child.scheduleReasons.corrected).toBe(true);

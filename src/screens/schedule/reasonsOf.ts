@@ -30,6 +30,8 @@ export interface ScheduleReasons {
     after: 'wake-up' | 'nap';
   }[];
   lastWakeWindowMinutes: number;
+  /** Born early and not yet at the due date: the schedule has no times. */
+  weeksBeforeDueDate?: number;
 }
 
 /** The child's reasons, when the backend stored them in a shape this app reads. */

@@ -82,3 +82,23 @@ test('reasons in another shape are not read', () => {
   expect(reasonsOf({ scheduleReasons: { ageMonths: 3 } })).toBeUndefined();
   expect(reasonsOf({})).toBeUndefined();
 });
+
+test('a baby born early before the due date: how many weeks to go, and no times or totals', () => {
+  const before = {
+    ...base,
+    ageMonths: 0,
+    ageFromBirthMonths: 1,
+    corrected: true,
+    weeksBeforeDueDate: 8,
+  };
+  const text = lines(before);
+  expect(text).toContain('Leo was born early and is 8 weeks before the due date.');
+  expect(text.some((line) => /neonatal team/.test(line))).toBe(true);
+  expect(text.some((line) => /corrected age 0|0 months/.test(line))).toBe(false);
+  expect(text.some((line) => /^(Nap at|Bedtime|Waking up|Sleep in 24 hours)/.test(line))).toBe(
+    false,
+  );
+  expect(lines({ ...before, weeksBeforeDueDate: 1 })).toContain(
+    'Leo was born early and is about a week before the due date.',
+  );
+});

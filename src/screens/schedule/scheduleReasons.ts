@@ -90,6 +90,17 @@ function napLine(nap: ScheduleReasons['naps'][number]): string {
 /** The screen's sections: the age, the guidance, this schedule's totals, and each time's reason. */
 export function explainSchedule(reasons: ScheduleReasons, name: string): ReasonSection[] {
   const { guidance } = reasons;
+  const weeks = reasons.weeksBeforeDueDate;
+  if (typeof weeks === 'number' && weeks > 0)
+    return [
+      {
+        title: 'Age',
+        lines: [
+          `${name} was born early and is ${weeks === 1 ? 'about a week' : `${weeks} weeks`} before the due date.`,
+          `Until then, ${name}'s feeds and sleep follow the plan of the neonatal team, not a clock. A day with times starts after the due date, planned for the corrected age.`,
+        ],
+      },
+    ];
   const [low, high] = guidance.totalSleepMinutes;
   const total = reasons.totalSleepMinutes;
   const inside = total >= low && total <= high;

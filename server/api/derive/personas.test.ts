@@ -1,0 +1,198 @@
+// Children a sleep specialist would look at first, derived from the real content: what each must
+// and must not be given.
+import { addWeeks, subMonths } from 'date-fns';
+
+import { contentDocs, fixtureContent } from '../testing/fixtures';
+import { belowThirdCentile } from './growth';
+import { deriveChild, type DerivedChild } from './index';
+import { readQuestionnaire } from './questionnaire';
+import { validateChild } from './validateChild';
+
+const SLEEP_TRAINING = 'aa18ad87-a701-4549-b146-73acc850da15';
+const NIGHT_TRAINING = 'd08e3427-2f5a-400e-a0d3-7445511909f4';
+const NAPS = '1499610e-7ebd-4a52-98a6-c742be6bc5fe';
+const TIMER_GOALS = [SLEEP_TRAINING, NIGHT_TRAINING];
+const FEEDS = new Set(['feed', 'wake-and-feed', 'feed-and-nap', 'feed-and-sleep']);
+
+const now = new Date('2026-06-15T10:00:00.000Z');
+const content = fixtureContent(contentDocs());
+const questionnaire = readQuestionnaire(content);
+
+interface Persona {
+  months: number;
+  weeksEarly?: number;
+  answers?: Record<string, unknown>;
+}
+
+/** A child as the form sends it (every default), with the persona's answers. */
+function derive({ months, weeksEarly = 0, answers = {} }: Persona): DerivedChild {
+  const birth = subMonths(now, months);
+  const body: Record<string, unknown> = {
+    name: 'Ada',
+    birthdate: birth.toISOString(),
+    dueDate: addWeeks(birth, weeksEarly).toISOString(),
+    isPreemie: weeksEarly > 0,
+  };
+  for (const q of questionnaire.questions.values()) {
+    if (q.kind === 'options') body[q.key] = [];
+    else if (q.default !== undefined) body[q.key] = q.default;
+  }
+  // The form asks the weight in pounds; a typical one for the age unless the persona gives one.
+  body.weight = Math.round(7.5 + months * 1.1);
+  const result = validateChild({ ...body, ...answers }, questionnaire, now, 48);
+  if (!result.ok) throw new Error(result.message);
+  return deriveChild(result.child, content, questionnaire, now);
+}
+
+/** The longest stretch between feeds from the evening's last feed to the morning's. */
+function longestNightGap(child: DerivedChild): number {
+  const actions = child.schedule.actions;
+  const bed = actions.find((a) => a.action === 'sleep' || a.action === 'feed-and-sleep')!.time;
+  const feeds = actions.filter((a) => FEEDS.has(a.action)).map((a) => a.time);
+  const stops = [...feeds.filter((t) => t <= bed).slice(-1), ...feeds.filter((t) => t > bed)];
+  stops.push(actions[0]!.time + 1440);
+  return Math.max(...stops.slice(1).map((t, i) => t - stops[i]!));
+}
+
+const shown = (child: DerivedChild) => [...child.recommendations, ...child.feedbackDialogs];
+const needsHelp = { sleepChallenges: ['needs-help-to-sleep'], longestSleep: 240 };
+
+describe('harm first', () => {
+  test.each<[string, Persona, string[], string[]]>([
+    [
+      'a 10-month-old in the parents’ bed who needs help to fall asleep and wakes 3 times',
+      { months: 10, answers: { ...needsHelp, bedSharing: true, nightWakings: 3 } },
+      ['goal-own-sleep-space'],
+      [...TIMER_GOALS, 'goal-own-bed'],
+    ],
+    [
+      'the same child in a crib of its own',
+      { months: 10, answers: { ...needsHelp, bedSharing: false, nightWakings: 3 } },
+      TIMER_GOALS,
+      ['goal-own-sleep-space', 'goal-own-bed'],
+    ],
+    [
+      'born 12 weeks early, 13 months from birth (10 corrected), in the parents’ bed',
+      { months: 13, weeksEarly: 12, answers: { ...needsHelp, bedSharing: true, nightWakings: 3 } },
+      ['goal-own-sleep-space'],
+      TIMER_GOALS,
+    ],
+    [
+      'a 14-month-old in the parents’ bed: a gradual, optional move',
+      { months: 14, answers: { bedSharing: true } },
+      ['goal-own-bed'],
+      ['goal-own-sleep-space'],
+    ],
+    [
+      'born 12 weeks early, 1 month old: before the due date',
+      { months: 1, weeksEarly: 12, answers: { ...needsHelp, nightWakings: 4 } },
+      ['feedback-before-due-date', 'feedback-safe-sleep'],
+      ['feedback-newborn', NAPS, 'goal-bedtime-routine', ...TIMER_GOALS],
+    ],
+    [
+      'before the due date and in the parents’ bed: the safe sleep space still comes',
+      { months: 0, weeksEarly: 8, answers: { bedSharing: true } },
+      ['goal-own-sleep-space', 'feedback-before-due-date'],
+      ['goal-sleep-room'],
+    ],
+    [
+      'a 12-month-old at 14 lb (below the 3rd centile) with two night feeds',
+      { months: 12, answers: { weight: 14, nightFeeds: 2, nightWakings: 2 } },
+      ['feedback-weight'],
+      ['goal-night-feeds'],
+    ],
+    [
+      'a 12-month-old at 21 lb with two night feeds',
+      { months: 12, answers: { weight: 21, nightFeeds: 2, nightWakings: 2 } },
+      ['goal-night-feeds'],
+      ['feedback-weight'],
+    ],
+    [
+      'born 8 weeks early, 10 months (8 corrected) at 16 lb: judged on the corrected age',
+      { months: 10, weeksEarly: 8, answers: { weight: 16, nightFeeds: 2 } },
+      ['goal-night-feeds'],
+      ['feedback-weight'],
+    ],
+    [
+      'a 30-month-old: the form no longer asks the weight (the app sends 20 lb)',
+      { months: 30, answers: { weight: 20, nightFeeds: 2 } },
+      ['goal-night-feeds'],
+      ['feedback-weight'],
+    ],
+  ])('%s', (_, persona, must, mustNot) => {
+    const got = shown(derive(persona));
+    expect(got).toEqual(expect.arrayContaining(must));
+    for (const id of mustNot) expect(got).not.toContain(id);
+  });
+
+  test('before the due date there is no day by the clock, and the reasons say how far off it is', () => {
+    const child = derive({ months: 1, weeksEarly: 12 });
+    expect(child.schedule.actions).toEqual([]);
+    expect(child.schedule.footnote).toMatch(/neonatal team/);
+    // 12 weeks early and a month old: about 8 weeks before the due date.
+    expect(child.scheduleReasons.weeksBeforeDueDate).toBe(8);
+    expect(child.derivedVariables.weeksBeforeDueDate).toBe(8);
+    expect(child.recommendations).toEqual([]);
+    // From the due date on, a day by the clock.
+    const after = derive({ months: 3, weeksEarly: 12 });
+    expect(after.schedule.actions.length).toBeGreaterThan(5);
+    expect(after.scheduleReasons.weeksBeforeDueDate).toBeUndefined();
+    expect(after.derivedVariables.weeksBeforeDueDate).toBe(0);
+  });
+
+  // Family days: up 06:00–08:00, in bed 18:30–21:00, 3 to 6 naps reported.
+  const days = [360, 420, 480].flatMap((wakeTime) =>
+    [1110, 1170, 1260].flatMap((bedtime) =>
+      [3, 5, 6].map((napsPerDay) => ({ wakeTime, bedtime, napsPerDay })),
+    ),
+  );
+  test.each([
+    [0, 180],
+    [1, 240],
+    [2, 240],
+  ])(
+    'at %i months no night gap between feeds is over %i minutes, 8 to 12 feeds a day',
+    (months, gap) => {
+      for (const day of days) {
+        const child = derive({ months, answers: day });
+        expect({ day, gap: longestNightGap(child) <= gap }).toEqual({ day, gap: true });
+        const feeds = child.schedule.actions.filter((a) => FEEDS.has(a.action)).length;
+        expect({ day, feeds: feeds >= 8 && feeds <= 12 }).toEqual({ day, feeds: true });
+      }
+    },
+  );
+
+  test.each([
+    [4, 2, 2],
+    [9, 1, 1],
+    [11, 2, 2],
+    [10, 0, 0],
+    [12, 2, 0],
+  ])(
+    'at %i months, %i night feeds reported: %i in the day, marked optional',
+    (months, reported, kept) => {
+      const child = derive({ months, answers: { nightFeeds: reported, nightWakings: reported } });
+      const actions = child.schedule.actions;
+      const bed = actions.findIndex((a) => a.action === 'sleep' || a.action === 'feed-and-sleep');
+      expect(actions.slice(bed + 1).filter((a) => FEEDS.has(a.action))).toHaveLength(kept);
+      if (kept) expect(child.schedule.footnote).toMatch(/optional/);
+    },
+  );
+});
+
+describe('weight for age', () => {
+  test.each([
+    // The 3rd centile of the WHO standards at 12 months is 7.8 kg (boys; girls 7.1 kg).
+    [14, 'pounds', 12, true],
+    [17, 'pounds', 12, true],
+    [18, 'pounds', 12, false],
+    [6.3, 'kilograms', 12, true],
+    [8, 'kg', 12, false],
+    [5.6, 'pounds', 0, false],
+    [5, 'pounds', 0, true],
+    [20, 'pounds', 30, undefined],
+    [14, 'stones', 12, undefined],
+  ])('%d %s at %i months: below the 3rd centile %s', (weight, unit, months, below) => {
+    expect(belowThirdCentile(weight, unit, months)).toBe(below);
+  });
+});
