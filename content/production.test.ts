@@ -83,7 +83,7 @@ function richText(blocks: any, where: string): string {
   return text;
 }
 
-function conditions(doc: { conditions: any[]; conditionMode?: unknown; mode?: unknown }) {
+function conditions(doc: any) {
   expect(Array.isArray(doc.conditions)).toBe(true);
   if (doc.conditionMode !== undefined) expect(['all', 'any']).toContain(doc.conditionMode);
   for (const c of doc.conditions) {

@@ -61,6 +61,11 @@ describe('the start-up queries over the real dataset', () => {
         }),
       );
       for (const condition of goal.conditions) {
+        // A group of conditions ("this or that" beside an age floor) is the backend's to read.
+        if (condition._type === 'conditionGroup') {
+          expect(condition.conditions.length).toBeGreaterThan(1);
+          continue;
+        }
         expect(condition.operator).toEqual(expect.any(String));
         for (const entry of condition.formula)
           expect(entry).toEqual({ key: expect.stringMatching(/^[A-Za-z]+$/) });

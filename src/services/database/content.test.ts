@@ -388,8 +388,9 @@ describe('inflate over the real dataset', () => {
     ).result as string[];
     const shown = Content.recommendations(child({ recommendations: everyGoal }));
     expect(shown).toHaveLength(everyGoal.length - 1);
-    expect(ids(shown).slice(0, 3)).toEqual([
+    expect(ids(shown).slice(0, 4)).toEqual([
       'goal-own-sleep-space',
+      'goal-own-bed',
       'aa18ad87-a701-4549-b146-73acc850da15',
       'd08e3427-2f5a-400e-a0d3-7445511909f4',
     ]);
