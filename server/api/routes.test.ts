@@ -145,6 +145,50 @@ describe('child endpoints', () => {
     expect(deleted.body.currentUser).toEqual(await storedUser(s));
   });
 
+  test('each child route moves the version on and answers it; a write from before is refused', async () => {
+    const s = await parent();
+    const version = async () =>
+      Number(
+        (
+          await fetch(cloud.url + `/db/users/${s.uid}`, {
+            headers: { Authorization: `Bearer ${s.idToken}` },
+          })
+        ).headers
+          .get('etag')!
+          .replace(/"/g, ''),
+      );
+    const before = await version();
+    const added = await call('POST', `/app/users/${s.uid}/children/add`, s.idToken, child);
+    const childId = added.body.currentUser.children[0].id;
+    const edited = await call('POST', `/app/users/${s.uid}/children/edit/${childId}`, s.idToken, {
+      ...child,
+      name: 'Mia Rose',
+    });
+    const deleted = await call(
+      'DELETE',
+      `/app/users/${s.uid}/children/delete/${childId}`,
+      s.idToken,
+    );
+    expect([added, edited, deleted].map((a) => a.body.version)).toEqual([
+      before + 1,
+      before + 2,
+      before + 3,
+    ]);
+    expect(await version()).toBe(before + 3);
+    // A device that read the document before the child was added cannot write over it.
+    const res = await fetch(cloud.url + `/db/users/${s.uid}`, {
+      method: 'PUT',
+      headers: {
+        Authorization: `Bearer ${s.idToken}`,
+        'Content-Type': 'application/json',
+        'If-Match': `"${before}"`,
+      },
+      body: JSON.stringify({ ...deleted.body.currentUser, name: 'stale' }),
+    });
+    expect(res.status).toBe(409);
+    expect((await storedUser(s)).name).toBe('Sam');
+  });
+
   test('the age is counted on the calendar of the parent’s time zone', async () => {
     // 23:00 on 31 May in Tokyo (14:00 in UTC); the child was born on 1 December, Tokyo time.
     clock = new Date('2026-05-31T14:00:00.000Z');

@@ -88,8 +88,9 @@ export async function registerApi(app: FastifyInstance, ctx: CloudContext) {
   };
 
   /**
-   * Read, change and write the user document in one transaction; answers `{currentUser}` with
-   * the document as stored (its JSON is written once, for the store and the answer).
+   * Read, change and write the user document in one transaction; answers `{currentUser, version}`
+   * with the document as stored (its JSON is written once, for the store and the answer) and the
+   * version the write gave it, which the app names when it writes the document back.
    */
   const changeUser = (
     reply: FastifyReply,
@@ -97,15 +98,17 @@ export async function registerApi(app: FastifyInstance, ctx: CloudContext) {
     change: (children: ChildRecord[], user: JsonObject) => ChildRecord[],
     alongside?: () => void,
   ) => {
-    const stored = ctx.documents.transaction(() => {
+    const [stored, version] = ctx.documents.transaction(() => {
       const user = ctx.documents.get('users', uid);
       if (!user) throw notFound('The user document does not exist.');
       const children = Array.isArray(user.children) ? (user.children as ChildRecord[]) : [];
       const json = ctx.documents.put('users', uid, { ...user, children: change(children, user) });
       alongside?.();
-      return json;
+      return [json, ctx.documents.version('users', uid)] as const;
     });
-    return reply.type('application/json; charset=utf-8').send(`{"currentUser":${stored}}`);
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(`{"currentUser":${stored},"version":${version}}`);
   };
 
   const indexOf = (children: ChildRecord[], childId: string) => {

@@ -27,8 +27,15 @@ export type JsonObject = { [key: string]: unknown };
 /** Whole-document store behind "users" and "usage_events"; writes are committed before they return. */
 export interface DocumentStore {
   get(collection: string, id: string): JsonObject | null;
-  /** Whole replacement, no merge; answers the document as stored, in JSON. */
-  put(collection: string, id: string, doc: JsonObject): string;
+  /** The document with its version, which every write that changes it raises by one. */
+  read(collection: string, id: string): { doc: JsonObject; version: number } | null;
+  /** The document's version; 0 when there is none. */
+  version(collection: string, id: string): number;
+  /**
+   * Whole replacement, no merge; answers the document as stored, in JSON. With `readAt` (the
+   * version it was read at, 0 for none) a document that has moved on is refused: 409 "aborted".
+   */
+  put(collection: string, id: string, doc: JsonObject, readAt?: number): string;
   /** Adds a document with a generated id and returns the id. */
   add(collection: string, doc: JsonObject): string;
   delete(collection: string, id: string): void;

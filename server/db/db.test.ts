@@ -1,10 +1,12 @@
 import fs from 'node:fs';
+import path from 'node:path';
 
 import Database from 'better-sqlite3';
 import WebSocket from 'ws';
 
 import { client, secretTracker } from '../testing/http';
-import { spawnTestCloud, startTestCloud } from '../testing/testCloud';
+import { spawnTestCloud, startTestCloud, tempDataDir } from '../testing/testCloud';
+import { createDocumentStore } from './store';
 
 type Cloud = Awaited<ReturnType<typeof startTestCloud>>;
 
@@ -160,6 +162,75 @@ describe('access rules', () => {
   });
 });
 
+describe('document versions', () => {
+  const putAt = (uid: string, doc: object, token: string, ifMatch?: string) =>
+    api.call('PUT', `/db/users/${uid}`, {
+      body: doc,
+      token,
+      headers: ifMatch === undefined ? {} : { 'if-match': ifMatch },
+    });
+
+  test('a write names the version it read and is refused once the document moved on', async () => {
+    const a = await parent();
+    // Nothing stored yet: version 0 creates it, and creates it only once.
+    expect((await putAt(a.uid, { id: a.uid, name: 'Ann' }, a.token, '"0"')).body).toEqual({
+      id: a.uid,
+      version: 1,
+    });
+    const refusedCreate = await putAt(a.uid, { id: a.uid, name: 'other' }, a.token, '"0"');
+    expect([refusedCreate.status, refusedCreate.body.error.code]).toEqual([409, 'aborted']);
+
+    const read = await api.get(`/db/users/${a.uid}`, a.token);
+    expect(read.headers.get('etag')).toBe('"1"');
+    // Two devices read version 1; the first write wins, the second is refused.
+    const first = await putAt(a.uid, { id: a.uid, name: 'Ann B' }, a.token, '"1"');
+    expect([first.status, first.headers.get('etag')]).toEqual([200, '"2"']);
+    const second = await putAt(a.uid, { id: a.uid, name: 'Ann', goal: 'g1' }, a.token, '"1"');
+    expect(second.status).toBe(409);
+    expect(second.body.error).toEqual({
+      code: 'aborted',
+      message: 'The document changed since it was read.',
+    });
+    expect((await api.get(`/db/users/${a.uid}`, a.token)).body).toEqual({
+      id: a.uid,
+      name: 'Ann B',
+    });
+    // Writing what is stored changes nothing, so it is taken at any version and keeps it.
+    const same = await putAt(a.uid, { id: a.uid, name: 'Ann B' }, a.token, '"1"');
+    expect([same.status, same.body.version]).toEqual([200, 2]);
+  });
+
+  test('a write with no version replaces the document as before, and moves it on', async () => {
+    const a = await parent();
+    await putAt(a.uid, { id: a.uid, v: 1 }, a.token);
+    const plain = await putAt(a.uid, { id: a.uid, v: 2 }, a.token);
+    expect([plain.status, plain.body.version]).toEqual([200, 2]);
+    expect((await putAt(a.uid, { id: a.uid, v: 3 }, a.token, '"1"')).status).toBe(409);
+    expect((await putAt(a.uid, { id: a.uid, v: 3 }, a.token, 'W/"2"')).status).toBe(200);
+  });
+
+  test.each(['"x"', '*', '"-1"', '"1", "2"'])('if-match %s is refused as invalid', async (tag) => {
+    const a = await parent();
+    const res = await putAt(a.uid, { id: a.uid }, a.token, tag);
+    expect([res.status, res.body.error.code]).toEqual([400, 'invalid-argument']);
+    expect((await api.get(`/db/users/${a.uid}`, a.token)).status).toBe(404);
+  });
+
+  test('a data directory from before versions starts every document at 1', async () => {
+    const dir = tempDataDir();
+    const old = new Database(path.join(dir, 'old.db'));
+    old.exec(`CREATE TABLE documents (collection TEXT NOT NULL, id TEXT NOT NULL,
+      body TEXT NOT NULL, updated_at TEXT NOT NULL, PRIMARY KEY (collection, id))`);
+    old.prepare('INSERT INTO documents VALUES (?, ?, ?, ?)').run('users', 'u1', '{"id":"u1"}', '');
+    const store = createDocumentStore(old, () => new Date());
+    expect(store.read('users', 'u1')).toEqual({ doc: { id: 'u1' }, version: 1 });
+    store.put('users', 'u1', { id: 'u1', n: 1 }, 1);
+    expect(store.version('users', 'u1')).toBe(2);
+    old.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+});
+
 describe('live listener', () => {
   test('sees a write, a second write and a deletion in order', async () => {
     const a = await parent();
@@ -172,6 +243,7 @@ describe('live listener', () => {
       id: 'me',
       path: `users/${a.uid}`,
       exists: false,
+      version: 0,
       data: null,
     });
 
@@ -190,12 +262,12 @@ describe('live listener', () => {
     ).toThrow('abort');
     await api.del('/auth/account', a.token);
     const snaps = await l.next('snapshot', 6);
-    expect(snaps.slice(1).map((s) => [s.exists, s.data?.v ?? null])).toEqual([
-      [true, 1],
-      [true, 2],
-      [true, 3],
-      [true, 4],
-      [false, null],
+    expect(snaps.slice(1).map((s) => [s.exists, s.data?.v ?? null, s.version])).toEqual([
+      [true, 1, 1],
+      [true, 2, 2],
+      [true, 3, 3],
+      [true, 4, 4],
+      [false, null, 0],
     ]);
     expect(await l.waitClosed()).toBe(4401);
   });

@@ -23,6 +23,17 @@ const docId = z.string().regex(/^[A-Za-z0-9_-]{1,128}$/);
 const docParams = z.object({ collection: collectionName, id: docId });
 const document = z.record(z.string(), z.unknown());
 
+/** A document's version as an entity tag. */
+export const versionTag = (version: number) => `"${version}"`;
+
+/** The version an `if-match` header names; none when absent. */
+function readVersion(header: string | string[] | undefined): number | undefined {
+  if (header === undefined) return undefined;
+  const match = /^(?:W\/)?"?(\d{1,15})"?$/.exec(String(header).trim());
+  if (!match) throw badRequest('if-match: a document version, such as "3".');
+  return Number(match[1]);
+}
+
 /** The fields of a user document the cloud itself reads. */
 function checkUserFields(doc: JsonObject) {
   const zone = doc.timezone;
@@ -69,23 +80,31 @@ export async function registerDocuments(app: FastifyInstance, ctx: CloudContext)
     store.deleteWhere('usage_events', 'userId', uid);
   });
 
-  app.get('/db/:collection/:id', async (request) => {
+  app.get('/db/:collection/:id', async (request, reply) => {
     const who = await caller(request);
     const { collection, id } = parse(docParams, request.params);
     if (!isAllowed(who, 'read', collection, id)) throw permissionDenied();
-    const doc = store.get(collection, id);
-    if (!doc) throw notFound(`No document ${collection}/${id}.`);
-    return doc;
+    const found = store.read(collection, id);
+    if (!found) throw notFound(`No document ${collection}/${id}.`);
+    return reply.header('etag', versionTag(found.version)).send(found.doc);
   });
 
-  app.put('/db/:collection/:id', async (request) => {
+  // A write naming the version it was read at (`if-match`) is refused once the document has
+  // moved on, so a change made on another device meanwhile is not overwritten; without one the
+  // write replaces whatever is stored.
+  app.put('/db/:collection/:id', async (request, reply) => {
     const who = await caller(request);
     const { collection, id } = parse(docParams, request.params);
     const doc = parse(document, request.body) as JsonObject;
     if (!isAllowed(who, 'write', collection, id, doc)) throw permissionDenied();
     if (collection === 'users') checkUserFields(doc);
-    store.put(collection, id, doc);
-    return { id };
+    const readAt = readVersion(request.headers['if-match']);
+    let version = 0;
+    store.transaction(() => {
+      store.put(collection, id, doc, readAt);
+      version = store.version(collection, id);
+    });
+    return reply.header('etag', versionTag(version)).send({ id, version });
   });
 
   app.post('/db/:collection', async (request, reply) => {
@@ -119,9 +138,9 @@ export async function registerDocuments(app: FastifyInstance, ctx: CloudContext)
   };
   const send = (l: Listener, message: object) => sendText(l, JSON.stringify(message));
   /** The snapshot message; `data` is the document's JSON, written once per change. */
-  const snapshotText = (subId: string, path: string, data: string) =>
+  const snapshotText = (subId: string, path: string, data: string, version: number) =>
     `{"type":"snapshot","id":${JSON.stringify(subId)},"path":${JSON.stringify(path)},` +
-    `"exists":${data !== 'null'},"data":${data}}`;
+    `"exists":${data !== 'null'},"version":${version},"data":${data}}`;
   const close = (l: Listener, code: number, reason: string) => {
     clearTimeout(l.expiry);
     listeners.delete(l);
@@ -135,7 +154,7 @@ export async function registerDocuments(app: FastifyInstance, ctx: CloudContext)
       for (const l of listeners) {
         for (const [subId, sub] of l.subscriptions) {
           if (sub.collection === change.collection && sub.id === change.id)
-            sendText(l, snapshotText(subId, path, change.json));
+            sendText(l, snapshotText(subId, path, change.json, change.version));
         }
       }
     }
@@ -256,9 +275,15 @@ export async function registerDocuments(app: FastifyInstance, ctx: CloudContext)
       return sendText(l, diaryText(subId, path, { entries, deleted: [] }, true));
     }
     l.subscriptions.set(subId, { collection: collection!, id: id! });
+    const found = store.read(collection!, id!);
     sendText(
       l,
-      snapshotText(subId, `${collection}/${id}`, JSON.stringify(store.get(collection!, id!))),
+      snapshotText(
+        subId,
+        `${collection}/${id}`,
+        JSON.stringify(found?.doc ?? null),
+        found?.version ?? 0,
+      ),
     );
   }
 

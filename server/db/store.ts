@@ -10,6 +10,8 @@ export interface DocumentChange {
   id: string;
   /** The document as stored, in JSON; "null" after a deletion. */
   json: string;
+  /** The document's version after the change; 0 after a deletion. */
+  version: number;
 }
 
 /**
@@ -33,11 +35,16 @@ export function createDocumentStore(
 ): ObservableDocumentStore {
   db.exec(`CREATE TABLE IF NOT EXISTS documents (
     collection TEXT NOT NULL, id TEXT NOT NULL, body TEXT NOT NULL, updated_at TEXT NOT NULL,
-    PRIMARY KEY (collection, id))`);
-  const getStmt = db.prepare('SELECT body FROM documents WHERE collection = ? AND id = ?');
+    version INTEGER NOT NULL DEFAULT 1, PRIMARY KEY (collection, id))`);
+  // Data directories from before documents carried versions: each document starts at 1.
+  const columns = db.prepare('PRAGMA table_info(documents)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'version'))
+    db.exec('ALTER TABLE documents ADD COLUMN version INTEGER NOT NULL DEFAULT 1');
+  const getStmt = db.prepare('SELECT body, version FROM documents WHERE collection = ? AND id = ?');
   const putStmt = db.prepare(
-    'INSERT INTO documents (collection, id, body, updated_at) VALUES (?, ?, ?, ?) ' +
-      'ON CONFLICT (collection, id) DO UPDATE SET body = excluded.body, updated_at = excluded.updated_at',
+    'INSERT INTO documents (collection, id, body, updated_at, version) VALUES (?, ?, ?, ?, 1) ' +
+      'ON CONFLICT (collection, id) DO UPDATE SET body = excluded.body, ' +
+      'updated_at = excluded.updated_at, version = version + 1 RETURNING version',
   );
   const delStmt = db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?');
   const delWhereStmt = db.prepare(
@@ -77,48 +84,71 @@ export function createDocumentStore(
     return body;
   };
 
+  function transaction<T>(fn: () => T): T {
+    const mark = pending.length;
+    depth++;
+    let result: T;
+    try {
+      result = inTransaction(fn) as T;
+    } catch (error) {
+      // Rolled back: what it changed never happened.
+      pending.length = mark;
+      throw error;
+    } finally {
+      depth--;
+    }
+    if (depth === 0) flush();
+    return result;
+  }
+
+  const row = (collection: string, id: string) =>
+    getStmt.get(collection, id) as { body: string; version: number } | undefined;
+  const write = (collection: string, id: string, body: string) => {
+    const { version } = putStmt.get(collection, id, body, clock().toISOString()) as {
+      version: number;
+    };
+    changed({ collection, id, json: body, version });
+  };
+
   return {
     get(collection, id) {
-      const row = getStmt.get(collection, id) as { body: string } | undefined;
-      return row ? (JSON.parse(row.body) as JsonObject) : null;
+      const found = row(collection, id);
+      return found ? (JSON.parse(found.body) as JsonObject) : null;
     },
-    put(collection, id, doc) {
+    read(collection, id) {
+      const found = row(collection, id);
+      return found ? { doc: JSON.parse(found.body) as JsonObject, version: found.version } : null;
+    },
+    version(collection, id) {
+      return row(collection, id)?.version ?? 0;
+    },
+    put(collection, id, doc, readAt) {
       const body = serialise(collection, doc);
-      putStmt.run(collection, id, body, clock().toISOString());
-      changed({ collection, id, json: body });
+      transaction(() => {
+        const stored = row(collection, id);
+        // Writing what is already stored changes nothing, whatever version it was read at.
+        if (stored?.body === body) return;
+        if (readAt !== undefined && readAt !== (stored?.version ?? 0))
+          throw new HttpError(409, 'aborted', 'The document changed since it was read.');
+        write(collection, id, body);
+      });
       return body;
     },
     add(collection, doc) {
       const id = randomUUID();
-      const body = serialise(collection, doc);
-      putStmt.run(collection, id, body, clock().toISOString());
-      changed({ collection, id, json: body });
+      write(collection, id, serialise(collection, doc));
       return id;
     },
     delete(collection, id) {
-      if (delStmt.run(collection, id).changes) changed({ collection, id, json: 'null' });
+      if (delStmt.run(collection, id).changes)
+        changed({ collection, id, json: 'null', version: 0 });
     },
     deleteWhere(collection, field, value) {
       const rows = delWhereStmt.all(collection, field, value) as { id: string }[];
-      for (const row of rows) changed({ collection, id: row.id, json: 'null' });
+      for (const r of rows) changed({ collection, id: r.id, json: 'null', version: 0 });
       return rows.length;
     },
-    transaction<T>(fn: () => T): T {
-      const mark = pending.length;
-      depth++;
-      let result: T;
-      try {
-        result = inTransaction(fn) as T;
-      } catch (error) {
-        // Rolled back: what it changed never happened.
-        pending.length = mark;
-        throw error;
-      } finally {
-        depth--;
-      }
-      if (depth === 0) flush();
-      return result;
-    },
+    transaction,
     onCommit(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

@@ -2,6 +2,7 @@
 export interface Answer<T = any> {
   status: number;
   body: T;
+  headers: Headers;
 }
 
 export function client(baseUrl: string) {
@@ -30,7 +31,7 @@ export function client(baseUrl: string) {
     } catch {
       // HTML pages and empty answers stay text.
     }
-    return { status: res.status, body: parsed as T };
+    return { status: res.status, body: parsed as T, headers: res.headers };
   }
   return {
     call,

@@ -6,6 +6,7 @@ import {
   type DocumentSnapshot,
   type DocumentsClient,
   type JsonObject,
+  type VersionedDocument,
 } from './types';
 
 const documentsWording = plainWording(
@@ -60,16 +61,19 @@ export function createDocumentsClient(deps: DocumentsClientDeps) {
     return token;
   }
 
+  /** The answer's body and the document version it names (`etag`), when it names one. */
   async function call<T>(
     method: string,
     path: string,
     body?: unknown,
+    extraHeaders: Record<string, string> = {},
     retried = false,
-  ): Promise<T> {
+  ): Promise<{ body: T; version: number | null }> {
     const token = await tokenOrFail(retried);
     const headers: Record<string, string> = {
       Accept: 'application/json',
       Authorization: `Bearer ${token}`,
+      ...extraHeaders,
     };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     let res: Response;
@@ -83,8 +87,10 @@ export function createDocumentsClient(deps: DocumentsClientDeps) {
       throw unavailable();
     }
     // A token can expire on the way (or the clocks differ): one retry with a fresh one.
-    if (res.status === 401 && !retried) return call<T>(method, path, body, true);
-    return readServiceAnswer<T>(res, DocumentError, documentsWording);
+    if (res.status === 401 && !retried) return call<T>(method, path, body, extraHeaders, true);
+    const answer = await readServiceAnswer<T>(res, DocumentError, documentsWording);
+    const tag = /^"(\d+)"$/.exec(res.headers?.get('etag') ?? '');
+    return { body: answer, version: tag ? Number(tag[1]) : null };
   }
 
   // One socket carries every live listener; it opens with the first and closes after the last.
@@ -214,19 +220,33 @@ export function createDocumentsClient(deps: DocumentsClientDeps) {
   }
 
   const client = {
-    async get(collection: string, id: string) {
+    async get(collection: string, id: string): Promise<JsonObject | null> {
+      return (await client.read(collection, id)).data;
+    },
+    async read(collection: string, id: string): Promise<VersionedDocument> {
       try {
-        return await call<JsonObject>('GET', `/db/${enc(collection)}/${enc(id)}`);
+        const answer = await call<JsonObject>('GET', `/db/${enc(collection)}/${enc(id)}`);
+        return { data: answer.body, version: answer.version };
       } catch (error) {
-        if (error instanceof DocumentError && error.code === 'not-found') return null;
+        if (error instanceof DocumentError && error.code === 'not-found')
+          return { data: null, version: 0 };
         throw error;
       }
     },
-    async set(collection: string, id: string, data: JsonObject) {
-      await call('PUT', `/db/${enc(collection)}/${enc(id)}`, data);
+    async set(collection: string, id: string, data: JsonObject, readAt?: number | null) {
+      const condition: Record<string, string> =
+        readAt === undefined || readAt === null ? {} : { 'If-Match': `"${readAt}"` };
+      const answer = await call<{ version?: unknown }>(
+        'PUT',
+        `/db/${enc(collection)}/${enc(id)}`,
+        data,
+        condition,
+      );
+      const version = answer.body?.version;
+      return typeof version === 'number' ? version : answer.version;
     },
     async add(collection: string, data: JsonObject) {
-      return (await call<{ id: string }>('POST', `/db/${enc(collection)}`, data)).id;
+      return (await call<{ id: string }>('POST', `/db/${enc(collection)}`, data)).body.id;
     },
     onSnapshot(
       collection: string,

@@ -4,6 +4,8 @@
  *   import { documents } from '@/platform/documents';
  *   const doc = await documents.get('users', uid);          // JsonObject | null
  *   await documents.set('users', uid, wholeDocument);       // whole replacement, no merge
+ *   const { data, version } = await documents.read('users', uid);
+ *   await documents.set('users', uid, changed, version);   // refused ("aborted") if it moved on
  *   const id = await documents.add('usage_events', event);  // generated id
  *   const stop = documents.onSnapshot('users', uid,
  *     (snap) => snap.exists ? use(snap.data) : gone(),
@@ -26,13 +28,31 @@ export interface DocumentSnapshot {
   data: JsonObject | null;
 }
 
+/** A document as read, with the version a write names to be refused if it has moved on. */
+export interface VersionedDocument {
+  /** The document, or null when it does not exist. */
+  data: JsonObject | null;
+  /** Its version: 0 when it does not exist; null when the cloud named none. */
+  version: number | null;
+}
+
 export class DocumentError extends ServiceError {
   name = 'DocumentError';
 }
 
 export interface DocumentsClient {
   get(collection: string, id: string): Promise<JsonObject | null>;
-  set(collection: string, id: string, data: JsonObject): Promise<void>;
+  read(collection: string, id: string): Promise<VersionedDocument>;
+  /**
+   * Writes the whole document. With `readAt` (the version it was read at) the cloud refuses the
+   * write with code "aborted" when the document has changed since. Answers the new version.
+   */
+  set(
+    collection: string,
+    id: string,
+    data: JsonObject,
+    readAt?: number | null,
+  ): Promise<number | null>;
   add(collection: string, data: JsonObject): Promise<string>;
   /**
    * Listens to one document: `onNext` gets a snapshot at once and after every change, in commit

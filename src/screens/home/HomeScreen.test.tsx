@@ -134,7 +134,7 @@ test('the first arrival marks the registration completed on the fresh document, 
   const stored = await signedInParent('registration', { newsletterEnabled: true });
   // Home holds an older copy: without the newer answer and with an old name.
   const held = { ...stored, newsletterEnabled: null, name: 'Old Name' };
-  const saveUser = jest.spyOn(Database, 'saveUser');
+  const writes = jest.spyOn(require('@/platform/documents').documents, 'set');
   const first = harness(held);
   await waitFor(() => expect(first.setUser).toHaveBeenCalled());
   // Home's listener may still deliver the saved document meanwhile: read inside act.
@@ -157,7 +157,7 @@ test('the first arrival marks the registration completed on the fresh document, 
     await settle();
     later.unmount();
   }
-  expect(saveUser).toHaveBeenCalledTimes(1);
+  expect(writes).toHaveBeenCalledTimes(1);
 }, 30000);
 
 test('leaving home during the resume delay hides the overlay and refreshes nothing', async () => {

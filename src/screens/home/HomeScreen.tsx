@@ -260,11 +260,13 @@ export class HomeScreen extends Screen<Props, State> {
     this.registrationAsked = true;
     try {
       // Read afresh and change the one field: the held copy may be older than the document.
-      const fresh = await Database.currentUser();
-      if (!fresh || fresh.registrationCompleted === true) return;
-      const updated = { ...fresh, registrationCompleted: true };
-      await Database.saveUser(updated);
-      if (!this.unmounted) this.props.userContext.setUser(updated);
+      let changed = false;
+      const updated = await Database.editUser((fresh) => {
+        if (fresh.registrationCompleted === true) return false;
+        fresh.registrationCompleted = true;
+        changed = true;
+      });
+      if (changed && updated && !this.unmounted) this.props.userContext.setUser(updated);
     } catch (error) {
       logger.info(error);
     }

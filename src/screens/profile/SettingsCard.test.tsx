@@ -109,10 +109,19 @@ const stored = async () => (await documents.get('users', auth.currentUser()!.uid
 function recordSaves() {
   const saves: [unknown, unknown][] = [];
   const real = documents.set.bind(documents);
-  jest.spyOn(documents, 'set').mockImplementation(async (collection, id, data) => {
-    if (collection === 'users') saves.push([data.notificationsEnabled, data.newsletterEnabled]);
-    return real(collection, id, data);
-  });
+  jest
+    .spyOn(documents, 'set')
+    .mockImplementation(
+      async (
+        collection: string,
+        id: string,
+        data: Record<string, unknown>,
+        readAt?: number | null,
+      ) => {
+        if (collection === 'users') saves.push([data.notificationsEnabled, data.newsletterEnabled]);
+        return real(collection, id, data, readAt);
+      },
+    );
   return saves;
 }
 

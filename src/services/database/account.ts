@@ -22,7 +22,15 @@ import type {
   UserDocument,
   UserInfo,
 } from './types';
-import { currentUser, deviceTimezone, log, performReq, saveUser } from './user';
+import {
+  changeUser,
+  currentUser,
+  deviceTimezone,
+  isAborted,
+  log,
+  performReq,
+  readUser,
+} from './user';
 
 const USERS = 'users';
 
@@ -62,7 +70,7 @@ export async function signInWithEmail(email: string, password: string, ...setter
   await auth.signIn(email, password);
   const user = auth.currentUser();
   if (!user) return;
-  const existing = (await documents.get(USERS, user.uid)) as UserDocument | null;
+  const existing = await readUser(user.uid);
   await manageReadDocument(existing, user.uid, existing?.name ?? '', email, setters);
 }
 
@@ -137,31 +145,38 @@ export async function manageUserDocument(
   email: string | null = null,
   ...setters: Setters
 ) {
-  const existing = (await documents.get(USERS, uid)) as UserDocument | null;
-  await manageReadDocument(existing, uid, name, email, setters);
+  await manageReadDocument(await readUser(uid), uid, name, email, setters);
 }
 
 /** The rest of `manageUserDocument`, on the document as just read (one read per sign-in). */
 async function manageReadDocument(
-  existing: UserDocument | null,
+  read: UserDocument | undefined,
   uid: string,
   name: string,
   email: string | null,
   setters: Setters,
 ) {
   const fresh = newUserDocument(uid, name, email);
-  if (!existing) {
-    await documents.set(USERS, uid, fresh);
-    return;
-  }
-  let added = false;
-  for (const [key, value] of Object.entries(fresh)) {
-    if (!(key in existing)) {
-      existing[key] = value;
-      added = true;
+  if (!read) {
+    try {
+      // Version 0: only while there is still none (another device may be making it too).
+      await documents.set(USERS, uid, fresh, 0);
+      return;
+    } catch (error) {
+      if (!isAborted(error)) throw error;
     }
   }
-  if (added) await saveUser(existing);
+  // The fields a document from an older app lacks are filled in, nothing else is touched.
+  const existing = await changeUser((user) => {
+    let added = false;
+    for (const [key, value] of Object.entries(fresh)) {
+      if (!(key in user)) {
+        user[key] = value;
+        added = true;
+      }
+    }
+    return added;
+  }, read);
   if (auth.currentUser() && hasBasicInfo(existing)) {
     await startRegistration(setters, false, existing);
   }
@@ -277,34 +292,37 @@ async function runRegistration(
 
 /**
  * One change of the parent's document, queued behind this device's other changes: read it,
- * let `edit` change it (answering false keeps it unsaved), write it whole. Signed out: nothing.
+ * let `edit` change it (answering false keeps it unsaved), write it whole; refused because
+ * another device changed it meanwhile, the same change is made again on a fresh copy (see
+ * `changeUser`: `edit` may run more than once). Signed out: nothing.
  */
 export function editUser(
   edit: (user: UserDocument) => Promise<boolean | void> | boolean | void,
 ): Promise<UserDocument | undefined> {
   return serially(async () => {
     if (!auth.currentUser()) return undefined;
-    const user = await currentUser();
-    if (!user) throw new Error('The user document does not exist.');
-    if ((await edit(user)) !== false) await saveUser(user);
-    return user;
+    return changeUser(edit);
   });
 }
 
 export function handleUserInfo(info: UserInfo): Promise<UserDocument | undefined> {
+  let intercomId: string | undefined;
   return editUser(async (user) => {
     user.name = info.name;
     user.bornBabies = info.bornBabies;
     user.gender = info.gender;
     user.birthday = info.birthday;
     if (!user.intercomId) {
-      const answer = await performReq<{ intercomId?: string }>(
-        'POST',
-        '/users/' + user.id + '/ids',
-        user,
-      );
-      if (!answer?.intercomId) throw new Error('The backend gave no messaging id.');
-      user.intercomId = answer.intercomId;
+      if (!intercomId) {
+        const answer = await performReq<{ intercomId?: string }>(
+          'POST',
+          '/users/' + user.id + '/ids',
+          user,
+        );
+        if (!answer?.intercomId) throw new Error('The backend gave no messaging id.');
+        intercomId = answer.intercomId;
+      }
+      user.intercomId = intercomId;
     }
   });
 }
@@ -323,18 +341,22 @@ export async function hasPermissionsStatus(): Promise<boolean | undefined> {
 const needsPermissionPrompt = () => Platform.OS !== 'android';
 
 export function notificationsHandler(wanted: boolean): Promise<UserDocument | undefined> {
+  let allowed: boolean | undefined;
   return editUser(async (user) => {
     if (wanted && needsPermissionPrompt()) {
-      const allowed = await push.requestPermission();
-      if (!allowed) {
-        alert(
-          'Notification Permissions',
-          'Please enable notifications for Nuvelo in your device settings app.',
-          [{ text: 'Okay' }],
-          { cancelable: false },
-        );
-        return false;
+      // Asked once, even when the change is made again on a fresh copy.
+      if (allowed === undefined) {
+        allowed = await push.requestPermission();
+        if (!allowed) {
+          alert(
+            'Notification Permissions',
+            'Please enable notifications for Nuvelo in your device settings app.',
+            [{ text: 'Okay' }],
+            { cancelable: false },
+          );
+        }
       }
+      if (!allowed) return false;
     }
     user.notificationsEnabled = wanted;
   });
@@ -365,8 +387,13 @@ async function saveChangedEmail(user: UserDocument, newEmail: string) {
   let failure: unknown;
   for (let attempt = 1; attempt <= EMAIL_SAVE_ATTEMPTS; attempt++) {
     try {
-      await saveUser(user);
-      return;
+      // The first try writes the copy read before the change; a later one reads afresh.
+      return await changeUser(
+        (fresh) => {
+          fresh.email = newEmail;
+        },
+        attempt === 1 ? user : undefined,
+      );
     } catch (error) {
       failure = error;
       if (attempt < EMAIL_SAVE_ATTEMPTS)
@@ -383,15 +410,19 @@ async function saveChangedEmail(user: UserDocument, newEmail: string) {
 }
 
 export function updateEmail(currentPassword: string, newEmail: string, setUser: SetUser) {
-  return editUser(async (user) => {
+  return serially(async () => {
+    if (!auth.currentUser()) return undefined;
+    const user = await currentUser();
+    if (!user) throw new Error('The user document does not exist.');
     await reauthenticateEmailUser(currentPassword);
     await auth.updateEmail(newEmail);
     user.email = newEmail;
     setUser(user);
     // The address has changed now: a failed save must not read as "nothing changed". The same
     // call again finishes the job, since the service takes an unchanged address as it is.
-    await saveChangedEmail(user, newEmail);
-    return false;
+    const saved = await saveChangedEmail(user, newEmail);
+    if (saved !== user) setUser(saved);
+    return saved;
   });
 }
 

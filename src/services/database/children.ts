@@ -15,7 +15,7 @@ import type {
   GoalStatus,
   UserDocument,
 } from './types';
-import { currentUser, log, performReq, saveUser } from './user';
+import { changeUser, currentUser, log, performReq, readAt } from './user';
 
 function normalised(body: ChildRequestBody): ChildRequestBody {
   return {
@@ -32,16 +32,34 @@ async function requireUser(): Promise<UserDocument> {
   return user;
 }
 
-/** The answer's whole user document; an answer without one is a failure and nothing is stored. */
+/**
+ * The answer's whole user document, written back at the version the backend gave it; an answer
+ * without one is a failure and nothing is stored. When another device changed the document since,
+ * the backend's change is already in it: `stillDone` makes sure of it on the fresh copy.
+ */
 async function storeAnswer(
-  answer: { currentUser?: UserDocument } | undefined,
+  answer: { currentUser?: UserDocument; version?: unknown } | undefined,
+  stillDone: (fresh: UserDocument, answered: UserDocument) => boolean | void,
 ): Promise<UserDocument> {
   const updated = answer?.currentUser;
   if (!updated || !Array.isArray(updated.children))
     throw new Error('The backend did not return the user.');
-  await saveUser(updated);
-  return updated;
+  readAt(updated, answer?.version);
+  return changeUser((user) => {
+    if (user === updated) return;
+    if (!Array.isArray(user.children)) user.children = [];
+    return stillDone(user, updated);
+  }, updated);
 }
+
+/** The answered child `childId` is in the fresh copy; false when it already was. */
+const keepsChild =
+  (childId: string | undefined) => (fresh: UserDocument, answered: UserDocument) => {
+    if (!childId || fresh.children.some((c) => c.id === childId)) return false;
+    const child = answered.children.find((c) => c.id === childId);
+    if (!child) return false;
+    fresh.children.push(child);
+  };
 
 // The backend answers with the whole document, which is then stored whole: these run in the same
 // queue as the goal edits, so that neither overwrites the other's change.
@@ -50,10 +68,11 @@ export function addChild(body: ChildRequestBody): Promise<ChildResult> {
   return serially(async () => {
     const request = normalised(body);
     const user = await requireUser();
-    const updated = await storeAnswer(
-      await performReq('POST', '/users/' + user.id + '/children/add', request),
-    );
-    const selectedChildIndex = updated.children.length - 1;
+    const answer = await performReq('POST', '/users/' + user.id + '/children/add', request);
+    // The backend adds the child at the end.
+    const addedId = answer?.currentUser?.children?.at(-1)?.id;
+    const updated = await storeAnswer(answer, keepsChild(addedId));
+    const selectedChildIndex = updated.children.findIndex((c) => c.id === addedId);
     const child = updated.children[selectedChildIndex];
     if (!child) throw new Error('The backend returned no children.');
     return { child, currentUser: updated, selectedChildIndex };
@@ -66,6 +85,7 @@ export function updateChild(childId: string, body: ChildRequestBody): Promise<Ch
     const user = await requireUser();
     const updated = await storeAnswer(
       await performReq('POST', '/users/' + user.id + '/children/edit/' + childId, request),
+      keepsChild(childId),
     );
     const selectedChildIndex = updated.children.findIndex((child) => child.id === childId);
     const child = updated.children[selectedChildIndex];
@@ -82,6 +102,11 @@ export function deleteChild(
     const user = await requireUser();
     const updated = await storeAnswer(
       await performReq('DELETE', '/users/' + user.id + '/children/delete/' + childId),
+      (fresh) => {
+        const left = fresh.children.filter((c) => c.id !== childId);
+        if (left.length === fresh.children.length) return false;
+        fresh.children = left;
+      },
     );
     return { currentUser: updated, selectedChildIndex: currentIndex === 0 ? 0 : currentIndex - 1 };
   });
@@ -148,11 +173,11 @@ export async function hideGoal(
 /** Edits one child of the stored document and writes the whole document back. */
 function editChild(childId: string, edit: (child: Child) => void): Promise<void> {
   return serially(async () => {
-    const user = await requireUser();
-    const child = user.children.find((candidate) => candidate.id === childId);
-    if (!child) throw new Error('No child with this id.');
-    edit(child);
-    await saveUser(user);
+    await changeUser((user) => {
+      const child = user.children?.find((candidate) => candidate.id === childId);
+      if (!child) throw new Error('No child with this id.');
+      edit(child);
+    });
   });
 }
 

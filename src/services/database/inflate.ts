@@ -11,7 +11,7 @@ import {
   refreshSchedules,
 } from './content';
 import type { SetSelectedChild, SetSelectedChildIndex, SetUser, UserDocument } from './types';
-import { changedTimezone, currentUser, isLoggedIn, saveUser } from './user';
+import { changeUser, changedTimezone, currentUser, isLoggedIn } from './user';
 
 export async function inflate(
   setUser: SetUser,
@@ -45,8 +45,9 @@ export async function inflate(
   if (user) {
     const zone = changedTimezone(user.timezone);
     if (zone.changedTimezone) {
-      user.timezone = zone.currentTimezone;
-      await saveUser(user);
+      user = await changeUser((fresh) => {
+        fresh.timezone = zone.currentTimezone;
+      }, user);
     }
   }
   if (user && isLoggedIn() && hasBasicInfo(user)) {

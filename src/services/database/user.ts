@@ -3,7 +3,7 @@ import { analytics } from '@/platform/analytics';
 import { auth } from '@/platform/auth';
 import { backend } from '@/platform/backend';
 import { crash } from '@/platform/crash';
-import { documents } from '@/platform/documents';
+import { documents, type VersionedDocument } from '@/platform/documents';
 import { messaging } from '@/platform/messaging';
 import { storage } from '@/platform/storage';
 import { StorageKeys } from '@/services/storageKeys';
@@ -20,7 +20,25 @@ export function isLoggedIn() {
 }
 
 /** The stored session's document, asked for as the app loads; taken by the first read. */
-let early: { uid: string; answer: Promise<unknown>; stop: () => void } | null = null;
+let early: { uid: string; answer: Promise<VersionedDocument>; stop: () => void } | null = null;
+
+/**
+ * The version each document object was read at, so that writing it back is refused when
+ * another device changed the document in between (instead of overwriting that change).
+ */
+const readVersions = new WeakMap<object, number>();
+
+function remember(read: VersionedDocument): UserDocument | undefined {
+  const doc = read.data as UserDocument | null;
+  if (!doc) return undefined;
+  if (read.version !== null) readVersions.set(doc, read.version);
+  return doc;
+}
+
+/** Takes `answered` as read at `version` (a backend answer naming the version it wrote). */
+export function readAt(answered: UserDocument, version: unknown): void {
+  if (typeof version === 'number') readVersions.set(answered, version);
+}
 
 function forgetEarlyUser() {
   early?.stop();
@@ -34,7 +52,7 @@ export function prefetchUser(): void {
     .then(() => {
       const account = auth.currentUser();
       if (!account || early) return;
-      const answer = documents.get(USERS, account.uid);
+      const answer = documents.read(USERS, account.uid);
       answer.catch(() => {}); // a failure surfaces in the later read, which fetches again
       // Another account (or none) makes the answer someone else's.
       const stop = auth.onAuthStateChanged((now) => {
@@ -45,6 +63,11 @@ export function prefetchUser(): void {
     .catch(() => {});
 }
 
+/** The document of `uid` as read now, remembered with its version; undefined when there is none. */
+export async function readUser(uid: string): Promise<UserDocument | undefined> {
+  return remember(await documents.read(USERS, uid));
+}
+
 export async function currentUser(): Promise<UserDocument | undefined> {
   logger.debug('get currentUser');
   const user = auth.currentUser();
@@ -52,17 +75,54 @@ export async function currentUser(): Promise<UserDocument | undefined> {
   logger.debug('logged in');
   const taken = early?.uid === user.uid ? early.answer : undefined;
   forgetEarlyUser();
-  const doc = taken
-    ? await taken.catch(() => documents.get(USERS, user.uid))
-    : await documents.get(USERS, user.uid);
-  return (doc as UserDocument | null) ?? undefined;
+  const read = taken
+    ? await taken.catch(() => documents.read(USERS, user.uid))
+    : await documents.read(USERS, user.uid);
+  return remember(read);
 }
 
+/**
+ * Writes the document whole. One that was read here names the version it was read at, and fails
+ * with code "aborted" when the document has changed since; `changeUser` re-applies its change.
+ */
 export async function saveUser(user: UserDocument): Promise<void> {
   forgetEarlyUser();
   const account = auth.currentUser();
   if (!account) return;
-  await documents.set(USERS, account.uid, user);
+  const version = await documents.set(USERS, account.uid, user, readVersions.get(user));
+  if (version !== null) readVersions.set(user, version);
+}
+
+/** How often a change is re-applied on a fresh copy before the refusal is the caller's. */
+const CHANGE_ATTEMPTS = 5;
+
+export const isAborted = (error: unknown) =>
+  (error as { code?: unknown } | null)?.code === 'aborted';
+
+/**
+ * One change of the parent's document: `edit` changes the copy (answering false keeps it unsaved)
+ * and it is written whole. When another device changed the document in between, the write is
+ * refused, the document read again and `edit` run again on the fresh copy, so both changes stay:
+ * `edit` may run more than once and keeps any outside step (a prompt, a request) to its first run.
+ * `known` is a copy just read (or answered by the backend), used for the first try.
+ */
+export async function changeUser(
+  edit: (user: UserDocument) => Promise<boolean | void> | boolean | void,
+  known?: UserDocument,
+): Promise<UserDocument> {
+  let user = known;
+  for (let attempt = 1; ; attempt++) {
+    user ??= await currentUser();
+    if (!user) throw new Error('The user document does not exist.');
+    if ((await edit(user)) === false) return user;
+    try {
+      await saveUser(user);
+      return user;
+    } catch (error) {
+      if (!isAborted(error) || attempt >= CHANGE_ATTEMPTS) throw error;
+      user = undefined;
+    }
+  }
 }
 
 export async function isUserDocument(): Promise<boolean | undefined> {
