@@ -24,6 +24,8 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
+      // The web start's build steps run in Node, with the server's tests.
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/platform/webStart/build/'],
       setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/test/setup.app.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/after-env.app.ts'],
       transformIgnorePatterns: [`node_modules/(?!((${esmPackages})/))`],
@@ -32,7 +34,12 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      roots: ['<rootDir>/server', '<rootDir>/content', '<rootDir>/scripts'],
+      roots: [
+        '<rootDir>/server',
+        '<rootDir>/content',
+        '<rootDir>/scripts',
+        '<rootDir>/src/platform/webStart/build',
+      ],
       transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },
       // A few dependencies ship only ES modules.
       transformIgnorePatterns: ['node_modules/(?!(content-disposition|groq-js|jose)/)'],

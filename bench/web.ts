@@ -67,13 +67,8 @@ async function exportApp(out: string, token: string) {
     { EXPO_PUBLIC_CONTENT_TOKEN: token },
   );
   // As the project's build does (scripts/build-web.mjs); the blank app is left as its export is.
-  const { eagerStartBundle } = await import('../scripts/eager-start.mjs');
-  eagerStartBundle(out);
-  const { splitStartBundle } = await import('../scripts/split-start.mjs');
-  splitStartBundle(out);
-  const { inlineStartStyles } = await import('../scripts/inline-start-styles.mjs');
-  const styles = await inlineStartStyles(out);
-  if (styles.skipped) console.log(`Start styles left to the code: ${styles.skipped}`);
+  const { webStartSteps } = await import('../src/platform/webStart/build/index.mjs');
+  await webStartSteps(out);
   await compress(out);
 }
 

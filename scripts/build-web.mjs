@@ -2,11 +2,9 @@
 // baked in from the same place the cloud takes it (see content-token.mjs).
 import { spawnSync } from 'node:child_process';
 
+import { webStartSteps } from '../src/platform/webStart/build/index.mjs';
 import { compressWeb } from './compress-web.mjs';
 import { contentTokenForBuild } from './content-token.mjs';
-import { eagerStartBundle } from './eager-start.mjs';
-import { inlineStartStyles } from './inline-start-styles.mjs';
-import { splitStartBundle } from './split-start.mjs';
 
 const contentToken = process.env.EXPO_PUBLIC_CONTENT_TOKEN || contentTokenForBuild();
 
@@ -21,14 +19,8 @@ const result = spawnSync(
   },
 );
 if (result.status === 0) {
-  eagerStartBundle('dist');
-  console.log(`Start bundle: ${splitStartBundle('dist').parts} scripts`);
-  const styles = await inlineStartStyles('dist');
-  console.log(
-    styles.rules
-      ? `Start styles: ${styles.rules} rules in index.html`
-      : `Start styles left to the code: ${styles.skipped}`,
-  );
+  // Before compressing: the steps rewrite the scripts and the page.
+  await webStartSteps('dist');
   compressWeb('dist');
 }
 process.exit(result.status ?? 1);

@@ -8,7 +8,8 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
-import { findChromium } from './chromium.mjs';
+import { findChromium } from '../../../../scripts/chromium.mjs';
+import { nothingToRewrite } from './nothingToRewrite.mjs';
 
 /** The id of the library's style element; it looks the element up by it. */
 export const SHEET_ID = 'react-native-stylesheet';
@@ -40,7 +41,7 @@ export function withStartStyles(html, css) {
 // Runs in the page before its scripts: keeps each rule written into the library's sheet where
 // the sheet has it. A rule the browser refuses throws and is left out, as the sheet leaves it.
 // With `__startRules` set, the app creates every style as its module loads instead of when first
-// drawn (src/app/lazyStyles.web.ts), so all of the start bundle's rules are recorded.
+// drawn (src/platform/webStart/index.web.ts), so all of the start bundle's rules are recorded.
 const RECORDER = `(() => {
   const rules = [];
   window.__startRules = rules;
@@ -74,7 +75,8 @@ function serve(dir) {
 
 /**
  * Loads the export in `dir` until its first drawing and writes the rules its code wrote into
- * index.html. Gives how many rules went in, or why none did.
+ * index.html. Gives how many rules went in, or why the browser could not load the page (then the
+ * page is left as it is). Throws when the page loaded but there was nothing to put in.
  */
 export async function inlineStartStyles(dir, { chrome = findChromium(), timeoutMs = 30000 } = {}) {
   if (!chrome) return { skipped: 'no Chromium found (set CHROME_PATH)' };
@@ -83,6 +85,7 @@ export async function inlineStartStyles(dir, { chrome = findChromium(), timeoutM
   const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   let browser;
+  let rules;
   try {
     // Loaded here: only this step needs it, and a build without it still works.
     const { chromium } = await import('playwright-core');
@@ -96,18 +99,19 @@ export async function inlineStartStyles(dir, { chrome = findChromium(), timeoutM
     await page.waitForFunction(() => !!document.getElementById('root')?.firstElementChild, null, {
       timeout: timeoutMs,
     });
-    const rules = await page.evaluate(() => window.__startRules);
-    if (!rules.length) return { skipped: 'the page wrote no styles' };
-    const html = fs.readFileSync(indexFile, 'utf8');
-    const next = withStartStyles(html, rules.join('\n'));
-    if (next === html) return { skipped: 'the page could not take the styles' };
-    fs.writeFileSync(indexFile, next);
-    return { rules: rules.length };
+    rules = await page.evaluate(() => window.__startRules);
   } catch (error) {
+    // The browser could not load the page: the page is left as it is, and works, only later.
     return { skipped: error instanceof Error ? error.message.split('\n')[0] : String(error) };
   } finally {
     await browser?.close();
     server.closeAllConnections();
     await new Promise((resolve) => server.close(resolve));
   }
+  if (!rules?.length) throw nothingToRewrite('start styles', 'the page wrote no styles');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  const next = withStartStyles(html, rules.join('\n'));
+  if (next === html) throw nothingToRewrite('start styles', 'index.html could not take the styles');
+  fs.writeFileSync(indexFile, next);
+  return { rules: rules.length };
 }

@@ -6,6 +6,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
 
+import { nothingToRewrite } from './nothingToRewrite.mjs';
+
 // The bundler writes each module on a line of its own: __d(function(…){…},id,[deps]);
 const MODULE_START = '__d(function(';
 const MODULE_END = /\},(\d+),(\[[0-9,]*\])\);$/;
@@ -29,12 +31,22 @@ export function wrapModules(text) {
   return { text: result, wrapped };
 }
 
-/** Wraps the modules of the scripts the export's page loads at start (before compressing). */
+/**
+ * Wraps the modules of the scripts the export's page loads at start (before compressing); answers
+ * how many it wrapped. Throws when the page loads no script or a script has no module to wrap:
+ * the bundler then writes its modules in another form, and the start would be slower unseen.
+ */
 export function eagerStartBundle(dir) {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  for (const [, src] of html.matchAll(/<script src="\/([^"?]+\.js)"/g)) {
+  const sources = [...html.matchAll(/<script src="\/([^"?]+\.js)"/g)].map((match) => match[1]);
+  if (!sources.length) throw nothingToRewrite('eager start', 'index.html loads no script');
+  let total = 0;
+  for (const src of sources) {
     const file = path.join(dir, src);
     const { text, wrapped } = wrapModules(fs.readFileSync(file, 'utf8'));
-    if (wrapped) fs.writeFileSync(file, text);
+    if (!wrapped) throw nothingToRewrite('eager start', `no module function to wrap in ${src}`);
+    fs.writeFileSync(file, text);
+    total += wrapped;
   }
+  return { wrapped: total };
 }

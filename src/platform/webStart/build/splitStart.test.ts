@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
 
-import { cutBundle, decodeMappings, encodeMappings, splitStartBundle } from './split-start.mjs';
+import { cutBundle, decodeMappings, encodeMappings, splitStartBundle } from './splitStart.mjs';
 
 /** A bundle like the bundler's: a prelude over two lines, one module per line, the start calls. */
 function bundle(modules: number) {
@@ -147,27 +147,40 @@ describe('source maps', () => {
   });
 });
 
-test('a bundle whose cut would not stand alone is left as it is', () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'split-start-'));
-  try {
-    // The second "module" line ends like a module, but its template goes on over the next line.
-    const text = [
-      'var p=1;',
-      '__d((function(g,r,i,a,m,e,d){out("a")}),0,[]);',
-      '__d((function(g,r,i,a,m,e,d){var s=`}),1,[]);',
-      '__d((function(){}),2,[]);`;out(s)}),3,[]);',
-      '__d((function(g,r,i,a,m,e,d){out("c")}),4,[]);',
-      '__r(0);',
-    ].join('\n');
-    new vm.Script(text);
-    expect(cutBundle(text, 4).parts.length).toBeGreaterThan(1);
-    fs.writeFileSync(path.join(dir, 'index-x.js'), text);
-    const html = '<script src="/index-x.js" defer></script>';
-    fs.writeFileSync(path.join(dir, 'index.html'), html);
-    expect(splitStartBundle(dir, 4)).toEqual({ parts: 1 });
-    expect(fs.readFileSync(path.join(dir, 'index-x.js'), 'utf8')).toBe(text);
-    expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(html);
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+describe('a start bundle the step cannot cut stops the build, with the export as it was', () => {
+  // The second "module" line ends like a module, but its template goes on over the next line.
+  const unsound = [
+    'var p=1;',
+    '__d((function(g,r,i,a,m,e,d){out("a")}),0,[]);',
+    '__d((function(g,r,i,a,m,e,d){var s=`}),1,[]);',
+    '__d((function(){}),2,[]);`;out(s)}),3,[]);',
+    '__d((function(g,r,i,a,m,e,d){out("c")}),4,[]);',
+    '__r(0);',
+  ].join('\n');
+  const tag = '<script src="/index-x.js" defer></script>';
+
+  test('the unsound bundle would be cut', () => {
+    new vm.Script(unsound);
+    expect(cutBundle(unsound, 4).parts.length).toBeGreaterThan(1);
+  });
+
+  test.each([
+    ['a cut that would not stand alone', unsound, tag, /does not stand alone/],
+    ['a bundle of one module', '__d((function(){}),0,[]);\n__r(0);', tag, /no module lines/],
+    ['a page with no deferred script', bundle(3), '<script src="/index-x.js"></script>', /loads 0/],
+    ['a page with two', bundle(3), tag + tag.replace('index-x', 'other'), /loads 2/],
+  ])('%s', (_, text, html, reason) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'split-start-'));
+    try {
+      fs.writeFileSync(path.join(dir, 'index-x.js'), text);
+      fs.writeFileSync(path.join(dir, 'index.html'), html);
+      expect(() => splitStartBundle(dir, 4)).toThrow(reason);
+      expect(() => splitStartBundle(dir, 4)).toThrow(/found nothing to rewrite/);
+      expect(fs.readdirSync(dir).sort()).toEqual(['index-x.js', 'index.html']);
+      expect(fs.readFileSync(path.join(dir, 'index-x.js'), 'utf8')).toBe(text);
+      expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(html);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

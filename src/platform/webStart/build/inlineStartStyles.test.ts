@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { findChromium } from './chromium.mjs';
-import { inlineStartStyles, withStartStyles } from './inline-start-styles.mjs';
+import { findChromium } from '../../../../scripts/chromium.mjs';
+import { inlineStartStyles, withStartStyles } from './inlineStartStyles.mjs';
 
 const page = (body: string) =>
   `<!DOCTYPE html>\n<html>\n  <head>\n    <title>t</title>\n  </head>\n  <body>${body}</body>\n</html>\n`;
@@ -82,21 +82,34 @@ const chrome = findChromium();
     expect(await inlineStartStyles(dir, { chrome })).toEqual({ rules: 3 });
   }, 30000);
 
+  test('a page that never draws is left as it is', async () => {
+    const html = page(`<div id="root"></div><script>${library}</script>`);
+    fs.writeFileSync(path.join(dir, 'index.html'), html);
+    const outcome = await inlineStartStyles(dir, { chrome, timeoutMs: 1500 });
+    expect(outcome.skipped).toMatch(/timeout/i);
+    expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(html);
+  }, 30000);
+
   test.each([
-    ['a page that never draws', `${library}`, { timeoutMs: 1500 }, /timeout/i],
+    ['a page that writes no styles', '', page('<div id="root"></div>'), /wrote no styles/],
     [
-      'a page that writes no styles',
-      `document.getElementById('root').appendChild(document.createElement('p'));`,
-      {},
-      /no styles/,
+      'a page that has a sheet of its own already',
+      library,
+      page('<div id="root"></div>').replace(
+        '<title>t</title>',
+        '<title>t</title><style id="react-native-stylesheet"></style>',
+      ),
+      /could not take the styles/,
     ],
   ])(
-    '%s: the page is left as it is',
-    async (_, script, options, reason) => {
-      const html = page(`<div id="root"></div><script>${script}</script>`);
+    '%s stops the build, with the page as it was',
+    async (_, script, shell, reason) => {
+      const html = shell.replace(
+        '</body>',
+        `<script>${script}\ndocument.getElementById('root').appendChild(document.createElement('p'));</script></body>`,
+      );
       fs.writeFileSync(path.join(dir, 'index.html'), html);
-      const outcome = await inlineStartStyles(dir, { chrome, ...options });
-      expect(outcome.skipped).toMatch(reason);
+      await expect(inlineStartStyles(dir, { chrome })).rejects.toThrow(reason);
       expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(html);
     },
     30000,

@@ -8,6 +8,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
 
+import { nothingToRewrite } from './nothingToRewrite.mjs';
+
 export const START_PARTS = 4;
 
 // A whole module on its line, as the bundler writes it (wrapped in parentheses or not).
@@ -121,22 +123,34 @@ export function encodeMappings(lines) {
     .join(';');
 }
 
-/** The start bundle of the export in `dir` as `parts` scripts; the page loads them in order. */
+/**
+ * The start bundle of the export in `dir` as `parts` scripts; the page loads them in order.
+ * Throws when it finds no single start script, no module lines to cut between, or a cut that
+ * would not stand alone: the bundler's output has changed shape.
+ */
 export function splitStartBundle(dir, parts = START_PARTS) {
   const htmlFile = path.join(dir, 'index.html');
   const html = fs.readFileSync(htmlFile, 'utf8');
   const tags = [...html.matchAll(/<script src="\/([^"?]+)\.js" defer><\/script>/g)];
-  if (tags.length !== 1) return { parts: 1 };
+  if (tags.length !== 1)
+    throw nothingToRewrite(
+      'split start',
+      `index.html loads ${tags.length} deferred scripts, not 1`,
+    );
   const [tag, name] = tags[0];
   const file = path.join(dir, `${name}.js`);
   const cut = cutBundle(fs.readFileSync(file, 'utf8'), parts);
-  if (cut.parts.length < 2) return { parts: 1 };
+  if (cut.parts.length < 2)
+    throw nothingToRewrite('split start', `no module lines to cut in ${name}.js`);
 
-  // Each script must stand alone; a line that only looked like a whole module leaves it as it is.
+  // Each script must stand alone; a line that only looked like a whole module stops the build.
   try {
     for (const lines of cut.parts) new vm.Script(lines.join('\n'));
-  } catch {
-    return { parts: 1 };
+  } catch (error) {
+    throw nothingToRewrite(
+      'split start',
+      `a cut of ${name}.js does not stand alone (${error.message})`,
+    );
   }
 
   const mapFile = `${file}.map`;

@@ -1,7 +1,10 @@
 // The start bundle's modules wrapped for eager compiling: same program, or left alone.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import vm from 'node:vm';
 
-import { wrapModules } from './eager-start.mjs';
+import { eagerStartBundle, wrapModules } from './eagerStart.mjs';
 
 /** Runs a bundle with a module system that runs every module in order; what they wrote. */
 function run(text: string) {
@@ -38,5 +41,33 @@ describe('wrapModules', () => {
     ['a module written over two lines', '__d(function(g,r,i,a,m,e,d){var s=`},3,[4]);\n`},5,[]);'],
   ])('leaves %s as it is', (_, bundle) => {
     expect(wrapModules(bundle)).toEqual({ text: bundle, wrapped: 0 });
+  });
+});
+
+describe('eagerStartBundle', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'eager-start-'));
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  const page = (src: string) => `<div id="root"></div><script src="/${src}" defer></script>`;
+
+  test('wraps the modules of the script the page loads at start', () => {
+    fs.writeFileSync(path.join(dir, 'index.html'), page('start.js'));
+    fs.writeFileSync(path.join(dir, 'start.js'), two);
+    expect(eagerStartBundle(dir)).toEqual({ wrapped: 2 });
+    expect(fs.readFileSync(path.join(dir, 'start.js'), 'utf8')).toBe(wrapModules(two).text);
+  });
+
+  test.each([
+    ['a page that loads no script', '<div id="root"></div>', null, /loads no script/],
+    ['a script with no module to wrap', page('start.js'), 'var a=1;', /no module function/],
+  ])('%s stops the build', (_, html, script, reason) => {
+    fs.writeFileSync(path.join(dir, 'index.html'), html);
+    if (script !== null) fs.writeFileSync(path.join(dir, 'start.js'), script);
+    expect(() => eagerStartBundle(dir)).toThrow(reason);
+    expect(() => eagerStartBundle(dir)).toThrow(/found nothing to rewrite/);
+    if (script !== null) expect(fs.readFileSync(path.join(dir, 'start.js'), 'utf8')).toBe(script);
   });
 });

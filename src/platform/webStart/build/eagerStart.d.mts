@@ -1,2 +1,2 @@
 export function wrapModules(text: string): { text: string; wrapped: number };
-export function eagerStartBundle(dir: string): void;
+export function eagerStartBundle(dir: string): { wrapped: number };

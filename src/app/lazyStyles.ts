@@ -1,2 +1,0 @@
-// Native styles are plain objects at create time; there is nothing to put off.
-export {};

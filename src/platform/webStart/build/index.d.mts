@@ -1,0 +1,1 @@
+export function webStartSteps(dir: string): Promise<void>;

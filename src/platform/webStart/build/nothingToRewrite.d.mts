@@ -1,0 +1,1 @@
+export function nothingToRewrite(step: string, what: string): Error;
