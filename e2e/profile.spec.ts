@@ -122,6 +122,25 @@ async function until(check: () => Promise<boolean> | boolean, what: string, time
   }
 }
 
+journey('a parent who resends the verification mail too often is told to wait', async (app) => {
+  const email = uniqueEmail('resend');
+  await seedParent(email, PASSWORD, registered);
+  await openProfile(app, email);
+  await app.screen('Please verify your account', 'Profile');
+  // A few mails an hour reach one address; the next press says so instead of failing silently.
+  for (let sent = 1; sent <= 5; sent++) {
+    await app.button('Resend Email').click();
+    await waitForMails(email, /verif/i, sent);
+  }
+  await app.button('Resend Email').click();
+  await app.answerAlert(
+    'Error',
+    'Too many emails were sent to this address. Please try again later.',
+    ['OK'],
+  );
+  assert.equal(await app.text('Please verify your account').isVisible(), true);
+});
+
 journey(
   'an unverified e-mail parent is reminded; verifying in another tab and coming back removes it',
   async (app) => {

@@ -47,7 +47,11 @@ secrets.add(PASSWORD);
 async function parent(doc: object = {}) {
   accounts += 1;
   const email = `limits${accounts}@example.com`;
-  const { body } = await api.post('/auth/sign-up', { email, password: PASSWORD });
+  // From many addresses, as parents are: one address may only sign up so many accounts.
+  const { body } = await fromAddress(`127.0.1.${accounts % 250}`, 'POST', '/auth/sign-up', {
+    email,
+    password: PASSWORD,
+  });
   secrets.add(body.idToken);
   secrets.add(body.refreshToken);
   await api.put(`/db/users/${body.uid}`, { id: body.uid, children: [], ...doc }, body.idToken);
@@ -83,13 +87,23 @@ async function healthDuring<T>(work: Promise<T>): Promise<[number, T]> {
 }
 
 /** A request from another loopback address, as from another client. */
-function fromAddress(localAddress: string, method: string, url: string, body?: unknown) {
+function fromAddress(
+  localAddress: string,
+  method: string,
+  url: string,
+  body?: unknown,
+  extraHeaders: Record<string, string> = {},
+) {
   return new Promise<{ status: number; body: any; headers: http.IncomingHttpHeaders }>(
     (resolve, reject) => {
       const text = body === undefined ? undefined : JSON.stringify(body);
       const request = http.request(
         cloud.url + url,
-        { method, localAddress, headers: text ? { 'content-type': 'application/json' } : {} },
+        {
+          method,
+          localAddress,
+          headers: { ...(text ? { 'content-type': 'application/json' } : {}), ...extraHeaders },
+        },
         (response) => {
           let data = '';
           response.on('data', (c) => (data += c));
@@ -461,6 +475,164 @@ describe('sign-in failures', () => {
       (await api.post('/auth/sign-in', { email: known.email, password: PASSWORD })).status,
     ).toBe(200);
   }, 30000);
+});
+
+describe('routes that write or send mail on each call', () => {
+  type Request = [method: string, url: string, body?: unknown, headers?: Record<string, string>];
+  const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+  let n = 0;
+  const rows: [string, number, number, () => Promise<(i: number) => Request>][] = [
+    [
+      'sign-up',
+      60,
+      50,
+      async () => (i) => [
+        'POST',
+        '/auth/sign-up',
+        { email: `flood${++n}-${i}@example.com`, password: PASSWORD },
+      ],
+    ],
+    [
+      'password-reset mail',
+      30,
+      20,
+      async () => (i) => [
+        'POST',
+        '/auth/password-reset',
+        { email: `nobody${++n}-${i}@example.com` },
+      ],
+    ],
+    [
+      'verification mail',
+      30,
+      20,
+      async () => {
+        // Six parents, so the client's bound is met before any mailbox's.
+        const six = await Promise.all(Array.from({ length: 6 }, () => parent()));
+        return (i) => [
+          'POST',
+          '/auth/account/verification-email',
+          undefined,
+          bearer(six[i % 6]!.idToken),
+        ];
+      },
+    ],
+    [
+      'feedback',
+      15,
+      10,
+      async () => {
+        const p = await parent();
+        return () => [
+          'POST',
+          `/app/users/${p.uid}/feedback`,
+          { reason: 'r', feedback: 'x'.repeat(10_000) },
+          bearer(p.idToken),
+        ];
+      },
+    ],
+    [
+      'messaging conversations',
+      30,
+      20,
+      async () => {
+        const p = await parent();
+        const { body } = await api.post(
+          '/app/intercom/verification',
+          { uid: p.uid, os: 'web' },
+          p.idToken,
+        );
+        const session = (
+          await api.post('/messaging/sessions', { userId: p.uid, hash: body.intercomHash })
+        ).body.session;
+        return () => [
+          'POST',
+          '/messaging/conversations',
+          { body: 'hello' },
+          { 'x-messaging-session': session },
+        ];
+      },
+    ],
+    [
+      'push devices',
+      70,
+      60,
+      async () => {
+        const p = await parent();
+        return (i) => [
+          'POST',
+          '/push/devices',
+          { deviceKey: `flood-device-${++n}-${i}`.padEnd(40, 'x'), appId: 'a', platform: 'web' },
+          bearer(p.idToken),
+        ];
+      },
+    ],
+    [
+      'messaging sessions',
+      70,
+      60,
+      async () => {
+        const p = await parent();
+        const { body } = await api.post(
+          '/app/intercom/verification',
+          { uid: p.uid, os: 'web' },
+          p.idToken,
+        );
+        return () => ['POST', '/messaging/sessions', { userId: p.uid, hash: body.intercomHash }];
+      },
+    ],
+  ];
+
+  test.each(rows)(
+    '%s: %i at once from one client, %i answered, the rest 429 with retry-after',
+    async (_name, count, allowed, arrange) => {
+      const request = await arrange();
+      const address = `127.0.2.${++n}`;
+      const [slowest, answers] = await healthDuring(
+        Promise.all(
+          Array.from({ length: count }, (_, i) => {
+            const [method, url, body, headers] = request(i);
+            return fromAddress(address, method, url, body, headers);
+          }),
+        ),
+      );
+      const limited = answers.filter((a) => a.status === 429);
+      expect(answers.length - limited.length).toBe(allowed);
+      expect(answers.filter((a) => a.status >= 500)).toEqual([]);
+      expect(limited[0]!.body.error.code).toBe('resource-exhausted');
+      expect(Number(limited[0]!.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+      expect(slowest).toBeLessThan(250);
+    },
+    30000,
+  );
+
+  test('an address receives a few mails an hour, whoever asks for them', async () => {
+    const p = await parent();
+    const other = await parent();
+    for (let i = 0; i < 4; i++) {
+      const sent = await fromAddress(`127.0.3.${i}`, 'POST', '/auth/password-reset', {
+        email: p.email,
+      });
+      expect(sent.status).toBe(200);
+    }
+    // Verification mail shares the address's budget.
+    expect((await api.post('/auth/account/verification-email', undefined, p.idToken)).status).toBe(
+      200,
+    );
+    const refused = await fromAddress('127.0.3.9', 'POST', '/auth/password-reset', {
+      email: p.email,
+    });
+    expect(refused.status).toBe(429);
+    expect(refused.body.error.message).toBe(
+      'Too many emails were sent to this address. Please try again later.',
+    );
+    expect(Number(refused.headers['retry-after'])).toBe(3600);
+    expect((await api.post('/auth/account/verification-email', undefined, p.idToken)).status).toBe(
+      429,
+    );
+    expect((await api.get(`/dev/mail?to=${encodeURIComponent(p.email)}`)).body).toHaveLength(5);
+    expect((await api.post('/auth/password-reset', { email: other.email })).status).toBe(200);
+  });
 });
 
 describe('account deletion', () => {

@@ -6,6 +6,7 @@ import { z } from 'zod';
 import { bearerToken } from '../core/caller';
 import type { Caller, CloudContext, JsonObject } from '../core/context';
 import { badRequest, notFound, permissionDenied } from '../core/errors';
+import { createRateLimit, limitRates, ROUTE_LIMITS } from '../core/rateLimit';
 import { canonicalTimeZone } from '../core/timeZone';
 import { parse } from '../core/validate';
 import { deriveChild, oldestSupportedMonths, readQuestionnaire, validateChild } from './derive';
@@ -57,6 +58,8 @@ function contentRules(ctx: CloudContext) {
 
 export async function registerApi(app: FastifyInstance, ctx: CloudContext) {
   const repo = createSqliteApiRepository(ctx.sqlite);
+  const feedbackLimit = createRateLimit(ROUTE_LIMITS.feedback);
+  const feedbackPerAccount = createRateLimit(ROUTE_LIMITS.feedbackPerAccount);
   const identity = messagingIdentity(ctx);
   const rules = contentRules(ctx);
 
@@ -201,6 +204,7 @@ export async function registerApi(app: FastifyInstance, ctx: CloudContext) {
       });
 
       api.post('/users/:userId/feedback', async (request) => {
+        limitRates([feedbackPerAccount, uidOf(request)], [feedbackLimit, request.ip]);
         const body = parse(feedbackBody, request.body);
         repo.addFeedback(uidOf(request), body.reason, body.feedback, ctx.clock());
         return { received: true };

@@ -86,6 +86,8 @@ export interface AuthRepository {
   peekActionCode(codeHash: string, kind: ActionKind, now: number): boolean;
 
   insertMail(mail: MailRow): void;
+  /** Mail sent to an address since a time (ISO), and the earliest of it. */
+  recentMailTo(email: string, sinceIso: string): { n: number; earliest: string | null };
   mailTo(email: string): MailRow[];
   allMail(limit: number): MailRow[];
 }
@@ -246,6 +248,9 @@ export function createSqliteAuthRepository(db: Database.Database): AuthRepositor
       'SELECT recipient AS "to", subject, body AS text, link, sent_at AS sentAt FROM auth_outbox ' +
         'WHERE recipient = ? ORDER BY seq DESC',
     ),
+    recentMail: db.prepare(
+      'SELECT COUNT(*) AS n, MIN(sent_at) AS earliest FROM auth_outbox WHERE recipient = ? AND sent_at > ?',
+    ),
     allMail: db.prepare(
       'SELECT recipient AS "to", subject, body AS text, link, sent_at AS sentAt FROM auth_outbox ORDER BY seq DESC LIMIT ?',
     ),
@@ -304,6 +309,8 @@ export function createSqliteAuthRepository(db: Database.Database): AuthRepositor
     peekActionCode: (hash, kind, now) => s.peekCode.get(hash, kind, now) !== undefined,
     insertMail: (m) => void s.insertMail.run(m.to, m.subject, m.text, m.link, m.sentAt),
     mailTo: (email) => s.mailTo.all(email) as MailRow[],
+    recentMailTo: (email, sinceIso) =>
+      s.recentMail.get(email, sinceIso) as { n: number; earliest: string | null },
     allMail: (limit) => s.allMail.all(limit) as MailRow[],
   };
   return repo;

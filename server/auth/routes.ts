@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { bearerToken } from '../core/caller';
 import type { CloudBase, CloudContext } from '../core/context';
 import { HttpError } from '../core/errors';
+import { createRateLimit, limitRate, ROUTE_LIMITS } from '../core/rateLimit';
 import { escapeHtml, page } from '../core/html';
 import { parse } from '../core/validate';
 import { createProviderVerifier, loadDevProviderKeys, PROVIDERS } from './providers';
@@ -48,7 +49,12 @@ export async function registerAuth(app: FastifyInstance, ctx: CloudContext) {
   const caller = (request: Parameters<typeof bearerToken>[0]) =>
     auth.verifyWithSession(bearerToken(request));
 
+  const signUpLimit = createRateLimit(ROUTE_LIMITS.signUp);
+  const resetLimit = createRateLimit(ROUTE_LIMITS.resetMail);
+  const verificationLimit = createRateLimit(ROUTE_LIMITS.verificationMail);
+
   app.post('/auth/sign-up', async (request) => {
+    limitRate(signUpLimit, request.ip);
     const body = parse(credentials, request.body);
     return auth.signUp(body.email, body.password, request.ip);
   });
@@ -72,6 +78,7 @@ export async function registerAuth(app: FastifyInstance, ctx: CloudContext) {
     return { ok: true };
   });
   app.post('/auth/password-reset', async (request) => {
+    limitRate(resetLimit, request.ip);
     auth.sendPasswordReset(parse(emailOnly, request.body).email);
     return { ok: true };
   });
@@ -80,6 +87,7 @@ export async function registerAuth(app: FastifyInstance, ctx: CloudContext) {
   app.post('/auth/account/verification-email', async (request) => {
     const who = await caller(request);
     parse(noBody, request.body);
+    limitRate(verificationLimit, request.ip);
     auth.sendVerificationEmail(who.uid);
     return { ok: true };
   });

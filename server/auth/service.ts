@@ -1,5 +1,6 @@
 import type { AuthService, Caller, CloudBase } from '../core/context';
-import { HttpError, unauthenticated } from '../core/errors';
+import { HttpError, RateLimited, unauthenticated } from '../core/errors';
+import { MAILS_PER_RECIPIENT_PER_HOUR } from '../core/rateLimit';
 import { hashPassword, verifyPassword } from './passwords';
 import type { DevProviderKeys, ProviderId, ProviderVerifier } from './providers';
 import type { AccountRow, ActionKind, AuthRepository, MailRow } from './repository';
@@ -182,6 +183,18 @@ export function createFullAuthService({
     }
   }
 
+  /** A few mails an hour per address, so nobody can bomb a mailbox through the cloud. */
+  function limitMailTo(email: string) {
+    const hour = 3600 * 1000;
+    const recent = repo.recentMailTo(email, new Date(now() - hour).toISOString());
+    if (recent.n < MAILS_PER_RECIPIENT_PER_HOUR) return;
+    const earliest = recent.earliest ? Date.parse(recent.earliest) : now();
+    throw new RateLimited(
+      (earliest + hour - now()) / 1000,
+      'Too many emails were sent to this address. Please try again later.',
+    );
+  }
+
   function queueMail(to: string, subject: string, text: string, link: string) {
     repo.insertMail({
       to,
@@ -348,6 +361,7 @@ export function createFullAuthService({
       const account = repo.accountById(uid);
       if (!account?.email)
         throw new HttpError(400, 'auth/missing-email', 'The account has no email address.');
+      limitMailTo(account.email);
       const link = actionLink('verify-email', uid, account.email, VERIFY_LINK_LIFETIME_MS);
       queueMail(
         account.email,
@@ -361,6 +375,7 @@ export function createFullAuthService({
       const email = normaliseEmail(rawEmail);
       const account = repo.accountByEmail(email);
       if (!account) throw authError('auth/user-not-found');
+      limitMailTo(email);
       const link = actionLink('reset-password', account.uid, email, RESET_LINK_LIFETIME_MS);
       queueMail(
         email,

@@ -5,7 +5,7 @@ import { z } from 'zod';
 
 import type { CloudContext } from '../core/context';
 import { HttpError, unauthenticated } from '../core/errors';
-import { createRateLimit, limitRate } from '../core/rateLimit';
+import { createRateLimit, limitRate, limitRates, ROUTE_LIMITS } from '../core/rateLimit';
 import { detailsSchema, parseBody } from './http';
 import { EVENT_BODY_LIMIT, eventRate } from './telemetry';
 import type { ServiceStore } from './store';
@@ -48,7 +48,11 @@ export async function registerMessaging(
   };
 
   // Identifying a user needs the identity hash the backend handed out for that uid.
+  const sessionLimit = createRateLimit(ROUTE_LIMITS.messagingSessions);
+  const conversationLimit = createRateLimit(ROUTE_LIMITS.conversations);
+  const conversationsPerUser = createRateLimit(ROUTE_LIMITS.conversationsPerUser);
   app.post('/messaging/sessions', async (req) => {
+    limitRate(sessionLimit, req.ip);
     const body = parseBody(sessionBody, req.body);
     if (!verifyHash(ctx, body.userId, body.hash)) {
       throw new HttpError(403, 'permission-denied', 'The identity hash does not match the user.');
@@ -81,6 +85,7 @@ export async function registerMessaging(
 
   app.post('/messaging/conversations', async (req) => {
     const session = requireSession(req);
+    limitRates([conversationsPerUser, session.userId], [conversationLimit, req.ip]);
     const id = randomUUID();
     store.addMessage(id, session.userId, 'user', parseBody(messageBody, req.body).body);
     return { conversationId: id };

@@ -6,6 +6,7 @@ import { z } from 'zod';
 
 import type { CloudContext } from '../core/context';
 import { badRequest, notFound, permissionDenied } from '../core/errors';
+import { createRateLimit, limitRate, ROUTE_LIMITS } from '../core/rateLimit';
 import { safeParse } from '../core/validate';
 import { detailsSchema, parseBody, requireCaller } from './http';
 import type { ServiceStore } from './store';
@@ -77,8 +78,10 @@ export async function registerPush(
   hub: PushHub,
 ) {
   // The device key travels in bodies, never in paths, so request logs never hold it.
+  const deviceLimit = createRateLimit(ROUTE_LIMITS.pushDevices);
   app.post('/push/devices', async (req) => {
     await requireCaller(ctx, req);
+    limitRate(deviceLimit, req.ip);
     const body = parseBody(deviceBody, req.body);
     const device = store.upsertDevice(body.deviceKey, body.appId, body.platform, randomUUID);
     return { pushToken: device.id };

@@ -1,5 +1,7 @@
 import { alert } from '@/platform/alert';
 
+import { ServiceError } from '@/platform/errors';
+
 import { runBusy } from './busy';
 
 jest.mock('@/platform/alert', () => ({ alert: jest.fn() }));
@@ -20,6 +22,16 @@ describe('runBusy', () => {
     if (alerts) {
       expect(alert).toHaveBeenCalledWith('Error', 'Something went wrong. Please try again.');
     }
+  });
+
+  test('a service asking to wait later is shown in its own words; other refusals are not', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const loader = { setLoading: () => {} };
+    const wait = 'Too many emails were sent to this address. Please try again later.';
+    await runBusy(loader, () => Promise.reject(new ServiceError('resource-exhausted', wait, 429)));
+    expect(alert).toHaveBeenLastCalledWith('Error', wait);
+    await runBusy(loader, () => Promise.reject(new ServiceError('internal', 'Boom.', 500)));
+    expect(alert).toHaveBeenLastCalledWith('Error', 'Something went wrong. Please try again.');
   });
 
   test('a failure alert of its own, or none', async () => {

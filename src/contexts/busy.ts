@@ -1,10 +1,21 @@
 import { logger } from '@/platform/log';
 import { alert } from '@/platform/alert';
+import { ServiceError } from '@/platform/errors';
 
 import type { LoaderContextValue } from './LoaderContext';
 
 export const ERROR_TITLE = 'Error';
 export const ERROR_MESSAGE = 'Something went wrong. Please try again.';
+
+/**
+ * The alert for a service that turned the request away until later (too many mails to one
+ * address, too many tries): its own words say how long to wait. Null for any other failure.
+ */
+export function limitAlert(error: unknown): { title: string; message: string } | null {
+  if (error instanceof ServiceError && error.status === 429 && error.message)
+    return { title: ERROR_TITLE, message: error.message };
+  return null;
+}
 
 interface BusyOptions {
   /** The alert for a failure; by default the one "Error" alert. Return null to show none. */
@@ -33,7 +44,7 @@ export async function runBusy(
     if (options.logFailure !== false) logger.info(error);
     const shown = options.failureAlert
       ? options.failureAlert(error)
-      : { title: ERROR_TITLE, message: ERROR_MESSAGE };
+      : (limitAlert(error) ?? { title: ERROR_TITLE, message: ERROR_MESSAGE });
     if (shown) alert(shown.title, shown.message);
     return false;
   }

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { SolidButton } from '@/components';
-import { runBusy } from '@/contexts/busy';
+import { limitAlert, runBusy } from '@/contexts/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';
 import type { LoaderContextValue } from '@/contexts';
 import { alert } from '@/platform/alert';
@@ -27,8 +27,9 @@ export function VerificationBanner({ setLoading }: Pick<LoaderContextValue, 'set
           }
           await Database.resendVerificationEmail();
         },
-        // A failed resend shows nothing; the banner stays for another try.
-        { failureAlert: () => null },
+        // A failed resend shows nothing and the banner stays for another try, unless the
+        // cloud asks the parent to wait.
+        { failureAlert: limitAlert },
       ),
     ),
   );
