@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 
 import { generateKeyPair, importJWK, SignJWT, type JWK } from 'jose';
@@ -209,4 +210,107 @@ test('/dev routes are off under NODE_ENV=production', async () => {
     await production.close();
     fs.rmSync(production.dataDir, { recursive: true, force: true });
   }
+});
+
+describe('refresh token replay', () => {
+  test('reusing a rotated refresh token ends its whole session', async () => {
+    const { body: first } = await api.post('/auth/sign-in', {
+      email: 'other@example.com',
+      password: 'access-pass-1',
+    });
+    const second = (await api.post('/auth/token', { refreshToken: first.refreshToken })).body;
+    const third = (await api.post('/auth/token', { refreshToken: second.refreshToken })).body;
+    expect((await api.get(`/db/users/${other.uid}`, third.idToken)).status).toBe(200);
+
+    // The first token comes back (a copy taken before it was rotated).
+    const replay = await api.post('/auth/token', { refreshToken: first.refreshToken });
+    expect(replay.status).toBe(401);
+    expect(replay.body.error.code).toBe('auth/invalid-refresh-token');
+    // The newest token of that session stops working too, and so do its ID tokens.
+    expect((await api.post('/auth/token', { refreshToken: third.refreshToken })).status).toBe(401);
+    expect((await api.get(`/db/users/${other.uid}`, third.idToken)).status).toBe(401);
+    // Other sessions of the same parent go on.
+    expect((await api.get(`/db/users/${other.uid}`, other.idToken)).status).toBe(200);
+  });
+});
+
+describe('development pages under another name', () => {
+  /** A request whose Host header names `host`, as a page that rebound its name to 127.0.0.1. */
+  function withHost(host: string, method: string, url: string, form?: Record<string, string>) {
+    return new Promise<{ status: number; location?: string; body: string }>((resolve, reject) => {
+      const text = form ? new URLSearchParams(form).toString() : undefined;
+      const request = http.request(
+        cloud.url + url,
+        {
+          method,
+          headers: {
+            host,
+            ...(text ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
+          },
+        },
+        (response) => {
+          let body = '';
+          response.on('data', (c) => (body += c));
+          response.on('end', () =>
+            resolve({ status: response.statusCode!, location: response.headers.location, body }),
+          );
+        },
+      );
+      request.on('error', reject);
+      request.end(text);
+    });
+  }
+  const port = () => new URL(cloud.url).port;
+  const idp = (redirect: string) =>
+    `/dev/idp/google?${new URLSearchParams({ client_id: 'nuvelo-local-google', redirect_uri: redirect })}`;
+  const form = (redirect: string) => ({
+    client_id: 'nuvelo-local-google',
+    redirect_uri: redirect,
+    email: 'rebound@example.com',
+    action: 'continue',
+  });
+
+  test.each([
+    ['the public address', 200, () => new URL(cloud.url).host],
+    ['localhost', 200, () => `localhost:${port()}`],
+    ['another loopback address', 200, () => `127.0.0.9:${port()}`],
+    ['IPv6 loopback', 200, () => `[::1]:${port()}`],
+    ['a rebound name', 403, () => `rebound.example:${port()}`],
+    ['a loopback name with a path', 403, () => `localhost/x`],
+  ])('the mailbox under %s answers %i', async (_name, status, host) => {
+    const answer = await withHost(host(), 'GET', '/dev/mail?to=victim@example.com');
+    expect(answer.status).toBe(status);
+    if (status === 403) expect(answer.body).not.toContain('victim@example.com');
+  });
+
+  test('the identity pages refuse a rebound name and redirect only to this cloud or the app', async () => {
+    const rebound = `rebound.example:${port()}`;
+    const there = `http://${rebound}/cb`;
+    expect((await withHost(rebound, 'GET', idp(there))).status).toBe(403);
+    expect((await withHost(rebound, 'POST', '/dev/idp/google', form(there))).status).toBe(403);
+    // Under the cloud's own name, a redirect to the rebound name is refused too.
+    const own = new URL(cloud.url).host;
+    expect((await withHost(own, 'GET', idp(there))).status).toBe(400);
+    expect((await withHost(own, 'POST', '/dev/idp/google', form(there))).status).toBe(400);
+    for (const target of [`${cloud.url}/cb`, `http://localhost:8081/cb`, 'nuvelo://auth']) {
+      const answer = await withHost(own, 'POST', '/dev/idp/google', form(target));
+      expect([target, answer.status]).toEqual([target, 303]);
+      expect(answer.location!.startsWith(target)).toBe(true);
+    }
+  });
+
+  test('a development provider token signs in once', async () => {
+    const answer = await withHost(
+      new URL(cloud.url).host,
+      'POST',
+      '/dev/idp/google',
+      form(`${cloud.url}/cb`),
+    );
+    const idToken = new URLSearchParams(new URL(answer.location!).hash.slice(1)).get('id_token');
+    const first = await api.post('/auth/sign-in/provider', { providerId: 'google.com', idToken });
+    expect(first.status).toBe(200);
+    const again = await api.post('/auth/sign-in/provider', { providerId: 'google.com', idToken });
+    expect(again.status).toBe(400);
+    expect(again.body.error.code).toBe('auth/invalid-credential');
+  });
 });

@@ -10,7 +10,8 @@ import { registerApi } from './api/routes';
 import { registerContent } from './content/routes';
 import { createContentSource } from './content/source';
 import type { CloudBase, CloudContext } from './core/context';
-import { badRequest, errorBody, HttpError } from './core/errors';
+import { badRequest, errorBody, HttpError, permissionDenied } from './core/errors';
+import { isOwnHost } from './core/hosts';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './core/validate';
 import { createSqliteDiaryRepository } from './db/diary';
 import { registerDiary } from './db/diaryRoutes';
@@ -137,6 +138,17 @@ export async function buildApp(deps: CloudDeps): Promise<FastifyInstance> {
     configured.port = String(address.port);
     ctx.config.publicUrl = configured.toString().replace(/\/$/, '');
     content.setPublicUrl(ctx.config.publicUrl);
+  });
+
+  // The development pages show reset links and hand out sign-in tokens: only to this cloud's
+  // own names, never to a page that rebound its name to this machine.
+  app.addHook('onRequest', async (request) => {
+    const path = request.url.split('?')[0] ?? '';
+    if (
+      (path === '/dev' || path.startsWith('/dev/')) &&
+      !isOwnHost(request.headers.host, ctx.config.publicUrl)
+    )
+      throw permissionDenied('The development pages answer only on this cloud’s own address.');
   });
 
   app.get('/health', async () => ({ ok: true }));

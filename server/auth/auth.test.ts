@@ -233,9 +233,10 @@ describe('e-mail accounts', () => {
     const reused = await api.post('/auth/token', { refreshToken: user.refreshToken });
     expect(reused.status).toBe(401);
     expect(reused.body.error.code).toBe('auth/invalid-refresh-token');
+    // A replayed token ends its session: the newer token goes with it.
     expect(
       (await api.post('/auth/token', { refreshToken: refreshed.body.refreshToken })).status,
-    ).toBe(200);
+    ).toBe(401);
   });
 
   test('e-mail and password changes need a sign-in or re-authentication in the last 5 minutes', async () => {

@@ -32,6 +32,8 @@ export interface ProviderIdentity {
   providerUid: string;
   email: string | null;
   emailVerified: boolean;
+  /** Set for a token that may sign in only once: until when (ms) it must be remembered. */
+  singleUseUntil?: number;
 }
 
 type StoredDevKeys = Record<ProviderKey, { kid: string; privateJwk: JWK; publicJwk: JWK }>;
@@ -112,7 +114,11 @@ export function createProviderVerifier(
     if (p.jwksUrl && p.issuer) remote.set(key, createRemoteJWKSet(new URL(p.jwksUrl)));
   }
 
-  async function payloadOf(provider: ProviderKey, token: string, now: Date): Promise<JWTPayload> {
+  async function payloadOf(
+    provider: ProviderKey,
+    token: string,
+    now: Date,
+  ): Promise<{ payload: JWTPayload; devIssued: boolean }> {
     const settings = config.providers[provider];
     const devIssued = decodeIssuer(token) === devIssuer(provider);
     let payload: JWTPayload;
@@ -127,15 +133,16 @@ export function createProviderVerifier(
     }
     const audiences = typeof payload.aud === 'string' ? [payload.aud] : (payload.aud ?? []);
     if (!audiences.some((a) => settings.audiences.includes(a))) throw new Error('audience');
-    return payload;
+    return { payload, devIssued: devIssued && !!devKeys };
   }
 
   return {
     async verify(providerId, token, nonce, now) {
       const provider = PROVIDERS[providerId];
       let payload: JWTPayload;
+      let devIssued: boolean;
       try {
-        payload = await payloadOf(provider, token, now);
+        ({ payload, devIssued } = await payloadOf(provider, token, now));
       } catch (error) {
         if ((error as { code?: string }).code === 'auth/operation-not-allowed') throw error;
         throw authError('auth/invalid-credential');
@@ -160,6 +167,8 @@ export function createProviderVerifier(
         email,
         // The graph stand-in vouches for its addresses; the ID-token providers say so in a claim.
         emailVerified: email !== null && (provider === 'facebook' || verified),
+        // The development provider's tokens sign in once, until their expiry.
+        ...(devIssued ? { singleUseUntil: (payload.exp ?? 0) * 1000 } : {}),
       };
     },
   };

@@ -48,6 +48,11 @@ export interface AuthRepository {
   rotateSession(id: string, refreshHash: string, expiresAt: number, authTime?: number): void;
   deleteSessions(uid: string, exceptId?: string): void;
   deleteSessionByRefreshHash(refreshHash: string): void;
+  /** The session a rotated-out refresh token belonged to, while it is remembered. */
+  sessionOfRotatedToken(refreshHash: string): SessionRow | undefined;
+  deleteSession(id: string): void;
+  /** Remembers a token as used; false when it was already. */
+  useTokenOnce(tokenHash: string, until: number, now: number): boolean;
 
   /** Counts a try as failed until it succeeds; gives its row, for `settleFailedSignIn`. */
   recordFailedSignIn(email: string, client: string, at: number): number;
@@ -114,6 +119,14 @@ export function createSqliteAuthRepository(db: Database.Database): AuthRepositor
       auth_time INTEGER NOT NULL,
       expires_at INTEGER NOT NULL);
     CREATE INDEX IF NOT EXISTS auth_sessions_uid ON auth_sessions(uid);
+    CREATE TABLE IF NOT EXISTS auth_rotated_refresh (
+      refresh_hash TEXT PRIMARY KEY,
+      session_id TEXT NOT NULL REFERENCES auth_sessions(id) ON DELETE CASCADE,
+      rotated_at INTEGER NOT NULL);
+    CREATE INDEX IF NOT EXISTS auth_rotated_refresh_session ON auth_rotated_refresh(session_id, rotated_at);
+    CREATE TABLE IF NOT EXISTS auth_used_tokens (
+      token_hash TEXT PRIMARY KEY,
+      until INTEGER NOT NULL);
     CREATE TABLE IF NOT EXISTS auth_failed_sign_ins (
       email TEXT NOT NULL, at INTEGER NOT NULL, client TEXT NOT NULL DEFAULT '',
       settled INTEGER NOT NULL DEFAULT 1);
@@ -200,6 +213,24 @@ export function createSqliteAuthRepository(db: Database.Database): AuthRepositor
     sessionById: db.prepare(
       'SELECT id, uid, auth_time, expires_at FROM auth_sessions WHERE id = ?',
     ),
+    keepRotated: db.prepare(
+      'INSERT OR IGNORE INTO auth_rotated_refresh (refresh_hash, session_id, rotated_at) ' +
+        'SELECT refresh_hash, id, ? FROM auth_sessions WHERE id = ?',
+    ),
+    // A few rotated tokens per session are enough to tell a replay of a stolen one.
+    forgetRotated: db.prepare(
+      'DELETE FROM auth_rotated_refresh WHERE session_id = ? AND refresh_hash NOT IN ' +
+        '(SELECT refresh_hash FROM auth_rotated_refresh WHERE session_id = ? ORDER BY rotated_at DESC LIMIT 20)',
+    ),
+    rotatedSession: db.prepare(
+      'SELECT s.id, s.uid, s.auth_time, s.expires_at FROM auth_rotated_refresh r ' +
+        'JOIN auth_sessions s ON s.id = r.session_id WHERE r.refresh_hash = ?',
+    ),
+    delSession: db.prepare('DELETE FROM auth_sessions WHERE id = ?'),
+    pruneUsedTokens: db.prepare('DELETE FROM auth_used_tokens WHERE until < ?'),
+    useToken: db.prepare(
+      'INSERT OR IGNORE INTO auth_used_tokens (token_hash, until) VALUES (?, ?)',
+    ),
     rotate: db.prepare(
       'UPDATE auth_sessions SET refresh_hash = ?, expires_at = ?, auth_time = COALESCE(?, auth_time) WHERE id = ?',
     ),
@@ -278,7 +309,18 @@ export function createSqliteAuthRepository(db: Database.Database): AuthRepositor
     sessionByRefreshHash: (hash) => toSession(s.sessionByHash.get(hash) as RawSession | undefined),
     sessionById: (id) => toSession(s.sessionById.get(id) as RawSession | undefined),
     rotateSession: (id, hash, expiresAt, authTime) =>
-      void s.rotate.run(hash, expiresAt, authTime ?? null, id),
+      db.transaction(() => {
+        s.keepRotated.run(Date.now(), id);
+        s.forgetRotated.run(id, id);
+        s.rotate.run(hash, expiresAt, authTime ?? null, id);
+      })(),
+    sessionOfRotatedToken: (hash) =>
+      toSession(s.rotatedSession.get(hash) as RawSession | undefined),
+    deleteSession: (id) => void s.delSession.run(id),
+    useTokenOnce(hash, until, now) {
+      s.pruneUsedTokens.run(now);
+      return s.useToken.run(hash, until).changes === 1;
+    },
     deleteSessions: (uid, exceptId) => void s.delSessions.run(uid, exceptId ?? null),
     deleteSessionByRefreshHash: (hash) => void s.delSessionByHash.run(hash),
     recordFailedSignIn(email, client, at) {

@@ -299,6 +299,11 @@ export function createFullAuthService({
 
     async signInWithProvider(providerId, token, nonce) {
       const identity = await providers.verify(providerId, token, nonce, ctx.clock());
+      if (
+        identity.singleUseUntil !== undefined &&
+        !repo.useTokenOnce(hashSecret(token), identity.singleUseUntil, now())
+      )
+        throw authError('auth/invalid-credential');
       let endedBy: string | undefined;
       const uid = repo.transaction(() => {
         const linked = repo.accountByProvider(providerId, identity.providerUid);
@@ -337,8 +342,19 @@ export function createFullAuthService({
     },
 
     async refresh(refreshToken) {
-      const session = repo.sessionByRefreshHash(hashSecret(refreshToken));
-      if (!session || session.expiresAt <= now() || !repo.accountById(session.uid)) {
+      const hash = hashSecret(refreshToken);
+      const session = repo.sessionByRefreshHash(hash);
+      if (!session) {
+        // A token already rotated out is being replayed: whoever holds it, the newer token of
+        // that session may be in the wrong hands too, so the whole session ends.
+        const replayed = repo.sessionOfRotatedToken(hash);
+        if (replayed) {
+          repo.deleteSession(replayed.id);
+          sessionsEnded(replayed.uid);
+        }
+        throw authError('auth/invalid-refresh-token');
+      }
+      if (session.expiresAt <= now() || !repo.accountById(session.uid)) {
         throw authError('auth/invalid-refresh-token');
       }
       return rotate(session.id, session.uid);

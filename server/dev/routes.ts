@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 
 import { normaliseEmail } from '../auth/rules';
@@ -8,6 +8,7 @@ import type { FullAuthService } from '../auth/service';
 import type { ProviderKey } from '../config';
 import type { CloudContext } from '../core/context';
 import { badRequest, HttpError } from '../core/errors';
+import { isOwnOrigin } from '../core/hosts';
 import { escapeHtml, page } from '../core/html';
 import { parse } from '../core/validate';
 
@@ -59,17 +60,15 @@ export async function registerDev(app: FastifyInstance, ctx: CloudContext) {
   });
 
   /** The provider page may only hand its token back to this cloud's pages or to the app. */
-  function checkRedirect(request: FastifyRequest, redirectUri: string): URL {
+  function checkRedirect(redirectUri: string): URL {
     let url: URL;
     try {
       url = new URL(redirectUri);
     } catch {
       throw badRequest('redirect_uri is not an absolute address.');
     }
-    const origins = [new URL(ctx.config.publicUrl).origin, `${request.protocol}://${request.host}`];
     const ok =
-      url.protocol === `${ctx.config.appScheme}:` ||
-      (/^https?:$/.test(url.protocol) && origins.includes(url.origin));
+      url.protocol === `${ctx.config.appScheme}:` || isOwnOrigin(url, ctx.config.publicUrl);
     if (!ok) throw badRequest('redirect_uri must be on this origin or use the app scheme.');
     return url;
   }
@@ -107,14 +106,14 @@ ${hidden}
   app.get('/dev/idp/:provider', async (request, reply) => {
     const { provider } = parse(providerParam, request.params);
     const q = parse(idpQuery, request.query);
-    checkRedirect(request, q.redirect_uri);
+    checkRedirect(q.redirect_uri);
     return html(reply, 200, form(provider, q));
   });
 
   app.post('/dev/idp/:provider', async (request, reply) => {
     const { provider } = parse(providerParam, request.params);
     const body = parse(idpForm, request.body);
-    const target = checkRedirect(request, body.redirect_uri);
+    const target = checkRedirect(body.redirect_uri);
     const answer = new URLSearchParams();
     if (body.action === 'cancel') {
       answer.set('error', 'cancelled');
