@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   aboutYou,
@@ -18,6 +18,7 @@ import {
   waitForMails,
 } from './cloud';
 import { cloudUrl, journey, uniqueEmail, type App } from './harness';
+import { fakeNotifications, permissionAsks } from './notifications';
 
 const PASSWORD = 'profile-pw-1';
 const registered = { ...aboutYou, notificationsEnabled: true, newsletterEnabled: false };
@@ -53,39 +54,6 @@ async function expectChecked(app: App, control: ReturnType<typeof reminders>, on
     [await control.elementHandle(), on] as const,
   );
 }
-
-/** The browser's notifications, replaced so a test decides the permission and opens what shows. */
-async function fakeNotifications(
-  context: BrowserContext,
-  permission: 'default' | 'granted',
-  answer: 'granted' | 'denied',
-) {
-  // A plain script: the test runner's compiler would wrap named functions in a helper the page lacks.
-  await context.addInitScript(`(() => {
-    let state = ${JSON.stringify(permission)};
-    const record = { asks: 0, shown: [] };
-    window.__notifications = record;
-    function FakeNotification(title, options) {
-      this.title = title;
-      this.options = options;
-      this.onclick = null;
-      this.close = () => {};
-      record.shown.push(this);
-    }
-    Object.defineProperty(FakeNotification, 'permission', { get: () => state });
-    FakeNotification.requestPermission = async () => {
-      record.asks += 1;
-      state = ${JSON.stringify(answer)};
-      return state;
-    };
-    window.Notification = FakeNotification;
-  })();`);
-}
-
-const permissionAsks = (page: Page) =>
-  page.evaluate(
-    () => (window as unknown as { __notifications: { asks: number } }).__notifications.asks,
-  );
 
 /** Headless tabs may not report leaving and coming back; the app hears the same event. */
 async function setVisibility(page: Page, state: 'hidden' | 'visible') {

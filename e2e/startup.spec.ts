@@ -3,6 +3,10 @@ import assert from 'node:assert/strict';
 
 import { aboutYou, call, seedParent, storedUser } from './cloud';
 import { cloudUrl, journey, uniqueEmail, type App } from './harness';
+import { fakeNotifications, permissionAsks } from './notifications';
+
+const BROWSER_REFUSED =
+  "Your browser did not allow notifications for Nuvelo, so none will be sent. You can allow them later in your browser's settings for this site.";
 
 /** Opens the app and signs in by e-mail, up to home. */
 async function signInByEmail(app: App, email: string, password: string) {
@@ -66,11 +70,7 @@ journey(
 
     // Without the browser's permission a yes is refused.
     await notificationsYes.click();
-    await app.answerAlert(
-      'Notification Permissions',
-      'Please enable notifications for Nuvelo in your device settings app.',
-      ['Okay'],
-    );
+    await app.answerAlert('Notification Permissions', BROWSER_REFUSED, ['Okay']);
     await app.context.grantPermissions(['notifications'], { origin: cloudUrl });
     await notificationsNo.click();
     await app.expectDisabled(next, true, 'Next with one answer');
@@ -88,6 +88,32 @@ journey(
     assert.equal(doc.name, aboutYou.name, 'the rest of the document is kept');
   },
 );
+
+for (const answer of ['granted', 'denied'] as const) {
+  journey(`"Yes" to notifications asks the browser, which has ${answer} them`, async (app) => {
+    const email = uniqueEmail(`prompt-${answer}`);
+    await seedParent(email, 'prompt-pw-123', { ...aboutYou });
+    await fakeNotifications(app.context, 'default', answer);
+    await signInThenRestart(app, email, 'prompt-pw-123');
+    await app.screen("Would you like to receive notifications about your baby's schedule?");
+    assert.equal(await permissionAsks(app.page), 0, 'no prompt before the tap');
+
+    await app.button('Yes').nth(1).click();
+    await app.button('Yes').nth(0).click();
+    if (answer === 'denied')
+      await app.answerAlert('Notification Permissions', BROWSER_REFUSED, ['Okay']);
+    assert.equal(await permissionAsks(app.page), 1, 'the tap asked the browser once');
+    // Either way the parent can go on, and the question does not come back.
+    await app.expectDisabled(app.button('Next'), false, 'Next after the browser answered');
+    await app.button('Next').click();
+    await app.screen('Tap + to add your first child!', 'Home');
+    const doc = await storedUser(email, 'prompt-pw-123');
+    assert.equal(doc.notificationsEnabled, answer === 'granted');
+    assert.equal(doc.newsletterEnabled, true);
+    await app.page.reload();
+    await app.screen('Tap + to add your first child!', 'Home after a restart');
+  });
+}
 
 journey('a start that fails while loading says so and can be tried again', async (app) => {
   await app.page.route('**/content/v1/**', (route) => route.fulfill({ status: 503, body: '{}' }));

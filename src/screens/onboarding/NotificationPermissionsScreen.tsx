@@ -111,6 +111,15 @@ export class NotificationPermissionsScreen extends Screen<Props, State> {
     if (this.unmounted) return;
     if (permitted) {
       this.setState({ notifications: 'yes' });
+    } else if (Platform.OS === 'web') {
+      // A browser's refusal has no settings app to send the parent to: say so and go on
+      // without notifications.
+      this.setState({ notifications: 'no' });
+      alert(
+        'Notification Permissions',
+        "Your browser did not allow notifications for Nuvelo, so none will be sent. You can allow them later in your browser's settings for this site.",
+        [{ text: 'Okay' }],
+      );
     } else {
       alert(
         'Notification Permissions',
