@@ -21,6 +21,8 @@ import { cloudUrl, journey, uniqueEmail, type App } from './harness';
 import { fakeNotifications, permissionAsks } from './notifications';
 
 const PASSWORD = 'profile-pw-1';
+const CONFIRM_DELETE =
+  'Your account, your children and their schedules and goals will be removed for good.';
 const registered = { ...aboutYou, notificationsEnabled: true, newsletterEnabled: false };
 
 async function signInByEmail(app: App, email: string, password = PASSWORD) {
@@ -283,8 +285,14 @@ journey('changing the e-mail and the password, with their worded failures', asyn
   assert.equal(await app.field('New Email').inputValue(), typed, 'the inputs stay');
   await app.field('Password').fill(PASSWORD);
   await updateEmail.click();
+  await app.answerAlert(
+    'Email changed',
+    `You now sign in with ${wanted}. We sent a link to verify it to that address.`,
+    ['OK'],
+  );
   await app.text(/^Hello, /).waitFor();
   await app.text(wanted).waitFor();
+  await waitForMail(wanted, /verify/i);
   assert.equal((await storedUser(wanted, PASSWORD)).email, wanted, 'signs in with the new address');
 
   await app.button('Change Password').click();
@@ -301,6 +309,7 @@ journey('changing the e-mail and the password, with their worded failures', asyn
   await app.answerAlert('Error', 'Password should be at least 6 characters.', ['OK']);
   await app.field('New Password').fill('a-new-password');
   await updatePassword.click();
+  await app.answerAlert('Password changed', 'You now sign in with your new password.', ['OK']);
   await app.text(/^Hello, /).waitFor();
   await signIn(wanted, 'a-new-password');
   await assert.rejects(signIn(wanted, PASSWORD), /wrong-password/);
@@ -342,14 +351,21 @@ journey(
       assert.ok(events() > 0, 'the parent has usage events before');
 
       // A lost feedback request stops everything: nothing is deleted, the screen stays.
+      // Deletion asks once more; "Cancel" sends nothing.
+      await remove.click();
+      await app.answerAlert('Delete your account?', CONFIRM_DELETE, ['Cancel', 'Delete'], 'Cancel');
+      await app.text("We're sorry to see you go.").waitFor();
+
       await app.context.route('**/app/users/*/feedback', (route) => route.abort('failed'));
       await remove.click();
+      await app.answerAlert('Delete your account?', CONFIRM_DELETE, ['Cancel', 'Delete'], 'Delete');
       await app.answerAlert('Error', 'Something went wrong. Please try again.', ['OK']);
       await app.text("We're sorry to see you go.").waitFor();
       assert.equal((await storedUser(email, PASSWORD)).id, uid, 'the account is still there');
       await app.context.unroute('**/app/users/*/feedback');
 
       await remove.click();
+      await app.answerAlert('Delete your account?', CONFIRM_DELETE, ['Cancel', 'Delete'], 'Delete');
       await app.answerAlert('Account deleted', null, ['OK']);
       await app.screen('Sign up with Email', 'Welcome after deletion');
       await backStaysOnWelcome(app);

@@ -1,5 +1,6 @@
 import { NavigationBar, Screen } from '@/components';
 import { BackIcon } from '@/components/icons';
+import { alert } from '@/platform/alert';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
 import { runBusy } from '@/contexts/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';
@@ -40,7 +41,12 @@ export class ChangeEmailScreen extends Screen<Props, State> {
         failureAlert: authFailureAlert('ChangeEmail'),
       },
     );
-    if (done) navigation.pop();
+    if (!done) return;
+    navigation.pop();
+    alert(
+      'Email changed',
+      `You now sign in with ${newAddress(email)}. We sent a link to verify it to that address.`,
+    );
   });
 
   render() {

@@ -1,5 +1,6 @@
 import { NavigationBar, Screen } from '@/components';
 import { BackIcon } from '@/components/icons';
+import { alert } from '@/platform/alert';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
 import { runBusy } from '@/contexts/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';
@@ -39,7 +40,9 @@ export class ChangePasswordScreen extends Screen<Props, State> {
         failureAlert: authFailureAlert('ChangePassword'),
       },
     );
-    if (done) navigation.pop();
+    if (!done) return;
+    navigation.pop();
+    alert('Password changed', 'You now sign in with your new password.');
   });
 
   render() {

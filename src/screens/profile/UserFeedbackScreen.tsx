@@ -62,6 +62,19 @@ export class UserFeedbackScreen extends Screen<Props, State> {
     Database.log('Opened delete account');
   }
 
+  // Deletion cannot be undone: the parent confirms once more before it starts.
+  private confirmDelete = () => {
+    if (this.state.reason === null) return;
+    alert(
+      'Delete your account?',
+      'Your account, your children and their schedules and goals will be removed for good.',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Delete', style: 'destructive', onPress: () => void this.delete() },
+      ],
+    );
+  };
+
   private delete = oneAtATime(async () => {
     const { reason, elaboration } = this.state;
     const chosen = DELETION_REASONS.find((r) => r.value === reason);
@@ -120,7 +133,11 @@ export class UserFeedbackScreen extends Screen<Props, State> {
               style={[TextStyles.fieldContent, styles.elaboration]}
             />
           ) : null}
-          <PrimaryButton title="Delete Account" enabled={reason !== null} onPress={this.delete} />
+          <PrimaryButton
+            title="Delete Account"
+            enabled={reason !== null}
+            onPress={this.confirmDelete}
+          />
         </OutlineContainer>
       </ScrollView>
     );

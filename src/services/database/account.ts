@@ -422,6 +422,11 @@ export function updateEmail(currentPassword: string, newEmail: string, setUser: 
     // call again finishes the job, since the service takes an unchanged address as it is.
     const saved = await saveChangedEmail(user, newEmail);
     if (saved !== user) setUser(saved);
+    // The new address is unverified: its link goes out now. A lost mail leaves the profile's
+    // banner to send it again.
+    await auth.sendVerificationEmail().catch((error: unknown) => {
+      logger.info('The verification mail to the new address was not sent: ' + String(error));
+    });
     return saved;
   });
 }

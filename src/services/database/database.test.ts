@@ -579,6 +579,9 @@ describe('account operations', () => {
     expect(auth.currentUser()?.email).toBe(address);
     expect(setUser).toHaveBeenCalledWith(expect.objectContaining({ email: address }));
     expect((await stored()).email).toBe(address);
+    // the new address gets its verification link
+    const mail = await cloudJson(`${cloud.url}/dev/mail?to=${encodeURIComponent(address)}`);
+    expect(JSON.stringify(mail)).toMatch(/verify/i);
   });
 
   /** Makes the next `count` whole-document writes of "users" fail as a lost connection would. */
