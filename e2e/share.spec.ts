@@ -17,11 +17,20 @@ function pngSize(file: string): { width: number; height: number } {
   return { width: data.readUInt32BE(16), height: data.readUInt32BE(20) };
 }
 
-/** Presses a share button and gives the picture the browser downloaded instead of sharing it. */
+/**
+ * Presses a share button and gives the picture the browser downloaded instead of sharing it;
+ * the parent is told where it went.
+ */
 async function sharedPicture(app: App, button: string): Promise<Download> {
   const download = app.page.waitForEvent('download');
   await app.button(button).click();
-  return download;
+  const picture = await download;
+  await app.answerAlert(
+    'Picture saved',
+    `${picture.suggestedFilename()} is in your browser's downloads.`,
+    ['OK'],
+  );
+  return picture;
 }
 
 async function signedInHome(app: App, tag: string) {

@@ -1,3 +1,4 @@
+import { alert } from '@/platform/alert';
 import { logger } from '@/platform/log';
 import { capture } from '@/platform/capture';
 import { share } from '@/platform/share';
@@ -11,8 +12,9 @@ interface ShareCardOptions {
 }
 
 /**
- * Captures a drawn card and hands the picture to the share sheet. Nothing is shown to the parent
- * either way: a failed capture shares nothing, and the sheet's answer or failure goes to the log.
+ * Captures a drawn card and hands the picture to the share sheet. A failed capture shares nothing,
+ * and the sheet's answer or failure goes to the log; a browser without a share sheet downloads
+ * the picture, and the parent is told where it went.
  */
 export async function shareCard(view: unknown, { side, fileName, title }: ShareCardOptions) {
   let uri: string;
@@ -25,6 +27,8 @@ export async function shareCard(view: unknown, { side, fileName, title }: ShareC
   try {
     const answer = await share.shareImage(uri, { title, fileName });
     logger.info(JSON.stringify(answer, null, 2));
+    if (answer.action === 'downloaded')
+      alert('Picture saved', `${fileName}.png is in your browser's downloads.`);
   } catch (error) {
     logger.info('Error =>', error);
   }
