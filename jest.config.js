@@ -29,7 +29,7 @@ module.exports = {
       setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/test/setup.app.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/after-env.app.ts'],
       transformIgnorePatterns: [`node_modules/(?!((${esmPackages})/))`],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@contract$': '<rootDir>/contract' },
     },
     {
       displayName: 'server',
@@ -40,6 +40,7 @@ module.exports = {
         '<rootDir>/scripts',
         '<rootDir>/src/platform/webStart/build',
       ],
+      moduleNameMapper: { '^@contract$': '<rootDir>/contract' },
       transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },
       // A few dependencies ship only ES modules.
       transformIgnorePatterns: ['node_modules/(?!(content-disposition|groq-js|jose)/)'],

@@ -2,6 +2,7 @@ import { createHmac } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { childRecord } from '@contract';
 import Database from 'better-sqlite3';
 
 import { startTestCloud, tempDataDir } from '../testing/testCloud';
@@ -134,6 +135,10 @@ describe('child endpoints', () => {
     expect(editedMia.feedbackDialogs).toEqual([]);
     expect(edited.body.currentUser.children[1].name).toBe('Leo');
     expect(edited.body.currentUser).toEqual(await storedUser(s));
+    // Each child is a record as the app reads it, with nothing the contract leaves out (parsing drops
+    // what it does not name).
+    for (const record of edited.body.currentUser.children)
+      expect(childRecord.parse(record)).toEqual(record);
 
     const deleted = await call(
       'DELETE',
@@ -245,7 +250,10 @@ describe('child endpoints', () => {
         ...change,
       });
       expect(add.status).toBe(400);
-      expect(add.body.error.message).toContain(`"${field}"`);
+      expect(add.body.error).toEqual({
+        code: 'invalid-argument',
+        message: expect.stringContaining(`"${field}"`),
+      });
       const edit = await call(
         'POST',
         `/app/users/${s.uid}/children/edit/${before.children[0].id}`,

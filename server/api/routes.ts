@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
+import type { ChildRecord } from '@contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
@@ -32,8 +33,6 @@ const feedbackBody = z.object({
   reason: z.string().max(500),
   feedback: z.string().max(10000),
 });
-
-type ChildRecord = JsonObject & { id: string };
 
 /** Far above any family; keeps a user document (rewritten whole on each change) small. */
 export const MAX_CHILDREN = 50;

@@ -1,3 +1,5 @@
+import type { ErrorBody } from '@contract';
+
 /** An error the routes throw; the error handler answers `{"error":{"code","message"}}` with `status`. */
 export class HttpError extends Error {
   /** When set, the answer carries `retry-after` with these seconds. */
@@ -34,6 +36,6 @@ export class RateLimited extends HttpError {
   }
 }
 
-export function errorBody(code: string, message: string) {
+export function errorBody(code: string, message: string): ErrorBody {
   return { error: { code, message } };
 }

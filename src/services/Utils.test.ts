@@ -150,12 +150,12 @@ describe('scheduleActionTitle', () => {
 
 describe('getFormFieldValue', () => {
   const child = {
-    dynamicVariables: { naps: 2, sleepsAlone: false, wakeTimes: [420, 1140] },
+    dynamicVariables: { naps: 2, sleepsAlone: false, sleepChallenges: ['early-rising', 'naps'] },
     derivedVariables: { age: 14 },
   };
 
   test.each([
-    ['arrayField', 'wakeTimes', [420, 1140]],
+    ['arrayField', 'sleepChallenges', ['early-rising', 'naps']],
     ['arrayField', 'missing', []],
     ['derivedNumberField', 'age', 14],
     ['numberField', 'naps', 2],

@@ -1,4 +1,6 @@
-export type Range = readonly [number, number];
+import type { Range } from '@contract';
+
+export type { Range };
 
 /** What is age-appropriate for one band of (corrected) age; minutes unless stated. */
 export interface AgeGuidance {

@@ -1,3 +1,4 @@
+import type { ScheduleReasons } from '@contract';
 import {
   bandStart,
   guidanceFor,
@@ -14,42 +15,13 @@ import {
 import { belowThirdCentile, WEIGHT_JUDGED_UNTIL_MONTHS } from './growth';
 import { selectIds, type Conditional } from './conditions';
 import type { ContentLookup, Questionnaire } from './questionnaire';
-import { buildSchedule, scheduleFor, type DayReasons } from './schedule';
+import { buildSchedule, scheduleFor } from './schedule';
 import type { Answers, ChildSchedule, ScheduleTemplate } from './types';
 import type { ChildInput } from './validateChild';
 
 export { daysToClockChange } from './clockChange';
 export { readQuestionnaire } from './questionnaire';
 export { validateChild } from './validateChild';
-
-/** Why the schedule is what it is, stored with the child for the app to show. */
-export interface ScheduleReasons extends DayReasons {
-  /** The age the schedule was computed for: corrected for a child born early, under two. */
-  ageMonths: number;
-  ageFromBirthMonths: number;
-  corrected: boolean;
-  /** The age band of the guidance; `untilMonth` is null for the oldest band. */
-  guidance: {
-    fromMonth: number;
-    untilMonth: number | null;
-    totalSleepMinutes: Range;
-    totalSleepSource: string;
-    naps: Range;
-    wakeWindowMinutes: Range;
-    napMinutes: Range;
-    /** Minutes after midnight. */
-    bedtime: Range;
-    nightSleepMinutes: Range;
-    napsAndWakeWindowsSource: string;
-  };
-  nightSleepMinutes: number;
-  napMinutes: number;
-  /**
-   * Present for a child born early who has not reached the due date: the schedule then has no
-   * times, and the day's reasons above are not shown.
-   */
-  weeksBeforeDueDate?: number;
-}
 
 /** Before the due date a baby follows the neonatal team's plan, not a clock. */
 export const BEFORE_DUE_DATE_SCHEDULE: ChildSchedule = {

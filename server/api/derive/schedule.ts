@@ -1,3 +1,5 @@
+import type { BedtimeRule, NapCountRule, ScheduleReasons, WakeUpRule } from '@contract';
+
 import {
   NAP_ACTIONS,
   SLEEP_ACTIONS,
@@ -140,35 +142,11 @@ export interface ScheduleAnswers {
   nightFeeds?: number;
 }
 
-/** Which answer or rule set a time or count: the parent's answer, or what moved it. */
-export type WakeUpRule = 'answer' | 'template' | 'morning-hours';
-export type BedtimeRule =
-  | 'answer'
-  | 'template'
-  /** Moved so that the day holds the age's naps and wake windows and the 24-hour total. */
-  | 'day-length'
-  /** Moved so that the night is neither shorter nor longer than the age's nights. */
-  | 'night-length'
-  /** Moved into the age's usual bedtime hours. */
-  | 'bedtime-hours';
-export type NapCountRule = 'answer' | 'template' | 'age-range' | 'day-length';
-
-export interface DayReasons {
-  wakeUp: { time: number; answer?: number; rule: WakeUpRule };
-  bedtime: { time: number; answer?: number; rule: BedtimeRule };
-  napCount: { count: number; answer?: number; rule: NapCountRule };
-  /** Each nap: it starts `wakeWindowMinutes` after waking or the previous nap's end. */
-  naps: {
-    action: string;
-    time: number;
-    minutes: number;
-    wakeWindowMinutes: number;
-    after: 'wake-up' | 'nap';
-  }[];
-  /** The awake stretch from the last nap's end (or waking) to bedtime. */
-  lastWakeWindowMinutes: number;
-  totalSleepMinutes: number;
-}
+/** What the day's building decided, and why; the rest of the reasons come from the age. */
+export type DayReasons = Pick<
+  ScheduleReasons,
+  'wakeUp' | 'bedtime' | 'napCount' | 'naps' | 'lastWakeWindowMinutes' | 'totalSleepMinutes'
+>;
 
 export interface BuiltSchedule {
   schedule: ChildSchedule;

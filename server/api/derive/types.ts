@@ -1,14 +1,4 @@
-/** One point of a child's day: an action id and whole minutes after midnight (1440+ is after the next midnight). */
-export interface ScheduleAction {
-  action: string;
-  time: number;
-}
-
-export interface ChildSchedule {
-  title: string;
-  actions: ScheduleAction[];
-  footnote?: string;
-}
+export type { Answer, Answers, ChildSchedule, ScheduleAction } from '@contract';
 
 /** A schedule template as the content dataset holds it (times may be stored as text). */
 export interface ScheduleTemplate {
@@ -18,10 +8,6 @@ export interface ScheduleTemplate {
   actions: { action: string; time: number | string }[];
   footnote?: string;
 }
-
-/** Answer value kinds a child body may carry. */
-export type Answer = number | boolean | string[];
-export type Answers = Record<string, Answer>;
 
 export const NAP_ACTIONS = new Set([
   'nap',

@@ -1,3 +1,6 @@
+import { childBody } from '@contract';
+import * as fc from 'fast-check';
+
 import { contentDocs, fixtureAnswers, fixtureChild, fixtureContent } from '../testing/fixtures';
 import { readQuestionnaire } from './questionnaire';
 import { validateChild } from './validateChild';
@@ -175,5 +178,47 @@ describe('answers to the questionnaire the content ships', () => {
       ok: false,
       field,
     });
+  });
+});
+
+describe('the wire contract', () => {
+  const keys = [...Object.keys(valid), 'favouriteColour'];
+  // A valid child with some fields changed to any JSON value, or taken out.
+  const bodies = fc
+    .tuple(
+      fc.dictionary(
+        fc.constantFrom(...keys),
+        fc.option(fc.jsonValue({ maxDepth: 2 }), { nil: undefined }),
+        {
+          maxKeys: 3,
+        },
+      ),
+      fc.oneof(fc.constant(valid), fc.jsonValue({ maxDepth: 1 })),
+    )
+    .map(([change, start]) => {
+      if (typeof start !== 'object' || start === null || Array.isArray(start)) return start;
+      const body: Record<string, unknown> = { ...start, ...change };
+      for (const key of Object.keys(change)) if (change[key] === undefined) delete body[key];
+      return body;
+    });
+
+  test('the cloud refuses every body the contract refuses, and what it takes the contract takes', () => {
+    fc.assert(
+      fc.property(bodies, (body) => {
+        const contract = childBody.safeParse(body);
+        const cloud = validateChild(body, questionnaire, now, 48);
+        if (!contract.success) expect(cloud.ok).toBe(false);
+        if (cloud.ok) {
+          expect(contract.success).toBe(true);
+          expect(contract.data).toMatchObject({
+            name: cloud.child.name,
+            birthdate: cloud.child.birthdate,
+            dueDate: cloud.child.dueDate,
+            isPreemie: cloud.child.isPreemie,
+          });
+        }
+      }),
+      { numRuns: 2000 },
+    );
   });
 });

@@ -1,36 +1,21 @@
+import { childBase, type Answers, type ChildBase } from '@contract';
 import { addMonths, subMonths } from 'date-fns';
 
+import { safeParse } from '../../core/validate';
 import { timeAxisPosition, type Questionnaire } from './questionnaire';
-import type { Answers } from './types';
 
-export const NAME_MAX_LENGTH = 100;
 /** Time zones put a local midnight up to a day away from the server's instant. */
 const ZONE_SLACK_MS = 26 * 60 * 60 * 1000;
 /** The app lets a due date lie at most this far ahead. */
 const DUE_DATE_AHEAD_MONTHS = 4;
 
-export interface ChildInput {
-  name: string;
-  birthdate: string;
-  dueDate: string;
-  isPreemie: boolean;
-  answers: Answers;
-}
+/** The fields of the body, and its answers apart (nulls dropped). */
+export type ChildInput = ChildBase & { answers: Answers };
 
 export type Validation =
   { ok: true; child: ChildInput } | { ok: false; field: string; message: string };
 
-const ISO_DATE = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
-const BASE_KEYS = new Set(['name', 'birthdate', 'dueDate', 'isPreemie']);
-
-function parseIsoDate(value: unknown): Date | undefined {
-  if (typeof value !== 'string' || !ISO_DATE.test(value)) return undefined;
-  const date = new Date(value);
-  if (Number.isNaN(date.getTime())) return undefined;
-  // Date parsing rolls 30 February over into March; the calendar day must exist.
-  const day = value.slice(0, 10);
-  return new Date(`${day}T00:00:00Z`).toISOString().slice(0, 10) === day ? date : undefined;
-}
+const BASE_KEYS = new Set(Object.keys(childBase.shape));
 
 const fail = (field: string, message: string): Validation => ({ ok: false, field, message });
 
@@ -44,32 +29,44 @@ export function validateChild(
   now: Date,
   oldestMonths: number,
 ): Validation {
-  if (typeof body !== 'object' || body === null || Array.isArray(body))
-    return fail('body', 'The child must be a JSON object.');
+  const parsed = safeParse(childBase, body);
+  // Each field's first refusal: the fields are reported in order, a date's limits in time right
+  // after its shape.
+  const refusals = new Map<string, string>();
+  for (const issue of parsed.success ? [] : parsed.error.issues) {
+    const field = issue.path.length ? String(issue.path[0]) : 'body';
+    if (!refusals.has(field)) refusals.set(field, issue.message);
+  }
+  const refused = (field: string) => {
+    const message = refusals.get(field);
+    return message === undefined ? undefined : fail(field, message);
+  };
+  const badBody = refused('body');
+  if (badBody) return badBody;
   const input = body as Record<string, unknown>;
 
-  const name = typeof input.name === 'string' ? input.name.trim() : undefined;
-  if (name === undefined) return fail('name', '"name" must be a text.');
-  if (name.length === 0) return fail('name', '"name" must not be empty.');
-  if (name.length > NAME_MAX_LENGTH)
-    return fail('name', `"name" must be at most ${NAME_MAX_LENGTH} characters.`);
+  const badName = refused('name');
+  if (badName) return badName;
 
-  const birthdate = parseIsoDate(input.birthdate);
-  if (!birthdate) return fail('birthdate', '"birthdate" must be an ISO 8601 date.');
+  const badBirthdate = refused('birthdate');
+  if (badBirthdate) return badBirthdate;
+  const birthdate = new Date(input.birthdate as string);
   if (birthdate.getTime() > now.getTime() + ZONE_SLACK_MS)
     return fail('birthdate', '"birthdate" must not be in the future.');
   if (birthdate.getTime() < subMonths(now, oldestMonths).getTime() - ZONE_SLACK_MS) {
     return fail('birthdate', `"birthdate" must be at most ${oldestMonths} months ago.`);
   }
 
-  const dueDate = parseIsoDate(input.dueDate);
-  if (!dueDate) return fail('dueDate', '"dueDate" must be an ISO 8601 date.');
+  const badDueDate = refused('dueDate');
+  if (badDueDate) return badDueDate;
+  const dueDate = new Date(input.dueDate as string);
   if (dueDate.getTime() > addMonths(now, DUE_DATE_AHEAD_MONTHS).getTime() + ZONE_SLACK_MS) {
     return fail('dueDate', `"dueDate" must be at most ${DUE_DATE_AHEAD_MONTHS} months ahead.`);
   }
 
-  if (typeof input.isPreemie !== 'boolean')
-    return fail('isPreemie', '"isPreemie" must be true or false.');
+  const badPreemie = refused('isPreemie');
+  if (badPreemie) return badPreemie;
+  if (!parsed.success) return fail('body', parsed.error.issues[0]?.message ?? 'malformed input');
 
   const answers: Answers = {};
   for (const [key, value] of Object.entries(input)) {
@@ -118,12 +115,6 @@ export function validateChild(
   }
   return {
     ok: true,
-    child: {
-      name,
-      birthdate: input.birthdate as string,
-      dueDate: input.dueDate as string,
-      isPreemie: input.isPreemie,
-      answers,
-    },
+    child: { ...parsed.data, answers },
   };
 }

@@ -1,3 +1,5 @@
+import type { ErrorBody } from '@contract';
+
 /** A failure answered by one of the outside services, carrying its `code` and `message`. */
 export class ServiceError extends Error {
   constructor(
@@ -42,7 +44,9 @@ export async function readServiceAnswer<T>(
     throw new Failure(code, message, res.status);
   }
   if (!res.ok) {
-    const error = (parsed as { error?: { code?: unknown; message?: unknown } } | null)?.error;
+    // The cloud's refusal shape, its fields unchecked until read: other services may send less.
+    const error = (parsed as { error?: Partial<Record<keyof ErrorBody['error'], unknown>> } | null)
+      ?.error;
     const fallback = wording.refused(res.status);
     throw new Failure(
       typeof error?.code === 'string' ? error.code : fallback.code,

@@ -102,3 +102,20 @@ test('a baby born early before the due date: how many weeks to go, and no times 
     'Leo was born early and is about a week before the due date.',
   );
 });
+
+test('a rule this build has no words for, from a newer cloud, reads as the usual line', () => {
+  const newer = 'some-later-rule' as never;
+  const text = lines({
+    ...base,
+    wakeUp: { time: 420, rule: newer },
+    bedtime: { time: 1140, rule: newer },
+    napCount: { count: 2, rule: newer },
+  });
+  expect(text).toEqual(
+    expect.arrayContaining([
+      'Waking up at 7:00: the usual time for this age.',
+      'Bedtime at 19:00: the usual bedtime for this age.',
+      '2 naps: the usual number for this age.',
+    ]),
+  );
+});

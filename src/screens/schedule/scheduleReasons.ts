@@ -1,4 +1,6 @@
 // The reasons the backend gives with each schedule, put into plain words for the parent.
+import type { Range } from '@contract';
+
 import { Utils } from '@/services/Utils';
 
 import type { ScheduleReasons } from './reasonsOf';
@@ -19,7 +21,7 @@ export function formatDuration(minutes: number): string {
   return rest ? `${hours} h ${rest} min` : `${hours} h`;
 }
 
-const range = ([low, high]: [number, number], format: (n: number) => string) =>
+const range = ([low, high]: Range, format: (n: number) => string) =>
   low === high ? format(low) : `${format(low)} to ${format(high)}`;
 
 const months = (n: number) => (n === 1 ? '1 month' : `${n} months`);
@@ -39,17 +41,32 @@ function ageLine(reasons: ScheduleReasons, name: string): string {
   );
 }
 
+/**
+ * A rule the type check knows is worded above; one from a newer cloud than this build reads as the
+ * usual line.
+ */
+const usualFor = (_rule: never, usual: string) => usual;
+
 function wakeUpLine({ time, answer, rule }: ScheduleReasons['wakeUp']): string {
   const at = `Waking up at ${Utils.formatTime(time)}`;
-  if (rule === 'answer') return `${at}: the time you told us.`;
-  if (rule === 'morning-hours' && answer !== undefined)
-    return `${at}: you told us ${Utils.formatTime(answer)}; the day starts within the usual morning hours.`;
-  return `${at}: the usual time for this age.`;
+  const usual = `${at}: the usual time for this age.`;
+  switch (rule) {
+    case 'answer':
+      return `${at}: the time you told us.`;
+    case 'morning-hours':
+      if (answer === undefined) return usual;
+      return `${at}: you told us ${Utils.formatTime(answer)}; the day starts within the usual morning hours.`;
+    case 'template':
+      return usual;
+    default:
+      return usualFor(rule, usual);
+  }
 }
 
 function bedtimeLine({ time, answer, rule }: ScheduleReasons['bedtime']): string {
   const at = `Bedtime at ${Utils.formatTime(time)}`;
   const told = answer !== undefined ? `you told us ${Utils.formatTime(answer)}; ` : '';
+  const usual = `${at}: the usual bedtime for this age.`;
   switch (rule) {
     case 'answer':
       return `${at}: the time you told us.`;
@@ -59,14 +76,17 @@ function bedtimeLine({ time, answer, rule }: ScheduleReasons['bedtime']): string
       return `${at}: ${told}moved so the night is neither too short nor too long for this age.`;
     case 'bedtime-hours':
       return `${at}: ${told}moved into the usual bedtime hours for this age.`;
+    case 'template':
+      return usual;
     default:
-      return `${at}: the usual bedtime for this age.`;
+      return usualFor(rule, usual);
   }
 }
 
 function napCountLine({ count, answer, rule }: ScheduleReasons['napCount']): string {
   const naps = count === 1 ? '1 nap' : `${count} naps`;
   const told = answer !== undefined ? `you told us ${answer}; ` : '';
+  const usual = `${naps}: the usual number for this age.`;
   switch (rule) {
     case 'answer':
       return `${naps}: the number you told us.`;
@@ -74,8 +94,10 @@ function napCountLine({ count, answer, rule }: ScheduleReasons['napCount']): str
       return `${naps}: ${told}moved into the usual number of naps for this age.`;
     case 'day-length':
       return `${naps}: ${told}changed to fit the length of the day between waking and bedtime.`;
+    case 'template':
+      return usual;
     default:
-      return `${naps}: the usual number for this age.`;
+      return usualFor(rule, usual);
   }
 }
 

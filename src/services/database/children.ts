@@ -1,3 +1,5 @@
+import type { ChildBody } from '@contract';
+
 import { logger } from '@/platform/log';
 import { ERROR_MESSAGE, ERROR_TITLE } from '@/contexts/busy';
 import { alert } from '@/platform/alert';
@@ -17,13 +19,14 @@ import type {
 } from './types';
 import { changeUser, currentUser, log, performReq, readAt } from './user';
 
-function normalised(body: ChildRequestBody): ChildRequestBody {
+/** The body as it goes on the wire; the form's only dates are these two. */
+function normalised(body: ChildRequestBody): ChildBody {
   return {
     ...body,
     name: typeof body.name === 'string' ? body.name.trim() : body.name,
     birthdate: startOfLocalDay(body.birthdate),
     dueDate: startOfLocalDay(body.dueDate),
-  };
+  } as ChildBody;
 }
 
 async function requireUser(): Promise<UserDocument> {

@@ -1,42 +1,14 @@
-// Shapes of the user document and what lives inside it.
+// Shapes of the user document and what lives inside it; what the backend writes comes from the
+// wire contract.
+import type { ChildBody, ChildRecord } from '@contract';
 
-export interface ScheduleAction {
-  action: string;
-  /** Minutes after midnight; 1440 and more fall after the next midnight. */
-  time: number;
-}
-
-export interface ChildSchedule {
-  title: string;
-  actions: ScheduleAction[];
-  footnote?: string;
-}
-
-export interface ArchiveEntry {
-  id: string;
-  date: string;
-  status?: GoalStatus;
-  reason?: string;
-  effectiveness?: number;
-  days?: string;
-}
-
-export type GoalStatus = 'happy' | 'neutral' | 'unhappy';
-
-export interface Child {
-  id: string;
-  name: string;
-  birthdate: string;
-  dueDate: string;
-  isPreemie: boolean;
-  dynamicVariables: Record<string, unknown>;
-  derivedVariables: Record<string, number>;
-  schedule: ChildSchedule;
-  recommendations: string[];
-  feedbackDialogs: string[];
-  archivedRecommendations?: ArchiveEntry[];
-  [key: string]: unknown;
-}
+export type {
+  ArchiveEntry,
+  ChildRecord as Child,
+  ChildSchedule,
+  GoalStatus,
+  ScheduleAction,
+} from '@contract';
 
 export type Gender = 'male' | 'female' | 'non-binary' | 'prefer-not-to-say';
 
@@ -44,7 +16,7 @@ export interface UserDocument {
   id: string;
   name: string;
   email: string | null;
-  children: Child[];
+  children: ChildRecord[];
   origin?: string;
   creationDate?: string;
   timezone?: string;
@@ -61,24 +33,21 @@ export interface UserDocument {
 /** The three setters of the shared user and child contexts, always passed in this order. */
 export type SetUser = (user: UserDocument) => void;
 export type SetSelectedChildIndex = (index: number) => void;
-export type SetSelectedChild = (child?: Child) => void;
+export type SetSelectedChild = (child?: ChildRecord) => void;
 
 export interface TimezoneCheck {
   changedTimezone: boolean;
   currentTimezone: string;
 }
 
-/** What the child form sends to add or edit a child. */
-export interface ChildRequestBody {
-  name: string;
+/** What the child form hands over to add or edit a child: its dates are sent as ISO text. */
+export type ChildRequestBody = Pick<ChildBody, 'name' | 'isPreemie'> & {
   birthdate: Date | string;
   dueDate: Date | string;
-  isPreemie: boolean;
-  [key: string]: unknown;
-}
+} & Record<string, ChildBody[string] | Date>;
 
 export interface ChildResult {
-  child: Child;
+  child: ChildRecord;
   currentUser: UserDocument;
   selectedChildIndex: number;
 }
