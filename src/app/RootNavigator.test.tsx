@@ -26,6 +26,7 @@ test('the root stack opens on Splash and keeps the routes in their order', () =>
     'Recommendations',
     'Child',
     'ScheduleReasons',
+    'SleepDiary',
   ]);
   expect(INITIAL_ROUTE).toBe('Splash');
 });
@@ -48,6 +49,7 @@ test.each<[string, StackNavigationOptions, StackNavigationOptions]>([
   ['Share', riseUp as StackNavigationOptions, {}],
   ['Recommendations', riseUp as StackNavigationOptions, {}],
   ['ScheduleReasons', riseUp as StackNavigationOptions, {}],
+  ['SleepDiary', riseUp as StackNavigationOptions, {}],
   [
     'Child',
     { gestureEnabled: false, ...slideLeft } as StackNavigationOptions,

@@ -38,6 +38,8 @@ export const ROUTE_ORDER: RootRouteName[] = [
   'Child',
   // Not one of the phone app's original routes: why a schedule is what it is.
   'ScheduleReasons',
+  // The child's sleep diary, opened from home.
+  'SleepDiary',
 ];
 
 /** Each root route's own options on a platform, laid over the stack's defaults. */
@@ -52,6 +54,7 @@ export function rootRouteOptions(
     SetupNavigator: { gestureEnabled: false },
     SleepChart: iosRiseUp,
     ScheduleReasons: iosRiseUp,
+    SleepDiary: iosRiseUp,
     Share: iosRiseUp,
     Recommendations: iosRiseUp,
     Child: { gestureEnabled: false, ...SlideTransition('left') },
@@ -83,6 +86,7 @@ const ROOT_SCREENS: Partial<Record<RootRouteName, ComponentType<any>>> = {
   SetupNavigator,
   SleepChart: laterScreen('SleepChartNavigator'),
   ScheduleReasons: laterScreen('ScheduleReasonsNavigator'),
+  SleepDiary: laterScreen('SleepDiaryNavigator'),
   Share: laterScreen('ShareNavigator'),
   Recommendations: laterScreen('RecommendationsNavigator'),
   Child: laterScreen('ChildNavigator'),

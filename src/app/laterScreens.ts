@@ -59,6 +59,9 @@ export const laterScreens = {
   get ScheduleReasonsNavigator(): typeof import('@/screens/schedule/ScheduleReasonsScreen').ScheduleReasonsNavigator {
     return require('@/screens/schedule/ScheduleReasonsScreen').ScheduleReasonsNavigator;
   },
+  get SleepDiaryNavigator(): typeof import('@/screens/diary').SleepDiaryNavigator {
+    return require('@/screens/diary').SleepDiaryNavigator;
+  },
   get ShopNavigator(): typeof import('@/screens/shop/ShopNavigator').ShopNavigator {
     return require('@/screens/shop/ShopNavigator').ShopNavigator;
   },

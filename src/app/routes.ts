@@ -18,6 +18,7 @@ export type RootStackParamList = {
   Recommendations: Nested;
   Child: Nested;
   ScheduleReasons: Nested;
+  SleepDiary: Nested;
 };
 
 export type RootRouteName = keyof RootStackParamList;

@@ -6,5 +6,6 @@ export { SLEEP_TRAINER_GOALS, SleepTrainer, isSleepTrainerGoal } from './SleepTr
 export type { SleepTimerRecord } from './SleepTrainer';
 export { TextStyles, futuraRound, futuraRoundDemi, futuraRoundMedium } from './TextStyles';
 export { Utils } from './Utils';
-export { Database } from './database';
+export { Database, DiaryRefusal, clockText, durationText } from './database';
+export type { DiaryItem, DiaryUndo, DiaryView } from './database';
 export type * from './database/types';

@@ -34,7 +34,9 @@ const SILENCE_MS = 60_000;
 
 interface Subscription {
   path: string;
-  onNext: (snapshot: DocumentSnapshot) => void;
+  onNext?: (snapshot: DocumentSnapshot) => void;
+  /** Listeners of other paths (a child's diary) take the cloud's messages as they come. */
+  onMessage?: (message: JsonObject) => void;
   onError?: (error: DocumentError) => void;
   /** JSON of the last snapshot delivered, so a resubscription does not repeat it. */
   last?: string;
@@ -184,7 +186,9 @@ export function createDocumentsClient(deps: DocumentsClientDeps) {
       }
       const sub = message.id ? subscriptions.get(message.id) : undefined;
       if (!sub || !message.id) return;
-      if (message.type === 'snapshot') {
+      if (message.type !== 'error' && sub.onMessage) {
+        sub.onMessage(message as JsonObject);
+      } else if (message.type === 'snapshot' && sub.onNext) {
         const snapshot: DocumentSnapshot = {
           id: sub.path.split('/')[1]!,
           exists: message.exists === true,
@@ -254,19 +258,33 @@ export function createDocumentsClient(deps: DocumentsClientDeps) {
       onNext: (snapshot: DocumentSnapshot) => void,
       onError?: (error: DocumentError) => void,
     ) {
-      const subId = `s${++nextId}`;
-      subscriptions.set(subId, { path: `${collection}/${id}`, onNext, onError });
-      if (socket) send({ type: 'subscribe', id: subId, path: `${collection}/${id}` });
-      else {
-        refusedInARow = 0;
-        connect();
-      }
-      return () => {
-        if (!subscriptions.delete(subId)) return;
-        send({ type: 'unsubscribe', id: subId });
-        if (!subscriptions.size) disconnect();
-      };
+      return subscribe({ path: `${collection}/${id}`, onNext, onError });
+    },
+    listen(
+      path: string,
+      onMessage: (message: JsonObject) => void,
+      onError?: (error: DocumentError) => void,
+    ) {
+      return subscribe({ path, onMessage, onError });
+    },
+    async request<T>(method: string, path: string, body?: unknown) {
+      return (await call<T>(method, path, body)).body;
     },
   } satisfies DocumentsClient;
+
+  function subscribe(sub: Subscription) {
+    const subId = `s${++nextId}`;
+    subscriptions.set(subId, sub);
+    if (socket) send({ type: 'subscribe', id: subId, path: sub.path });
+    else {
+      refusedInARow = 0;
+      connect();
+    }
+    return () => {
+      if (!subscriptions.delete(subId)) return;
+      send({ type: 'unsubscribe', id: subId });
+      if (!subscriptions.size) disconnect();
+    };
+  }
   return client;
 }

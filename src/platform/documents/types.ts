@@ -65,4 +65,15 @@ export interface DocumentsClient {
     onNext: (snapshot: DocumentSnapshot) => void,
     onError?: (error: DocumentError) => void,
   ): () => void;
+  /**
+   * Listens to another kind of path on the same socket (a child's diary, "diary/UID/CHILD"):
+   * `onMessage` gets the cloud's messages for it as they come, again after each reconnection.
+   */
+  listen(
+    path: string,
+    onMessage: (message: JsonObject) => void,
+    onError?: (error: DocumentError) => void,
+  ): () => void;
+  /** One request to another route of the cloud, with the ID token, e.g. `/db/diary/...`. */
+  request<T = unknown>(method: string, path: string, body?: unknown): Promise<T>;
 }

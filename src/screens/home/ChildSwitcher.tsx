@@ -11,12 +11,16 @@ import {
 import { PlusIcon } from '@/components/icons';
 import { Colors, Constants, TextStyles } from '@/services';
 
+import { NightColors } from './nightRules';
+
 interface ChildSwitcherProps {
   names: string[];
   /** Position of the selected child; -1 when none is shown. */
   selectedIndex: number;
   onSelect: (index: number) => void;
   onAdd: () => void;
+  /** The night view's dark colours. */
+  night?: boolean;
 }
 
 const SWITCHER_HEIGHT = Constants.fieldHeight + 5 + Constants.safeAreaInsetsTop + 20;
@@ -27,10 +31,11 @@ export const ChildSwitcher = memo(function ChildSwitcher({
   selectedIndex,
   onSelect,
   onAdd,
+  night = false,
 }: ChildSwitcherProps) {
   const { width } = useWindowDimensions();
   return (
-    <View style={styles.bar}>
+    <View style={[styles.bar, night && nightStyles.bar]}>
       <ScrollView
         horizontal
         bounces
@@ -50,12 +55,18 @@ export const ChildSwitcher = memo(function ChildSwitcher({
                 accessibilityState={{ checked: selected }}
                 aria-checked={selected}
                 onPress={() => onSelect(index)}
-                style={[styles.pill, selected ? styles.selectedPill : styles.otherPill]}
+                style={[
+                  styles.pill,
+                  selected ? styles.selectedPill : styles.otherPill,
+                  night && (selected ? nightStyles.selectedPill : nightStyles.otherPill),
+                ]}
               >
                 <Text
                   style={[
                     TextStyles.childSelector,
-                    { color: selected ? Colors.white : Colors.lightBlue },
+                    {
+                      color: night ? NightColors.text : selected ? Colors.white : Colors.lightBlue,
+                    },
                   ]}
                   numberOfLines={1}
                 >
@@ -69,9 +80,9 @@ export const ChildSwitcher = memo(function ChildSwitcher({
           accessibilityRole="button"
           accessibilityLabel="Add a child"
           onPress={onAdd}
-          style={styles.add}
+          style={[styles.add, night && nightStyles.otherPill]}
         >
-          <PlusIcon size={20} color={Colors.lightBlue} />
+          <PlusIcon size={20} color={night ? NightColors.text : Colors.lightBlue} />
         </TouchableOpacity>
       </ScrollView>
     </View>
@@ -113,4 +124,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+});
+
+// The night view: the same bar, dark.
+const nightStyles = StyleSheet.create({
+  bar: { backgroundColor: NightColors.background },
+  selectedPill: { backgroundColor: NightColors.border, borderColor: NightColors.border },
+  otherPill: { backgroundColor: NightColors.card, borderColor: NightColors.border },
 });

@@ -1,7 +1,7 @@
 import { logger } from '@/platform/log';
 import { LinearGradient } from '@/components/Gradient';
 import { memo } from 'react';
-import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Appearance, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { isNewerVersion } from '@/app/version';
 import { ArchivedGoalsButton, GoalsPanel } from '@/components/GoalsPanel';
@@ -30,11 +30,16 @@ import {
 
 import { ChildSwitcher } from './ChildSwitcher';
 import { sameJson, shownChild } from './homeRules';
+import { NightColors, isChildNight } from './nightRules';
 import type { HomeNavigation, MainTabsParamList } from './MainTabs';
 import { SchedulePanel } from './SchedulePanel';
+import { SleepLogPanel } from './SleepLogPanel';
+import { NIGHT_TAB_BAR_STYLE, TAB_BAR_STYLE } from './tabBar';
 import { leaveAccount } from '@/screens/profile/leaveAccount';
 
 const RESUME_DELAY_MS = 1000;
+/** How often home looks whether the child's night has begun or ended. */
+const NIGHT_CHECK_MS = 30_000;
 const FADE_HEIGHT = 10;
 
 type Props = Omit<ScreenContextProps<MainTabsParamList, 'Home'>, 'navigation'> & {
@@ -46,6 +51,10 @@ interface State {
   selectedChildIndex: number;
   selectedChild: SelectedChild;
   focused: boolean;
+  /** The device is in dark mode. */
+  dark: boolean;
+  /** Redrawn on each night check, so the night view follows the clock. */
+  checkedAt: number;
 }
 
 const isOnline = (state: NetworkState) => state.isConnected && state.isInternetReachable !== false;
@@ -93,6 +102,9 @@ export class HomeScreen extends Screen<Props, State> {
   private registrationAsked = false;
   private focusRuns = 0;
   private names: { of: Child[]; names: string[] } | undefined;
+  private nightTimer: ReturnType<typeof setInterval> | null = null;
+  private stopAppearance: (() => void) | null = null;
+  private wasNight = false;
 
   constructor(props: Props) {
     super(props);
@@ -101,6 +113,8 @@ export class HomeScreen extends Screen<Props, State> {
       selectedChildIndex: props.childContext.selectedChildIndex,
       selectedChild: props.childContext.selectedChild,
       focused: false,
+      dark: Appearance.getColorScheme() === 'dark',
+      checkedAt: Date.now(),
     };
     this.appStateNow = appState.current();
   }
@@ -113,11 +127,18 @@ export class HomeScreen extends Screen<Props, State> {
     void this.completeRegistration();
     this.stopAppState = appState.addListener(this.handleAppStateChange);
     this.listenToUser();
+    this.nightTimer = setInterval(() => this.setState({ checkedAt: Date.now() }), NIGHT_CHECK_MS);
+    const appearance = Appearance.addChangeListener(({ colorScheme }) =>
+      this.setState({ dark: colorScheme === 'dark' }),
+    );
+    this.stopAppearance = () => appearance.remove();
   }
 
   componentWillUnmount() {
     super.componentWillUnmount();
     this.unmounted = true;
+    if (this.nightTimer) clearInterval(this.nightTimer);
+    this.stopAppearance?.();
     logger.debug('Home screen has been unmounted');
     this.stopAppState?.();
     this.stopAppState = null;
@@ -143,7 +164,7 @@ export class HomeScreen extends Screen<Props, State> {
         logger.info(error);
       }
       if (this.unmounted || run !== this.focusRuns) return;
-      WaveAnimator.start();
+      if (!this.isNight(this.shown().child)) WaveAnimator.start();
       Database.log('Opened home');
       this.setState({ focused: true });
     })();
@@ -320,6 +341,28 @@ export class HomeScreen extends Screen<Props, State> {
     this.props.navigation.navigate('SleepChart');
   };
 
+  private openDiary = () => {
+    this.props.navigation.navigate('SleepDiary', { screen: 'SleepDiary' });
+  };
+
+  componentDidUpdate() {
+    // The blobs move by day only.
+    const night = this.isNight(this.shown().child);
+    if (night === this.wasNight) return;
+    this.wasNight = night;
+    // The tab bar below goes dark with the night view.
+    this.props.navigation.setOptions({
+      tabBarStyle: night ? NIGHT_TAB_BAR_STYLE : TAB_BAR_STYLE,
+    });
+    if (night) WaveAnimator.stop();
+    else if (this.state.focused) WaveAnimator.start();
+  }
+
+  /** Between the child's bedtime and wake-up, or in dark mode: dim, still, large targets. */
+  private isNight(child: Child | null | undefined) {
+    return this.state.dark || isChildNight(child, new Date(this.state.checkedAt));
+  }
+
   /** The switcher's names, rebuilt only when the children change, so it can skip a redraw. */
   private namesOf(children: Child[]): string[] {
     if (this.names?.of !== children)
@@ -330,13 +373,18 @@ export class HomeScreen extends Screen<Props, State> {
   render() {
     const { user, index, child } = this.shown();
     const children = user?.children ?? NO_CHILDREN;
+    const night = child ? this.isNight(child) : false;
     return (
-      <View style={styles.screen}>
+      <View
+        style={[styles.screen, night && styles.night]}
+        testID={night ? 'night-view' : undefined}
+      >
         <ChildSwitcher
           names={this.namesOf(children)}
           selectedIndex={child ? index : -1}
           onSelect={this.selectChild}
           onAdd={this.addChild}
+          night={night}
         />
         {!children.length ? (
           <View style={styles.empty}>
@@ -346,17 +394,31 @@ export class HomeScreen extends Screen<Props, State> {
         {child ? (
           <View style={styles.column}>
             <ScrollView style={styles.column} contentContainerStyle={styles.columnContent}>
-              <RateDialogue />
-              <SchedulePanel
-                currentChild={child}
-                focused={this.state.focused}
-                navigation={this.props.navigation}
-              />
-              <GoalsPanel child={child} navigation={this.props.navigation} />
-              <ArchivedGoalsButton child={child} navigation={this.props.navigation} />
-              <SleepChartButton onPress={this.openSleepChart} />
+              {night ? (
+                <SleepLogPanel key={child.id} child={child} night onOpenDiary={this.openDiary} />
+              ) : null}
+              {/* At night the day's panels stay, dimmed and still, below the logging view. */}
+              <View style={night ? styles.dimmed : styles.lit}>
+                <RateDialogue />
+                <SchedulePanel
+                  currentChild={child}
+                  focused={this.state.focused}
+                  navigation={this.props.navigation}
+                />
+                {night ? null : (
+                  <SleepLogPanel
+                    key={child.id}
+                    child={child}
+                    night={false}
+                    onOpenDiary={this.openDiary}
+                  />
+                )}
+                <GoalsPanel child={child} navigation={this.props.navigation} />
+                <ArchivedGoalsButton child={child} navigation={this.props.navigation} />
+                <SleepChartButton onPress={this.openSleepChart} />
+              </View>
             </ScrollView>
-            {topFade}
+            {night ? null : topFade}
           </View>
         ) : null}
       </View>
@@ -394,6 +456,9 @@ const HORIZONTAL_END = { x: 1, y: 0.5 };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
+  night: { backgroundColor: NightColors.background },
+  lit: {},
+  dimmed: { opacity: 0.25 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Constants.bigMargin },
   column: { flex: 1 },
   columnContent: { paddingBottom: Constants.margin },

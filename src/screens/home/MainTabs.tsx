@@ -19,6 +19,7 @@ import type { ShopParamList } from '@/screens/shop/ShopNavigator';
 import { Colors } from '@/services';
 
 import { HomeRoute } from './HomeScreen';
+import { TAB_BAR_STYLE } from './tabBar';
 
 export type MainTabsParamList = {
   ShopNavigator: NavigatorScreenParams<ShopParamList> | undefined;
@@ -68,10 +69,7 @@ const tabOptions = (Icon: IconComponent, label: string): BottomTabNavigationOpti
 const mainTabsOptions: BottomTabNavigationOptions = {
   headerShown: false,
   tabBarShowLabel: false,
-  tabBarStyle: {
-    backgroundColor: Colors.background,
-    borderTopWidth: 0,
-  },
+  tabBarStyle: TAB_BAR_STYLE,
 };
 
 /** The parent's home: shop, home and profile; home in the middle and first. */

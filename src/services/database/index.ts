@@ -1,10 +1,13 @@
 import * as account from './account';
 import * as children from './children';
 import * as content from './content';
+import * as diary from './diary';
 import * as loading from './inflate';
 import * as user from './user';
 
 export * from './types';
+export type { DiaryItem, DiaryUndo, DiaryView } from './diary';
+export { DiaryRefusal, clockText, durationText } from './diaryRules';
 
 /** The app's one data service. */
 export const Database = {
@@ -12,5 +15,6 @@ export const Database = {
   ...account,
   ...children,
   ...content,
+  ...diary,
   ...loading,
 };

@@ -1,0 +1,1 @@
+export { SleepDiaryNavigator, type SleepDiaryParamList } from './SleepDiaryNavigator';
