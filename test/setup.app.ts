@@ -18,7 +18,7 @@ jest.mock('expo-screen-orientation', () => ({
 // The licensed fonts are picked by the bundler; tests draw with the platform's font.
 jest.mock('../src/assets/fonts', () => ({ fontFiles: {} }));
 
-// jest-expo fakes only the callback form of Image.getSize; React Native 0.85 callers await it.
+// jest-expo fakes only the callback form of Image.getSize; React Native 0.86 callers await it.
 {
   const { Image } = require('react-native') as typeof import('react-native');
   jest.spyOn(Image, 'getSize').mockImplementation(((
