@@ -339,8 +339,8 @@ test('feedback notes, hierarchy, products and app copy', () => {
   const order = only('hierarchy').order.map((r: any) => r._ref);
   expect(new Set(order).size).toBe(order.length);
   for (const id of order) expect(byId.get(id)?._type).toBe('recommendation');
-  const left = ofType('recommendation').filter((g) => !order.includes(g._id));
-  expect(left).toHaveLength(1);
+  // A goal left out of the order never shows.
+  expect(ofType('recommendation').filter((g) => !order.includes(g._id))).toEqual([]);
   for (const id of [...SLEEP_TRAINING, NAPS]) expect(order).toContain(id);
 
   const products = ofType('product');
@@ -535,6 +535,13 @@ describe('coaching rules', () => {
       /weighted/,
       /not a bed/,
       /swaddling/,
+      /sofa or an armchair/,
+      /smoking/,
+      /alcohol/,
+      /pacifier/,
+      /Breastfeeding/,
+      /overheating/,
+      /monitors/,
     ])
       expect(text).toMatch(rule);
   });

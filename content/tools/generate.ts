@@ -614,6 +614,10 @@ const goals = [
 
 #### Before you start
 
+- Make sure your baby is well and not hungry: rule out illness, teething pain and hunger first. If your baby snores most nights or seems to pause in breathing, see your doctor before starting.
+- Expect a burst of crying in the first nights; it usually gets less within a week.
+- Prefer a gentler pace? Sit on a chair beside the crib until your baby falls asleep, and move the chair a little further away every few nights (chair fading).
+- Melatonin is not for young children unless a doctor prescribes it.
 - Keep the bedtime routine short, warm and the same every night.
 - Put your baby down **drowsy but awake**, say your goodnight phrase and leave the room.
 - If your baby fusses, wait. Many babies settle within a few minutes.
@@ -631,13 +635,12 @@ $
 
 Time to check in. Go in calmly, keep the lights low and soothe with your voice and a gentle hand on the tummy for a minute or two. Try not to pick your baby up unless the crying escalates. Leave while your baby is still awake and set the timer again if needed.`,
     share: `We're learning to fall asleep independently with Nuvelo, one gentle step at a time.`,
-    // Behavioural sleep training is studied from about six months, and a short stretch alone is
-    // normal before then: the parent must also say the baby only falls asleep with help.
+    // Behavioural sleep training is studied from about six months, and is for a problem the
+    // family reports: the parent says the baby only falls asleep with help.
     minAgeMonths: 6,
     conditions: [
       when(F.adjustedAge, '>=', 6),
       notInParentsBed(),
-      when(F.longestSleep, '<', 360),
       when(F.challenges, 'includes', 'needs-help-to-sleep'),
     ],
   }),
@@ -669,7 +672,12 @@ $
 Now check in briefly. Pat, shush and reassure in the dark for no more than a couple of minutes, then leave again. Keep every visit boring and the same, so your baby learns that night-time is for sleep.`,
     share: `Our nights are getting calmer: we're soothing night wakings gently with Nuvelo.`,
     minAgeMonths: 6,
-    conditions: [when(F.adjustedAge, '>=', 6), notInParentsBed(), when(F.nightWakings, '>=', 2)],
+    // One or two wakings a night are normal; treatment is for a problem the family reports.
+    conditions: [
+      when(F.adjustedAge, '>=', 6),
+      notInParentsBed(),
+      anyOf(when(F.challenges, 'includes', 'night-wakings'), when(F.nightWakings, '>=', 3)),
+    ],
   }),
   goal({
     id: NAPS_GOAL,
@@ -705,7 +713,7 @@ Here are the nap times that fit your baby's schedule:`,
     title: 'Move Bedtime Earlier',
     icon: 'clock',
     gradient: 'night',
-    text: `A late bedtime often leads to an overtired baby who fights sleep and wakes early. Most babies and toddlers do best going to sleep between 6:30 and 8:00 pm.
+    text: `A late bedtime often leads to an overtired baby who fights sleep and wakes early. Past the newborn months, most children do best going to sleep between about 6:00 and 8:30 pm.
 
 - Move bedtime **15 minutes earlier** every three nights until you reach your target.
 - Start the routine at the same time each evening, even on weekends.
@@ -713,10 +721,11 @@ Here are the nap times that fit your baby's schedule:`,
 
 It can take a week for your baby's body clock to adjust, so stay consistent.`,
     share: `We're moving bedtime earlier with Nuvelo, fifteen minutes at a time.`,
+    minAgeMonths: 4,
+    // After 20:30, and after midnight (a bedtime before noon is the next morning's).
     conditions: [
-      when(F.adjustedAge, '>=', 3),
-      when(F.bedtime, '>', 1230),
-      when(F.bedtime, '<', 1440),
+      when(F.adjustedAge, '>=', 4),
+      anyOf(when(F.bedtime, '>', 1230), when(F.bedtime, '<', 720)),
     ],
   }),
   goal({
@@ -818,7 +827,25 @@ There is no deadline. Take the steps at a pace that suits your family.`,
 
 Within a week or two most babies can find one in the dark on their own.`,
     share: `We're learning pacifier independence with Nuvelo.`,
-    conditions: [when(F.adjustedAge, '>=', 8), when(F.pacifier, '==', true)],
+    minAgeMonths: 8,
+    conditions: [when(F.adjustedAge, 'between', null, [8, 23]), when(F.pacifier, '==', true)],
+  }),
+  goal({
+    id: 'goal-pacifier-weaning',
+    title: 'Say Goodbye to the Pacifier, Gently',
+    icon: 'pacifier',
+    gradient: 'pink',
+    scene: false,
+    text: `From about two years, paediatric dentists advise weaning off the pacifier, so that teeth and speech develop freely. There is no need to rush; a gentle plan works best.
+
+- Keep the pacifier for sleep only, then for bedtime only.
+- Pick a day together and make a small ritual of it: a swap for a new cuddly toy or a book.
+- Offer extra comfort at bedtime for the first nights: a song, a hand to hold.
+
+Expect a few unsettled nights. Praise every night without it.`,
+    share: `We're saying goodbye to the pacifier with Nuvelo.`,
+    minAgeMonths: 24,
+    conditions: [when(F.adjustedAge, '>=', 24), when(F.pacifier, '==', true)],
   }),
   goal({
     id: 'goal-early-rising',
@@ -862,7 +889,7 @@ If your baby falls asleep in a car seat, the baby swing or a bouncer, move your 
     icon: 'bed',
     gradient: 'night',
     scene: false,
-    text: `Your baby's day and night add up to less sleep than most children of the same age need. Overtired children often sleep worse, not better.
+    text: `From what you told us, your baby sleeps less today than most children of the same age need; the schedule plans a day with enough sleep. Overtired children often sleep worse, not better.
 
 - Bring bedtime forward by 20 to 30 minutes.
 - Protect naps: keep them at home in the dark as often as you can.
@@ -891,7 +918,13 @@ If your baby falls asleep in a car seat, the baby swing or a bouncer, move your 
 - Offer an earlier bedtime while your toddler adjusts.
 - Expect some tired afternoons for two or three weeks.`,
     share: `We're moving to one nap with Nuvelo.`,
-    conditions: [when(F.adjustedAge, 'between', null, [13, 18]), when(F.napsPerDay, '>=', 2)],
+    minAgeMonths: 12,
+    // Only while the schedule still has two naps, so the day and the goal agree.
+    conditions: [
+      when(F.adjustedAge, 'between', null, [12, 18]),
+      when(F.napsPerDay, '>=', 2),
+      when(F.napCount, '>=', 2),
+    ],
   }),
   goal({
     id: 'goal-bedtime-battles',
@@ -937,16 +970,16 @@ Keep toys and screens out of sight so the crib stays a place for sleep.`,
   }),
 ];
 
-// A safe sleep space comes before every sleep-training goal. The clock-change goal goes into the
-// order only in the weeks before the clocks change.
+// A safe sleep space comes before every sleep-training goal. The clock-change goal's own condition
+// keeps it to the weeks before the clocks change.
 const SAFE_SPACE_GOALS = ['goal-own-sleep-space', 'goal-own-bed'];
 add({
   _id: 'goal-hierarchy',
   _type: 'hierarchy',
   title: 'Order of the goals',
-  order: [...SAFE_SPACE_GOALS, ...goals.filter((id) => !SAFE_SPACE_GOALS.includes(id))]
-    .filter((id) => id !== 'goal-clock-change')
-    .map((id) => ref(id, `hierarchy/${id}`)),
+  order: [...SAFE_SPACE_GOALS, ...goals.filter((id) => !SAFE_SPACE_GOALS.includes(id))].map((id) =>
+    ref(id, `hierarchy/${id}`),
+  ),
 });
 
 // ---- Feedback notes ----
@@ -959,16 +992,22 @@ feedback(
   `For every sleep, day and night, put your baby down on the back, on a firm, flat surface of their own: a crib, bassinet or play yard with a fitted sheet and nothing else in it. No pillows, loose blankets, bumpers, positioners or soft toys.
 
 - Share a room, not a bed, for at least the first six months.
+- Never sleep with your baby on a sofa or an armchair: it is the most dangerous place of all.
 - Car seats, swings, bouncers and other inclined or sitting devices are not for sleep. If your baby falls asleep in one, move your baby to a firm, flat surface.
+- No smoking around your baby, and no alcohol or drugs when you care for your baby at night.
+- Offer a pacifier when you put your baby down; no need to put it back once your baby is asleep.
+- Breastfeeding lowers the risk; any breast milk helps.
+- Keep your baby from overheating: light layers, no hat indoors.
 - No weighted sleep sacks, swaddles or blankets.
-- Stop swaddling as soon as your baby shows signs of trying to roll.`,
+- Stop swaddling as soon as your baby shows signs of trying to roll.
+- Products and monitors sold to prevent SIDS do not lower the risk; don't rely on them.`,
   [when(F.adjustedAge, '<', 12)],
 );
 feedback(
   'feedback-newborn',
   'Newborn sleep is still settling',
-  `In the first three months sleep is spread across the day and night, and frequent waking for feeds is normal. The schedule you'll see is a loose rhythm; follow your baby's hunger cues.`,
-  [when(F.adjustedAge, '<', 3), when(F.weeksBeforeDueDate, '==', 0)],
+  `In the first months sleep is spread across the day and night, and frequent waking for feeds is normal. Naps of every length, early mornings and late evenings are all normal now, and totals vary widely from baby to baby. The schedule you'll see is a loose rhythm; follow your baby's hunger cues.`,
+  [when(F.adjustedAge, '<', 4), when(F.weeksBeforeDueDate, '==', 0)],
 );
 feedback(
   'feedback-before-due-date',
@@ -993,8 +1032,26 @@ feedback(
 feedback(
   'feedback-many-wakings',
   'Lots of night wakings',
-  `Waking five or more times a night can have a medical cause, such as reflux, an ear infection or a blocked nose. If this is new or comes with other symptoms, talk to your doctor.`,
+  `Waking five or more times a night can have a medical cause, such as reflux, an ear infection or a blocked nose. If this is new or comes with other symptoms, or your child snores loudly or pauses in breathing, talk to your doctor.`,
   [when(F.nightWakings, '>=', 5)],
+);
+feedback(
+  'feedback-responsive-settling',
+  'Settling a young baby',
+  `Under six months, waking at night and needing help to fall asleep are normal. Respond to your baby: feed when hungry, and soothe with a hand, your voice or gentle rocking.
+
+- Now and then, put your baby down drowsy but awake, and stay close.
+- Keep nights dark and quiet, and days bright and sociable.
+
+Sleep training is for later, from about six months, if you want it.`,
+  [
+    when(F.adjustedAge, '<', 6),
+    when(F.weeksBeforeDueDate, '==', 0),
+    anyOf(
+      when(F.challenges, 'includes', 'night-wakings'),
+      when(F.challenges, 'includes', 'needs-help-to-sleep'),
+    ),
+  ],
 );
 feedback(
   'feedback-regression',

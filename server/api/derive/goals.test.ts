@@ -53,14 +53,11 @@ describe('goals and notes from the content for realistic answers', () => {
     },
   );
 
-  test('a six-month-old who sleeps four hours at most and only falls asleep with help gets the sleep-training goal', () => {
+  test('a six-month-old whose parent says it only falls asleep with help gets the sleep-training goal', () => {
     const needsHelp = { sleepChallenges: ['needs-help-to-sleep'] };
-    expect(derive(6, { longestSleep: 240, ...needsHelp }).recommendations).toContain(
-      SLEEP_TRAINING,
-    );
-    expect(derive(6, { longestSleep: 480, ...needsHelp }).recommendations).not.toContain(
-      SLEEP_TRAINING,
-    );
+    // The reported problem is what counts, however long the longest stretch.
+    for (const longestSleep of [240, 480])
+      expect(derive(6, { longestSleep, ...needsHelp }).recommendations).toContain(SLEEP_TRAINING);
     // Not on the form's default answers alone, and not before six months.
     expect(derive(6, { longestSleep: 240 }).recommendations).not.toContain(SLEEP_TRAINING);
     expect(derive(5, { longestSleep: 240, ...needsHelp }).recommendations).not.toContain(

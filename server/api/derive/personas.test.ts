@@ -38,7 +38,8 @@ function derive({ months, weeksEarly = 0, answers = {} }: Persona): DerivedChild
     else if (q.default !== undefined) body[q.key] = q.default;
   }
   // The form asks the weight in pounds; a typical one for the age unless the persona gives one.
-  body.weight = Math.round(7.5 + months * 1.1);
+  // From two years the app sends 20 itself.
+  body.weight = months < 24 ? Math.round(7.5 + months * 1.1) : 20;
   const result = validateChild({ ...body, ...answers }, questionnaire, now, 48);
   if (!result.ok) throw new Error(result.message);
   return deriveChild(result.child, content, questionnaire, now);
@@ -194,5 +195,105 @@ describe('weight for age', () => {
     [14, 'stones', 12, undefined],
   ])('%d %s at %i months: below the 3rd centile %s', (weight, unit, months, below) => {
     expect(belowThirdCentile(weight, unit, months)).toBe(below);
+  });
+});
+
+describe('goals for the age and the problem the family reports', () => {
+  const ONE_NAP = 'goal-one-nap';
+  test.each<[string, Persona, string[], string[]]>([
+    [
+      'a 2-week-old up at 05:30, short naps and "not enough sleep" ticked: what is normal, no goals for older babies',
+      {
+        months: 0,
+        answers: {
+          wakeTime: 330,
+          bedtime: 1320,
+          sleepChallenges: ['early-rising', 'naps-too-short', 'doesn-t-sleep-enough'],
+        },
+      },
+      ['feedback-newborn'],
+      ['goal-early-rising', NAPS, 'goal-more-sleep', 'goal-earlier-bedtime', ...TIMER_GOALS],
+    ],
+    [
+      'a 9-month-old at the form’s default of 2 wakings, nothing ticked',
+      { months: 9 },
+      [],
+      [NIGHT_TRAINING],
+    ],
+    [
+      'a 9-month-old whose parent ticks "wakes often at night"',
+      { months: 9, answers: { nightWakings: 1, sleepChallenges: ['night-wakings'] } },
+      [NIGHT_TRAINING],
+      ['feedback-responsive-settling'],
+    ],
+    [
+      'a 9-month-old waking 3 times a night',
+      { months: 9, answers: { nightWakings: 3 } },
+      [NIGHT_TRAINING],
+      [],
+    ],
+    [
+      'a 3-month-old who wakes often and needs help to fall asleep: responsive settling',
+      {
+        months: 3,
+        answers: {
+          ...needsHelp,
+          nightWakings: 4,
+          sleepChallenges: ['night-wakings', 'needs-help-to-sleep'],
+        },
+      },
+      ['feedback-responsive-settling'],
+      TIMER_GOALS,
+    ],
+    [
+      'a 10-month-old in bed at 22:00',
+      { months: 10, answers: { bedtime: 1320 } },
+      ['goal-earlier-bedtime'],
+      [],
+    ],
+    [
+      'a 10-month-old in bed at 00:30',
+      { months: 10, answers: { bedtime: 30 } },
+      ['goal-earlier-bedtime'],
+      [],
+    ],
+    [
+      'a 10-month-old in bed at 19:30',
+      { months: 10, answers: { bedtime: 1170 } },
+      [],
+      ['goal-earlier-bedtime'],
+    ],
+    [
+      'a 14-month-old with a pacifier: finding it alone',
+      { months: 14, answers: { pacifier: true } },
+      ['goal-pacifier'],
+      ['goal-pacifier-weaning'],
+    ],
+    [
+      'a 40-month-old with a pacifier: gentle weaning, no pacifiers in the crib',
+      { months: 40, answers: { pacifier: true } },
+      ['goal-pacifier-weaning'],
+      ['goal-pacifier'],
+    ],
+  ])('%s', (_, persona, must, mustNot) => {
+    const got = shown(derive(persona));
+    expect(got).toEqual(expect.arrayContaining(must));
+    for (const id of mustNot) expect(got).not.toContain(id);
+  });
+
+  test('"Drop to One Nap" only beside a schedule that still has two naps', () => {
+    let given = 0;
+    for (let months = 10; months <= 20; months++)
+      for (const napsPerDay of [1, 2, 3]) {
+        const child = derive({ months, answers: { napsPerDay } });
+        if (!child.recommendations.includes(ONE_NAP)) continue;
+        given++;
+        expect({ months, napsPerDay, naps: child.derivedVariables.napCount }).toEqual({
+          months,
+          napsPerDay,
+          naps: 2,
+        });
+      }
+    expect(given).toBeGreaterThan(0);
   });
 });

@@ -387,7 +387,8 @@ describe('inflate over the real dataset', () => {
       ).json()
     ).result as string[];
     const shown = Content.recommendations(child({ recommendations: everyGoal }));
-    expect(shown).toHaveLength(everyGoal.length - 1);
+    // Every goal is in the order, the clock-change goal too.
+    expect(shown).toHaveLength(everyGoal.length);
     expect(ids(shown).slice(0, 4)).toEqual([
       'goal-own-sleep-space',
       'goal-own-bed',
