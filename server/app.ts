@@ -12,7 +12,7 @@ import { createContentSource } from './content/source';
 import type { CloudBase, CloudContext } from './core/context';
 import { badRequest, errorBody, HttpError, permissionDenied } from './core/errors';
 import { isOwnHost } from './core/hosts';
-import { MAX_JSON_DEPTH, nestsDeeperThan } from './core/validate';
+import { holdsBrokenText, MAX_JSON_DEPTH, nestsDeeperThan } from './core/validate';
 import { createSqliteDiaryRepository } from './db/diary';
 import { registerDiary } from './db/diaryRoutes';
 import { createDocumentStore, registerDocuments } from './db/routes';
@@ -29,6 +29,10 @@ export interface CloudDeps {
 }
 
 export const BODY_LIMIT = 1024 * 1024;
+
+/** SQLite's answers when the disk is full, failing, read-only or held by another writer. */
+const STORAGE_FAULT = /^SQLITE_(FULL|IOERR|READONLY|BUSY|LOCKED|CANTOPEN|PERM)/;
+const STORAGE_RETRY_SECONDS = 30;
 
 /**
  * Requests Node refuses before any route sees them (an over-long address or headers, broken
@@ -80,6 +84,17 @@ export async function buildApp(deps: CloudDeps): Promise<FastifyInstance> {
     },
   });
 
+  // Node hands CONNECT (a proxy tunnel) to a listener and drops the connection unanswered
+  // when there is none; this is no proxy, so it says so.
+  app.server.on('connect', (_request, socket: Socket) => {
+    const body = JSON.stringify(errorBody('invalid-argument', 'CONNECT is not served here.'));
+    socket.end(
+      `HTTP/1.1 405 Method Not Allowed\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    );
+    socket.on('error', () => socket.destroy());
+  });
+
   const clock = deps.clock ?? (() => new Date());
   const closers: CloudContext['closers'] = [];
   const content = createContentSource({ config: deps.config, closers });
@@ -102,6 +117,14 @@ export async function buildApp(deps: CloudDeps): Promise<FastifyInstance> {
     if (error instanceof HttpError) {
       if (error.retryAfterSeconds) reply.header('retry-after', String(error.retryAfterSeconds));
       return reply.status(error.status).send(errorBody(error.code, error.message));
+    }
+    if (typeof error.code === 'string' && STORAGE_FAULT.test(error.code)) {
+      // The disk is full or failing: nothing was written, and reads still work. Worth a retry.
+      request.log.warn({ code: error.code }, 'Storage refused a write');
+      return reply
+        .status(503)
+        .header('retry-after', String(STORAGE_RETRY_SECONDS))
+        .send(errorBody('unavailable', 'The service cannot save right now. Try again shortly.'));
     }
     const status = error.statusCode ?? 500;
     if (status === 413)
@@ -128,6 +151,9 @@ export async function buildApp(deps: CloudDeps): Promise<FastifyInstance> {
   app.addHook('preValidation', async (request) => {
     if (nestsDeeperThan(request.body, MAX_JSON_DEPTH))
       throw badRequest('The body is nested too deeply.');
+    // Text that cannot be stored as sent is refused rather than quietly changed.
+    if (holdsBrokenText(request.body))
+      throw badRequest('The body holds text that is not valid Unicode (a lone surrogate).');
   });
 
   // A cloud started on port 0 learns its address only now; mail links and asset addresses carry it.

@@ -94,3 +94,32 @@ test('the web export: files, single-page fallback, and a fresh export without a 
     await web.close();
   }
 });
+
+test('pages carry the app’s policy, every answer nosniff, and no page may be framed', async () => {
+  const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvelo-web-'));
+  fs.writeFileSync(path.join(webDir, 'index.html'), '<title>app</title>');
+  fs.writeFileSync(path.join(webDir, 'social-callback.html'), '<title>back</title>');
+  const web = await startTestCloud({ config: { webDir } });
+  try {
+    const headers = async (p: string) => (await fetch(web.url + p)).headers;
+    for (const page of ['/', '/index.html', '/social-callback.html', '/profile/settings']) {
+      const policy = (await headers(page)).get('content-security-policy') ?? '';
+      expect([page, policy]).toEqual([page, expect.stringContaining("script-src 'self';")]);
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(policy).toContain(
+        `connect-src 'self' blob: ${web.url} ${web.url.replace('http', 'ws')}`,
+      );
+    }
+    // The cloud's own pages (a reset link, the development sign-in) cannot be framed either.
+    for (const page of ['/auth/action/reset-password?code=x', '/dev/mail']) {
+      const h = await headers(page);
+      expect([page, h.get('content-security-policy')]).toEqual([page, "frame-ancestors 'none'"]);
+      expect(h.get('x-frame-options')).toBe('DENY');
+    }
+    for (const any of ['/', '/health', '/auth/nothing', '/dev/mail?to=a@example.com'])
+      expect([any, (await headers(any)).get('x-content-type-options')]).toEqual([any, 'nosniff']);
+  } finally {
+    await web.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  }
+});

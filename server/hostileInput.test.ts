@@ -1,3 +1,5 @@
+import net from 'node:net';
+
 import { client } from './testing/http';
 import { startTestCloud } from './testing/testCloud';
 
@@ -60,4 +62,73 @@ describe('deeply nested bodies', () => {
     expect((await api.put(`/db/users/${session.uid}`, doc, session.idToken)).status).toBe(200);
     expect((await api.get(`/db/users/${session.uid}`, session.idToken)).body).toEqual(doc);
   });
+});
+
+describe('text that cannot be stored as sent', () => {
+  const broken = 'half a pair \ud83d here';
+  const whole = 'a whole pair \ud83d\ude00 here';
+  const routes: [string, (text: string) => Promise<{ status: number }>, () => Promise<unknown>][] =
+    [
+      [
+        'a user document',
+        (text) =>
+          api.put(`/db/users/${session.uid}`, { id: session.uid, note: text }, session.idToken),
+        async () => (await api.get(`/db/users/${session.uid}`, session.idToken)).body.note,
+      ],
+      [
+        'feedback',
+        (text) =>
+          api.post(
+            `/app/users/${session.uid}/feedback`,
+            { reason: text, feedback: '' },
+            session.idToken,
+          ),
+        async () =>
+          (
+            cloud.ctx.sqlite
+              .prepare('SELECT reason FROM api_feedback ORDER BY rowid DESC LIMIT 1')
+              .get() as { reason: string } | undefined
+          )?.reason,
+      ],
+      [
+        'a crash report',
+        (text) => api.post('/crash/reports', { message: text }),
+        async () => (await api.get('/dev/services/crash')).body.reports.at(-1)?.message,
+      ],
+      [
+        'a key',
+        (text) =>
+          api.put(`/db/users/${session.uid}`, { id: session.uid, [text]: 1 }, session.idToken),
+        async () =>
+          Object.keys((await api.get(`/db/users/${session.uid}`, session.idToken)).body).find((k) =>
+            k.includes('pair'),
+          ),
+      ],
+    ];
+
+  test.each(routes)(
+    '%s: half a surrogate pair is refused, a whole one reads back as sent',
+    async (_name, write, read) => {
+      expect((await write(whole)).status).toBe(200);
+      expect(await read()).toBe(whole);
+      const refused = await write(broken);
+      expect(refused.status).toBe(400);
+      expect(await read()).toBe(whole);
+    },
+  );
+});
+
+test('a CONNECT gets an answer, not a dropped connection', async () => {
+  const { port } = new URL(cloud.url);
+  const answer = await new Promise<string>((resolve, reject) => {
+    const socket = net.connect(Number(port), '127.0.0.1');
+    let data = '';
+    socket.on('data', (chunk) => (data += chunk.toString()));
+    socket.on('close', () => resolve(data));
+    socket.on('error', reject);
+    socket.write('CONNECT elsewhere.example:443 HTTP/1.1\r\nHost: elsewhere.example:443\r\n\r\n');
+  });
+  expect(answer).toMatch(/^HTTP\/1\.1 405 /);
+  expect(JSON.parse(answer.split('\r\n\r\n')[1]!).error.code).toBe('invalid-argument');
+  expect((await fetch(`${cloud.url}/health`)).status).toBe(200);
 });

@@ -652,6 +652,23 @@ describe('account deletion', () => {
     expect(count('auth_outbox', 'recipient')).toBe(0);
     expect(count('auth_failed_sign_ins', 'email')).toBe(0);
   });
+
+  test('mail sent to an earlier address goes too', async () => {
+    const p = await parent();
+    await api.post('/auth/password-reset', { email: p.email });
+    const changed = await api.patch('/auth/account', { email: `moved-${p.email}` }, p.idToken);
+    expect(changed.status).toBe(200);
+    await api.post('/auth/account/verification-email', undefined, changed.body.idToken);
+    const mailTo = (address: string) =>
+      (
+        cloud.ctx.sqlite
+          .prepare('SELECT COUNT(*) AS n FROM auth_outbox WHERE recipient = ?')
+          .get(address) as { n: number }
+      ).n;
+    expect([mailTo(p.email), mailTo(`moved-${p.email}`)]).toEqual([1, 1]);
+    expect((await api.del('/auth/account', changed.body.idToken)).status).toBe(200);
+    expect([mailTo(p.email), mailTo(`moved-${p.email}`)]).toEqual([0, 0]);
+  });
 });
 
 test('the log of this whole run holds no password, token, link, read token or messaging secret', async () => {

@@ -21,9 +21,50 @@ const API_PREFIXES = [
   '/health',
 ];
 
+/**
+ * The policy the web app runs under: its own scripts only, styles inline as react-native-web
+ * writes them, images, fonts and calls from this origin or the public address (content
+ * images carry it), web workers from this origin, and no framing by other sites.
+ */
+export function webPolicy(publicUrl: string): string {
+  const origin = new URL(publicUrl).origin;
+  const socket = origin.replace(/^http/, 'ws');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${origin}`,
+    "font-src 'self' data:",
+    // blob: for the pictures the app draws and shares.
+    `connect-src 'self' blob: ${origin} ${socket}`,
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+const isApiPath = (url: string) => API_PREFIXES.some((p) => url === p || url.startsWith(p + '/'));
+
 /** Serves the web export with a single-page fallback; unknown API paths answer 404 as JSON. */
 export async function registerWeb(app: FastifyInstance, ctx: CloudContext) {
   const webDir = ctx.config.webDir;
+  // Every answer: no guessing of types. Pages: the app's policy, or at least no framing (the
+  // reset and sign-in pages would otherwise be open to clickjacking).
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
+      const path = request.url.split('?')[0] ?? '/';
+      reply.header(
+        'content-security-policy',
+        isApiPath(path) ? "frame-ancestors 'none'" : webPolicy(ctx.config.publicUrl),
+      );
+      reply.header('x-frame-options', 'DENY');
+    }
+    return payload;
+  });
   const hasWeb = fs.existsSync(path.join(webDir, 'index.html'));
   if (hasWeb) {
     // Files are looked up per request, so a fresh export's new bundle names are served at once.
@@ -43,8 +84,7 @@ export async function registerWeb(app: FastifyInstance, ctx: CloudContext) {
   }
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0] ?? '/';
-    const isApi = API_PREFIXES.some((p) => url === p || url.startsWith(p + '/'));
-    if (!isApi && hasWeb && request.method === 'GET') {
+    if (!isApiPath(url) && hasWeb && request.method === 'GET') {
       // Each request re-reads index.html so a fresh export is picked up without a restart.
       return reply.type('text/html').send(fs.readFileSync(path.join(webDir, 'index.html')));
     }

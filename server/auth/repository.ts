@@ -71,8 +71,8 @@ export interface AuthRepository {
   rememberClient(uid: string, client: string, at: number): void;
   /** Forgets the failures for an address (from one client only, when given). */
   clearFailedSignIns(email: string, client?: string): void;
-  /** Removes the mail sent to an address. */
-  deleteMailTo(email: string): void;
+  /** Removes the mail sent for an account, and any to its current address. */
+  deleteMailOf(uid: string, email: string | null): void;
 
   insertActionCode(
     codeHash: string,
@@ -90,7 +90,7 @@ export interface AuthRepository {
 
   peekActionCode(codeHash: string, kind: ActionKind, now: number): boolean;
 
-  insertMail(mail: MailRow): void;
+  insertMail(mail: MailRow & { uid: string }): void;
   /** Mail sent to an address since a time (ISO), and the earliest of it. */
   recentMailTo(email: string, sinceIso: string): { n: number; earliest: string | null };
   mailTo(email: string): MailRow[];
@@ -163,6 +163,11 @@ export function createSqliteAuthRepository(db: Database.Database): AuthRepositor
   db.exec(
     'CREATE INDEX IF NOT EXISTS auth_failed_sign_ins_client ON auth_failed_sign_ins(client, at)',
   );
+  // Mail remembers the account it was sent for, which may since have changed its address.
+  const outboxColumns = db.prepare('PRAGMA table_info(auth_outbox)').all() as { name: string }[];
+  if (!outboxColumns.some((c) => c.name === 'uid'))
+    db.exec('ALTER TABLE auth_outbox ADD COLUMN uid TEXT');
+  db.exec('CREATE INDEX IF NOT EXISTS auth_outbox_uid ON auth_outbox(uid)');
 
   type Raw = {
     uid: string;
@@ -262,7 +267,7 @@ export function createSqliteAuthRepository(db: Database.Database): AuthRepositor
     ),
     clearFails: db.prepare('DELETE FROM auth_failed_sign_ins WHERE email = ?'),
     clearPairFails: db.prepare('DELETE FROM auth_failed_sign_ins WHERE email = ? AND client = ?'),
-    deleteMail: db.prepare('DELETE FROM auth_outbox WHERE recipient = ?'),
+    deleteMail: db.prepare('DELETE FROM auth_outbox WHERE uid = ? OR recipient = ?'),
     insertCode: db.prepare(
       'INSERT INTO auth_action_codes (code_hash, kind, uid, email, expires_at) VALUES (?, ?, ?, ?, ?)',
     ),
@@ -273,7 +278,7 @@ export function createSqliteAuthRepository(db: Database.Database): AuthRepositor
       'SELECT 1 FROM auth_action_codes WHERE code_hash = ? AND kind = ? AND expires_at > ?',
     ),
     insertMail: db.prepare(
-      'INSERT INTO auth_outbox (recipient, subject, body, link, sent_at) VALUES (?, ?, ?, ?, ?)',
+      'INSERT INTO auth_outbox (uid, recipient, subject, body, link, sent_at) VALUES (?, ?, ?, ?, ?, ?)',
     ),
     mailTo: db.prepare(
       'SELECT recipient AS "to", subject, body AS text, link, sent_at AS sentAt FROM auth_outbox ' +
@@ -343,13 +348,13 @@ export function createSqliteAuthRepository(db: Database.Database): AuthRepositor
     },
     clearFailedSignIns: (email, client) =>
       void (client === undefined ? s.clearFails.run(email) : s.clearPairFails.run(email, client)),
-    deleteMailTo: (email) => void s.deleteMail.run(email),
+    deleteMailOf: (uid, email) => void s.deleteMail.run(uid, email),
     insertActionCode: (hash, kind, uid, email, exp) =>
       void s.insertCode.run(hash, kind, uid, email, exp),
     takeActionCode: (hash, kind, now) =>
       s.takeCode.get(hash, kind, now) as { uid: string; email: string } | undefined,
     peekActionCode: (hash, kind, now) => s.peekCode.get(hash, kind, now) !== undefined,
-    insertMail: (m) => void s.insertMail.run(m.to, m.subject, m.text, m.link, m.sentAt),
+    insertMail: (m) => void s.insertMail.run(m.uid, m.to, m.subject, m.text, m.link, m.sentAt),
     mailTo: (email) => s.mailTo.all(email) as MailRow[],
     recentMailTo: (email, sinceIso) =>
       s.recentMail.get(email, sinceIso) as { n: number; earliest: string | null },

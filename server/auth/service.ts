@@ -195,8 +195,9 @@ export function createFullAuthService({
     );
   }
 
-  function queueMail(to: string, subject: string, text: string, link: string) {
+  function queueMail(uid: string, to: string, subject: string, text: string, link: string) {
     repo.insertMail({
+      uid,
       to,
       subject,
       text: `${text}\n\n${link}\n`,
@@ -249,9 +250,10 @@ export function createFullAuthService({
         repo.deleteAccount(uid);
         // No row may name the parent afterwards: their mail and failed sign-ins go too.
         if (email) {
-          repo.deleteMailTo(email);
           repo.clearFailedSignIns(email);
         }
+        // Mail sent before an address change names the earlier address: it goes too.
+        repo.deleteMailOf(uid, email ?? null);
       });
       for (const listener of deletedListeners) listener(uid);
     },
@@ -380,6 +382,7 @@ export function createFullAuthService({
       limitMailTo(account.email);
       const link = actionLink('verify-email', uid, account.email, VERIFY_LINK_LIFETIME_MS);
       queueMail(
+        uid,
         account.email,
         'Verify your email for Nuvelo',
         'Hello,\n\nFollow this link to verify your email address.',
@@ -394,6 +397,7 @@ export function createFullAuthService({
       limitMailTo(email);
       const link = actionLink('reset-password', account.uid, email, RESET_LINK_LIFETIME_MS);
       queueMail(
+        account.uid,
         email,
         'Reset your password for Nuvelo',
         'Hello,\n\nFollow this link to reset your Nuvelo password. If you did not ask to reset it, ignore this email.',

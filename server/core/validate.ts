@@ -36,6 +36,28 @@ export function parse<S extends z.ZodType>(
 export const MAX_JSON_DEPTH = 100;
 
 /** Whether parsed JSON nests more than `limit` objects/arrays deep (walked without recursion). */
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/**
+ * Whether any text in a parsed body (key or value) holds half of a UTF-16 pair. JSON lets a
+ * client send one escaped, but it cannot be stored as UTF-8: it would read back as U+FFFD.
+ */
+export function holdsBrokenText(value: unknown): boolean {
+  const pending: unknown[] = [value];
+  while (pending.length) {
+    const item = pending.pop();
+    if (typeof item === 'string') {
+      if (LONE_SURROGATE.test(item)) return true;
+    } else if (item !== null && typeof item === 'object') {
+      for (const [key, child] of Object.entries(item)) {
+        if (LONE_SURROGATE.test(key)) return true;
+        pending.push(child);
+      }
+    }
+  }
+  return false;
+}
+
 export function nestsDeeperThan(value: unknown, limit: number): boolean {
   const pending: [unknown, number][] = [[value, 1]];
   while (pending.length) {

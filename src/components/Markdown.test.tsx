@@ -1,10 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { openURL } from '@/platform/links';
 
 import { Markdown } from './Markdown';
 import { richTextToMarkdown, type RichTextBlock } from './richText';
+
+jest.mock('@/platform/links', () => ({ openURL: jest.fn(() => Promise.resolve()) }));
 
 // The story as the content holds it, so the view is checked against the real block shapes.
 const story: RichTextBlock[] = fs
@@ -40,4 +44,20 @@ test('the story draws its headings, text and images with the given styles', asyn
 test('links are announced as links', async () => {
   render(<Markdown>{'Read [our terms](https://example.com/terms) first.'}</Markdown>);
   expect(await screen.findByRole('link', { name: 'our terms' }, { timeout: 10000 })).toBeTruthy();
+});
+
+test.each([
+  ['https://example.com/terms', true],
+  ['http://example.com/', true],
+  ['mailto:help@example.com', true],
+  ['nuvelo://reset-password', false],
+  ['tel:+15550100', false],
+  ['itms-services://?action=download-manifest', false],
+  ['intent://scan/#Intent;scheme=zxing;end', false],
+  ['/relative/path', false],
+])('a content link to %s opens: %s', async (href, opens) => {
+  jest.mocked(openURL).mockClear();
+  render(<Markdown>{`Tap [here](${href}).`}</Markdown>);
+  fireEvent.press(await screen.findByRole('link', { name: 'here' }, { timeout: 10000 }));
+  expect(jest.mocked(openURL).mock.calls).toEqual(opens ? [[href]] : []);
 });

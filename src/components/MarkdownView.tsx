@@ -8,6 +8,18 @@ import type { MarkdownProps } from './Markdown';
 
 // Our own image and link rules: images keep the given box (the library's image wrapper spreads
 // its key into JSX, which React warns about), and links announce themselves as links.
+/**
+ * Content links may open a web page or the mail app, nothing else: another scheme could reach
+ * the app's own deep links, dial a number or start an install.
+ */
+export function isOpenableLink(href: string): boolean {
+  try {
+    return ['http:', 'https:', 'mailto:'].includes(new URL(href).protocol);
+  } catch {
+    return false;
+  }
+}
+
 const rules: RenderRules = {
   image: (node, _children, _parents, styles) => {
     const { src, alt } = node.attributes as { src: string; alt?: string };
@@ -30,7 +42,9 @@ const rules: RenderRules = {
         key={node.key}
         style={styles.link}
         accessibilityRole="link"
-        onPress={() => void openURL(href).catch(() => {})}
+        onPress={() => {
+          if (isOpenableLink(href)) void openURL(href).catch(() => {});
+        }}
       >
         {children}
       </Text>
