@@ -20,5 +20,3 @@ export const Colors = {
   yellow: '#FFCE2A',
   red: '#DC0000',
 } as const;
-
-export type ColorName = keyof typeof Colors;

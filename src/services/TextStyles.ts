@@ -55,5 +55,3 @@ export const TextStyles = {
   futuraRoundDemi,
   ...styles,
 };
-
-export type TextStyleName = keyof typeof styles;
