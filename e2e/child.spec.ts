@@ -199,6 +199,25 @@ async function nextPage(app: App, title: string) {
   );
 }
 
+/** Whether the page titled `title` has scrolled into the window or holds the focus. */
+function pageShown(app: App, title: string): Promise<boolean> {
+  return app.page.evaluate(
+    (text) =>
+      Array.from(document.querySelectorAll('[role="heading"]'))
+        .filter((heading) => heading.textContent === text)
+        .some((heading) => {
+          let frame = heading.parentElement;
+          while (frame && frame.getBoundingClientRect().width < window.innerWidth)
+            frame = frame.parentElement;
+          return (
+            !!frame &&
+            (frame.contains(document.activeElement) || frame.getBoundingClientRect().left < 1)
+          );
+        }),
+    title,
+  );
+}
+
 /** Adds a child for the parent straight through the backend, as another device would. */
 async function addChildDirectly(email: string, body: Answers): Promise<void> {
   const session = await signIn(email, PASSWORD);
@@ -222,19 +241,7 @@ journey('a parent adds a child through every page', async (app) => {
   await app.field('Name').focus();
   for (let i = 0; i < 12; i++) {
     await app.page.keyboard.press('Tab');
-    const inOtherPage = await app.page.evaluate(() =>
-      Array.from(document.querySelectorAll('[role="heading"]'))
-        .filter((heading) => heading.textContent === 'Nights')
-        .some((heading) => {
-          let frame = heading.parentElement;
-          while (frame && frame.getBoundingClientRect().width < window.innerWidth)
-            frame = frame.parentElement;
-          return (
-            !!frame &&
-            (frame.contains(document.activeElement) || frame.getBoundingClientRect().left < 1)
-          );
-        }),
-    );
+    const inOtherPage = await pageShown(app, 'Nights');
     assert.equal(inOtherPage, false, `tab ${i + 1} stays on the first page`);
   }
   await app.field('Name').fill('  Mia ');
@@ -257,6 +264,21 @@ journey('a parent adds a child through every page', async (app) => {
   await expectAttribute(app, radio(app, nursing, 'Yes'), 'aria-checked', 'true');
   await radio(app, nursing, 'No').click();
   await expectAttribute(app, radio(app, nursing, 'No'), 'aria-checked', 'true');
+  // The keyboard: arrows move within the question and choose, Space chooses; the page stays.
+  await radio(app, nursing, 'No').press('ArrowRight');
+  await expectAttribute(app, radio(app, nursing, 'Yes'), 'aria-checked', 'true');
+  await app.page.keyboard.press('ArrowLeft');
+  await expectAttribute(app, radio(app, nursing, 'No'), 'aria-checked', 'true');
+  await radio(app, nursing, 'Yes').press('Space');
+  await expectAttribute(app, radio(app, nursing, 'Yes'), 'aria-checked', 'true');
+  await app.page.keyboard.press('ArrowDown');
+  await expectAttribute(app, radio(app, nursing, 'No'), 'aria-checked', 'true');
+  assert.equal(
+    await app.page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+    'No',
+    'focus moved with the choice',
+  );
+  assert.equal(await pageShown(app, 'Nights'), false, 'the arrows did not turn the page');
 
   // Page 2: the bedtime by keyboard, the wake-up by touch, one tap on a track, Home and End.
   await nextPage(app, 'Nights');
@@ -395,7 +417,9 @@ journey('editing keeps the answers, closing leaves them, deleting asks first', a
   await radio(app, 'Is your baby still nursing or taking a bottle?', 'No').click();
   for (const title of ['Nights', 'Naps', 'Falling asleep', 'What would you like to change?'])
     await nextPage(app, title);
-  await toggle(app, 'Bath').click();
+  const bathBefore = await toggle(app, 'Bath').getAttribute('aria-checked');
+  await toggle(app, 'Bath').press('Space');
+  await expectAttribute(app, toggle(app, 'Bath'), 'aria-checked', String(bathBefore !== 'true'));
   await app.button('Close').click();
   await onHome(app);
   assert.deepEqual(childrenOf(await storedUser(email, PASSWORD))[0], before);

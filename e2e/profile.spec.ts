@@ -245,9 +245,10 @@ journey('each switch change is saved in the order it was made', async (app) => {
   await openProfileTab(app);
   await expectChecked(app, reminders(app), true);
   await expectChecked(app, reports(app), false);
+  // Space toggles a switch as a tap does.
   await reminders(app).click();
-  await reports(app).click();
-  await reminders(app).click();
+  await reports(app).press('Space');
+  await reminders(app).press('Space');
   await reports(app).click();
   await reports(app).click();
   const expected = [
@@ -331,8 +332,17 @@ journey(
     assert.equal(await app.page.getByLabel('Please elaborate').count(), 0);
     await app.page.getByText('Other', { exact: true }).click();
     await app.page.getByLabel('Please elaborate').fill(note);
-    await app.page.getByRole('radio', { name: 'Too expensive' }).click();
+    // The reasons are one named group: Space chooses, arrows move and choose.
+    const reasons = app.page.getByRole('radiogroup', {
+      name: 'Why are you deleting your account?',
+    });
+    const reason = (name: string) => reasons.getByRole('radio', { name, exact: true });
+    await reason("I don't need Nuvelo anymore").press('Space');
+    await expectChecked(app, reason("I don't need Nuvelo anymore"), true);
+    await app.page.keyboard.press('ArrowDown');
     assert.equal(await app.page.getByLabel('Please elaborate').count(), 0, 'only while Other');
+    await expectChecked(app, reason('Too expensive'), true);
+    await expectChecked(app, reason("I don't need Nuvelo anymore"), false);
     assert.equal(
       await app.page.getByRole('radio', { name: 'Too expensive' }).getAttribute('aria-checked'),
       'true',

@@ -1,6 +1,7 @@
 import { LinearGradient } from '@/components/Gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { spacePresses } from '@/components/choiceKeys';
 import { Colors } from '@/services/Colors';
 import { Constants } from '@/services/Constants';
 
@@ -20,6 +21,7 @@ export function Switch({ isOn, onPress, white = false, accessibilityLabel }: Swi
       accessibilityState={{ checked: isOn }}
       aria-checked={isOn}
       onPress={onPress}
+      {...spacePresses}
       style={({ pressed }) => [
         styles.track,
         white ? styles.whiteTrack : styles.plainTrack,

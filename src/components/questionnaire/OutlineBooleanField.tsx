@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { radioGroupArrows, spacePresses } from '@/components/choiceKeys';
 import { Colors } from '@/services/Colors';
 import { Constants } from '@/services/Constants';
 import { TextStyles } from '@/services/TextStyles';
@@ -37,6 +38,7 @@ export function OutlineBooleanField({
           setState(answer);
           onValueChange(answer);
         }}
+        {...spacePresses}
         style={[pillStyles.pill, chosen ? pillStyles.on : pillStyles.off, styles.pill]}
       >
         {chosen ? <PillGradient /> : null}
@@ -49,7 +51,12 @@ export function OutlineBooleanField({
   return (
     <View style={styles.field}>
       <Text style={[TextStyles.fieldTitle, styles.title]}>{title}</Text>
-      <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel={title}>
+      <View
+        style={styles.row}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={title}
+        {...radioGroupArrows}
+      >
         {pill(false, falseTitle)}
         {pill(true, trueTitle)}
       </View>

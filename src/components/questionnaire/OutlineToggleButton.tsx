@@ -2,6 +2,7 @@ import { LinearGradient } from '@/components/Gradient';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
+import { spacePresses } from '@/components/choiceKeys';
 import { Colors } from '@/services/Colors';
 import { Constants } from '@/services/Constants';
 import { TextStyles } from '@/services/TextStyles';
@@ -32,6 +33,7 @@ export function OutlineToggleButton({
         onValueChange(!on);
         setOn(!on);
       }}
+      {...spacePresses}
       style={[styles.pill, on ? styles.on : styles.off, style]}
     >
       {on ? <PillGradient /> : null}

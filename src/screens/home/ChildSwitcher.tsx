@@ -8,6 +8,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { radioGroupArrows, spacePresses } from '@/components/choiceKeys';
 import { PlusIcon } from '@/components/icons';
 import { Colors, Constants, TextStyles } from '@/services';
 
@@ -44,7 +45,12 @@ export const ChildSwitcher = memo(function ChildSwitcher({
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={[styles.row, { minWidth: width }]}
       >
-        <View style={styles.pills} accessibilityRole="radiogroup" accessibilityLabel="Children">
+        <View
+          style={styles.pills}
+          accessibilityRole="radiogroup"
+          accessibilityLabel="Children"
+          {...radioGroupArrows}
+        >
           {names.map((name, index) => {
             const selected = index === selectedIndex;
             return (
@@ -55,6 +61,7 @@ export const ChildSwitcher = memo(function ChildSwitcher({
                 accessibilityState={{ checked: selected }}
                 aria-checked={selected}
                 onPress={() => onSelect(index)}
+                {...spacePresses}
                 style={[
                   styles.pill,
                   selected ? styles.selectedPill : styles.otherPill,

@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { NavigationBar, OutlineContainer, PrimaryButton, Screen } from '@/components';
+import { radioGroupArrows, spacePresses } from '@/components/choiceKeys';
 import { BackIcon } from '@/components/icons';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
 import { runBusy } from '@/contexts/busy';
@@ -40,6 +41,7 @@ function RadioButton({
       accessibilityState={{ checked: selected }}
       aria-checked={selected}
       onPress={onPress}
+      {...spacePresses}
       style={styles.radioRow}
     >
       <View style={styles.radioOuter}>{selected ? <View style={styles.radioInner} /> : null}</View>
@@ -112,7 +114,12 @@ export class UserFeedbackScreen extends Screen<Props, State> {
               {note}
             </Text>
           ))}
-          <View accessibilityRole="radiogroup" style={styles.reasons}>
+          <View
+            accessibilityRole="radiogroup"
+            accessibilityLabel="Why are you deleting your account?"
+            {...radioGroupArrows}
+            style={styles.reasons}
+          >
             {DELETION_REASONS.map((r) => (
               <RadioButton
                 key={r.value}
