@@ -48,8 +48,7 @@ async function signedInHome(app: App, tag: string) {
 journey('a schedule and a goal are shared as square pictures of 375 pixels', async (app) => {
   await signedInHome(app, 'share');
 
-  // The schedule panel's share button is the only one on home.
-  await app.button('Share').click();
+  await app.button("Share Mia's schedule").click();
   await app.screen('Share Schedule');
   await app.text("Mia's Schedule").waitFor();
   await app.text("Share Mia's schedule with the world!").waitFor();
@@ -62,7 +61,7 @@ journey('a schedule and a goal are shared as square pictures of 375 pixels', asy
 
   await app.button('Move Away from Motion Sleep').click();
   await app.screen("Mia's Goals");
-  await onShownPage(app, 'button', 'Share').click();
+  await onShownPage(app, 'button', 'Share Move Away from Motion Sleep').click();
   await app.screen('Share Goal');
   await app.text("Share Mia's goal with the world!").waitFor();
   const goal = await sharedPicture(app, 'Share Goal');

@@ -1,4 +1,5 @@
-// Google, Facebook and Apple sign-in through the development identity provider's pages.
+// Google and Facebook sign-in through the development identity provider's pages; Apple's is
+// offered on iOS only.
 import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
@@ -9,7 +10,6 @@ import { journey, uniqueEmail, type App } from './harness';
 const buttons = {
   google: 'Continue with Google',
   facebook: 'Continue with Facebook',
-  apple: /Continue with Apple$/,
 } as const;
 
 /** Taps a provider's button and hands back the provider page that opens. */
@@ -22,7 +22,7 @@ async function startSignIn(app: App, provider: keyof typeof buttons): Promise<Pa
   return page;
 }
 
-for (const provider of ['google', 'facebook', 'apple'] as const) {
+for (const provider of ['google', 'facebook'] as const) {
   journey(
     `a new parent continues with ${provider} into How Nuvelo Works, name filled in on About You`,
     async (app) => {
@@ -41,7 +41,7 @@ for (const provider of ['google', 'facebook', 'apple'] as const) {
   );
 }
 
-for (const provider of ['google', 'facebook', 'apple'] as const) {
+for (const provider of ['google', 'facebook'] as const) {
   journey(`a registered parent continues with ${provider} and lands on Main`, async (app) => {
     const person = { name: 'Gale Returning', email: uniqueEmail(`${provider}-registered`) };
     await seedSocialParent(provider, person, {
@@ -61,14 +61,13 @@ for (const provider of ['google', 'facebook', 'apple'] as const) {
 }
 
 journey(
-  'cancelling Google or Apple says the sign-in failed; cancelling Facebook says nothing',
+  'cancelling Google says the sign-in failed; cancelling Facebook says nothing; no Apple button',
   async (app) => {
     await app.open();
+    await app.screen('Sign up with Email', 'Welcome');
+    assert.equal(await app.page.getByText(/Apple/).count(), 0, 'Apple sign-in is for iOS only');
     await answerProvider(await startSignIn(app, 'google'), 'cancel');
     await app.answerAlert('Login Failed', 'An error occurred logging in.', ['Okay']);
-
-    await answerProvider(await startSignIn(app, 'apple'), 'cancel');
-    await app.answerAlert('Login Failed', 'An error occurred logging in with Apple', ['Okay']);
 
     await answerProvider(await startSignIn(app, 'facebook'), 'cancel');
     // The busy overlay is gone and no alert came: the welcome buttons take taps again.

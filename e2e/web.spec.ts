@@ -43,8 +43,7 @@ for (const [width, height] of [
       await app.page.setViewportSize({ width, height });
       await app.open();
       await app.screen('Sign up with Email', 'Welcome');
-      const apple = app.button(/Continue with Apple$/);
-      await wheelTo(app, apple);
+      await wheelTo(app, app.button('Continue with Facebook'));
       // Nothing of the welcome screen lies under another part of it.
       const byline = await app.text('by the Nuvelo team').boundingBox();
       const login = await app.button('Login with Email').boundingBox();

@@ -117,7 +117,11 @@ export class StartupScreen extends Screen<Props, State> {
       <View style={styles.screen}>
         {stopped ? (
           <View style={styles.stopped}>
-            <Text style={[TextStyles.sectionTitle, styles.centred]} accessibilityRole="header">
+            <Text
+              style={[TextStyles.sectionTitle, styles.centred]}
+              accessibilityRole="header"
+              aria-level={1}
+            >
               {stopped === 'offline' ? 'No connection' : 'Nuvelo could not start'}
             </Text>
             <Text style={[TextStyles.body, styles.centred, styles.message]}>

@@ -34,7 +34,7 @@ export class ErrorBoundary extends Component<Props, State> {
     if (!this.state.failed) return this.props.children;
     return (
       <View style={styles.screen}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={1}>
           Something went wrong
         </Text>
         <Text style={styles.body}>

@@ -71,7 +71,11 @@ export const GoalsPanel = memo(function GoalsPanel({ child, navigation }: GoalsP
         topWave
       />
       <View style={styles.header}>
-        <Text style={[TextStyles.sectionTitle, styles.white]} accessibilityRole="header">
+        <Text
+          style={[TextStyles.sectionTitle, styles.white]}
+          accessibilityRole="header"
+          aria-level={2}
+        >
           Goals
         </Text>
       </View>

@@ -42,12 +42,12 @@ export function GradientContainer({
         style={styles.fill}
       >
         <View style={styles.header}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" aria-level={2}>
             {title}
           </Text>
           <TouchableOpacity
             accessibilityRole="button"
-            accessibilityLabel="Share"
+            accessibilityLabel={`Share ${title}`}
             onPress={onShare}
             hitSlop={8}
             style={[styles.headerButton, !onDismiss && { marginRight: Constants.bigMargin }]}

@@ -45,7 +45,7 @@ export function NavigationBar({
     headerShown: true,
     title,
     headerTitle: () => (
-      <Text style={TextStyles.navTitle} numberOfLines={1} accessibilityRole="header">
+      <Text style={TextStyles.navTitle} numberOfLines={1} accessibilityRole="header" aria-level={1}>
         {title}
       </Text>
     ),

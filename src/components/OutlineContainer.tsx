@@ -31,7 +31,7 @@ export function OutlineContainer({
   return (
     <View style={[styles.box, padding, style]} testID={testID}>
       {hasTitle ? (
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={2}>
           {title}
         </Text>
       ) : null}

@@ -14,6 +14,8 @@ import { TextStyles } from '@/services/TextStyles';
 
 export interface PrimaryButtonProps {
   title: string;
+  /** The name read out, where the title shows a glyph that is no word. */
+  accessibilityLabel?: string;
   onPress?: () => void;
   enabled?: boolean;
   /** Laid over the defaults last (an opacity here wins over the dimming). */
@@ -30,6 +32,7 @@ export function gradientColors(colors: readonly string[]): [string, string, ...s
 
 export function PrimaryButton({
   title,
+  accessibilityLabel = title,
   onPress = () => {},
   enabled = true,
   style,
@@ -39,7 +42,7 @@ export function PrimaryButton({
   return (
     <TouchableOpacity
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: !enabled }}
       disabled={!enabled}
       onPress={onPress}

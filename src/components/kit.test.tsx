@@ -287,7 +287,7 @@ describe('containers', () => {
     const onDismiss = jest.fn();
     const { rerender } = render(<GradientContainer title="Schedule" onShare={onShare} />);
     expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Share Schedule' }));
     expect(onShare).toHaveBeenCalledTimes(1);
 
     rerender(<GradientContainer title="Schedule" onShare={onShare} onDismiss={onDismiss} />);

@@ -43,10 +43,16 @@ export function Composer({ visible, onClose }: ComposerProps) {
   const canSend = text.trim().length > 0 && !sending;
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      {...({ 'aria-label': 'Chat with an Expert' } as object)}
+    >
       <View style={styles.backdrop}>
         <View style={styles.sheet} accessibilityViewIsModal>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" aria-level={2}>
             Chat with an Expert
           </Text>
           {sent ? (

@@ -42,7 +42,7 @@ export class RecommendationsOverviewScreen extends Screen<Props> {
       >
         {goals.length > 0 ? (
           <>
-            <Text style={TextStyles.sectionTitle} accessibilityRole="header">
+            <Text style={TextStyles.sectionTitle} accessibilityRole="header" aria-level={2}>
               {"Let's fix " + child.name + "'s sleep problems"}
             </Text>
             <Text style={[TextStyles.interstitialBody, styles.intro]}>
@@ -75,7 +75,7 @@ export class RecommendationsOverviewScreen extends Screen<Props> {
           </>
         ) : (
           <View style={styles.fill}>
-            <Text style={TextStyles.sectionTitle} accessibilityRole="header">
+            <Text style={TextStyles.sectionTitle} accessibilityRole="header" aria-level={2}>
               Great news!
             </Text>
             <Text style={[TextStyles.interstitialBody, styles.intro]}>

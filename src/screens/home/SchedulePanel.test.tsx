@@ -127,7 +127,7 @@ describe('SchedulePanel', () => {
     const nav = navigation();
     render(<SchedulePanel currentChild={mia} focused navigation={nav} />);
     fireEvent.press(screen.getByRole('button', { name: 'EDIT INFO' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    fireEvent.press(screen.getByRole('button', { name: "Share mia's schedule" }));
     expect(nav.navigate.mock.calls).toEqual([
       ['Child', { screen: 'Child', params: { isNew: false, onboarding: false, child: mia } }],
       ['Share', { screen: 'Share', params: { child: mia } }],

@@ -176,7 +176,12 @@ const ScheduleCard = memo(function ScheduleCard({
         <View onLayout={onContentLayout}>
           <View style={styles.header}>
             <View style={styles.headings}>
-              <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+              <Text
+                style={styles.title}
+                accessibilityRole="header"
+                aria-level={2}
+                numberOfLines={1}
+              >
                 Schedule
               </Text>
               <Text style={TextStyles.sectionSubtitle}>{schedule.title}</Text>
@@ -191,7 +196,7 @@ const ScheduleCard = memo(function ScheduleCard({
             </TouchableOpacity>
             <TouchableOpacity
               accessibilityRole="button"
-              accessibilityLabel="Share"
+              accessibilityLabel={`Share ${child.name}'s schedule`}
               onPress={onShare}
               hitSlop={8}
               style={styles.share}

@@ -44,19 +44,22 @@ export class HowItWorksScreen extends Screen<Props, State> {
       <View style={styles.screen}>
         <View style={styles.listArea}>
           <TextScrollView contentContainerStyle={styles.list} accessibilityLabel="How Nuvelo Works">
-            {steps.map((step, index) => (
-              <View
-                key={step._key}
-                style={[styles.row, index > 0 && { marginTop: Constants.margin }]}
-              >
-                <View style={[styles.circleShadow, Constants.shadowPresets]}>
-                  <LinearGradient colors={['#A664FD', '#64ABFD']} style={styles.circle}>
-                    <Text style={[TextStyles.sectionTitle, styles.number]}>{index + 1}</Text>
-                  </LinearGradient>
+            <View role="list">
+              {steps.map((step, index) => (
+                <View
+                  key={step._key}
+                  role="listitem"
+                  style={[styles.row, index > 0 && { marginTop: Constants.margin }]}
+                >
+                  <View style={[styles.circleShadow, Constants.shadowPresets]}>
+                    <LinearGradient colors={['#A664FD', '#64ABFD']} style={styles.circle}>
+                      <Text style={[TextStyles.sectionTitle, styles.number]}>{index + 1}</Text>
+                    </LinearGradient>
+                  </View>
+                  <Text style={[TextStyles.body, styles.text]}>{step.text}</Text>
                 </View>
-                <Text style={[TextStyles.body, styles.text]}>{step.text}</Text>
-              </View>
-            ))}
+              ))}
+            </View>
           </TextScrollView>
           <EdgeFade edge="top" height={Constants.margin} style={{ top: 0 }} />
           {onboarding ? (

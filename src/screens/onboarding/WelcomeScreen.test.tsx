@@ -1,6 +1,7 @@
 // The welcome screen's hold on the hardware back button: it closes the app only while the
 // screen is in front.
-import { BackHandler, type HardwareBackPressEvent } from 'react-native';
+import { render, screen } from '@testing-library/react-native';
+import { BackHandler, Platform, type HardwareBackPressEvent } from 'react-native';
 
 import { social } from '@/platform/social';
 import { Database } from '@/services';
@@ -71,4 +72,18 @@ test('while one provider sign-in runs, the other providers do nothing', async ()
   (social.facebook.logInWithPermissions as jest.Mock).mockResolvedValue({ isCancelled: true });
   await welcome.facebook();
   expect(social.facebook.logInWithPermissions).toHaveBeenCalledTimes(1);
+});
+
+test('on iOS the Apple button is named in words, without the logo glyph', () => {
+  jest.spyOn(Database, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  const props = {
+    navigation: { setOptions: jest.fn(), addListener: jest.fn(() => () => {}) },
+    loaderContext: { setLoading: jest.fn() },
+  } as unknown as ConstructorParameters<typeof WelcomeScreen>[0];
+  expect(Platform.OS).toBe('ios');
+  render(<WelcomeScreen {...props} />);
+  const names = screen.getAllByRole('button').map((b) => String(b.props.accessibilityLabel));
+  expect(names).toContain('Continue with Apple');
+  expect(names.filter((name) => /[\uE000-\uF8FF]/.test(name))).toEqual([]);
 });

@@ -31,8 +31,8 @@ import { oneAtATime } from '@/contexts/oneAtATime';
 
 const notDismissable = { cancelable: false };
 
-// Web follows iOS here: the Apple button shows there too.
-const showsApple = Platform.OS !== 'android';
+// Sign in with Apple is offered on iOS only.
+const showsApple = Platform.OS === 'ios';
 
 type Props = ScreenContextProps<OnboardingParamList, 'Welcome'>;
 
@@ -260,7 +260,9 @@ export class WelcomeScreen extends Screen<Props> {
             />
             {showsApple ? (
               <PrimaryButton
+                // The Apple logo is a glyph of the iOS system font; it is no part of the name.
                 title={'\uF8FF Continue with Apple'}
+                accessibilityLabel="Continue with Apple"
                 backgroundColors={['black']}
                 onPress={this.apple}
               />

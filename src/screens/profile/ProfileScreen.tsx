@@ -206,7 +206,11 @@ export class ProfileScreen extends Screen<Props, State> {
           {showsVerificationBanner(this.providerIds, verified) ? (
             <VerificationBanner setLoading={this.props.loaderContext.setLoading} />
           ) : null}
-          <Text style={[TextStyles.sectionTitle, styles.greeting]} accessibilityRole="header">
+          <Text
+            style={[TextStyles.sectionTitle, styles.greeting]}
+            accessibilityRole="header"
+            aria-level={1}
+          >
             {'Hello, ' + name + '!'}
           </Text>
           <SettingsCard />

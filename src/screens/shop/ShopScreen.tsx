@@ -46,7 +46,7 @@ function ProductCard({ product }: { product: Product }) {
           colors={['rgba(0,0,0,0.5)', 'rgba(0,0,0,0.0)']}
           style={styles.shade}
         />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={2}>
           {product.title}
         </Text>
       </View>
