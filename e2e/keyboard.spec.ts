@@ -54,6 +54,13 @@ for (const { form, opener, path, seed, next } of forms) {
 journey('pressing Enter twice on a button that opens a screen opens it once', async (app) => {
   await app.open();
   await app.screen('Sign up with Email', 'Welcome');
+  // The keyboard's focus shows as a ring that can be seen, in the palette's deep pink.
+  await app.page.keyboard.press('Tab');
+  const ring = await app.page.evaluate(() => {
+    const style = getComputedStyle(document.activeElement as Element);
+    return `${style.outlineWidth} ${style.outlineStyle} ${style.outlineColor}`;
+  });
+  assert.equal(ring, '3px solid rgb(228, 48, 145)', 'the focus ring');
   await app.button('Sign up with Email').focus();
   await app.page.keyboard.press('Enter');
   await app.page.keyboard.press('Enter');

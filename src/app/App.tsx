@@ -14,6 +14,7 @@ import { push } from '@/platform/push';
 import { social } from '@/platform/social';
 import { Database } from '@/services';
 
+import { installFocusRing } from './focusRing';
 import { FontGate, loadFonts } from './FontGate';
 import { GestureRoot } from './GestureRoot';
 import { prepareLaunch } from './launch';
@@ -24,6 +25,7 @@ if (__DEV__) {
 }
 
 prepareLaunch(Database);
+installFocusRing();
 // What the start-up screen waits for, asked for before anything is drawn: the fonts, the content
 // (its refreshes take the answers), a returning parent's document and the connection check.
 loadFonts().catch(() => {}); // a failure is reported by the gate

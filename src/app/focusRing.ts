@@ -1,0 +1,2 @@
+// Phones draw their own focus for assistive technology.
+export function installFocusRing(): void {}
