@@ -13,6 +13,7 @@ import { storage } from '@/platform/storage';
 import { storeVersion } from '@/platform/storeVersion';
 import { StorageKeys } from '@/services/storageKeys';
 
+import { forgetDiary } from './diary';
 import { serially } from './queue';
 import { state } from './state';
 import type {
@@ -443,11 +444,22 @@ export async function sendUserFeedback(user: UserDocument, reason: string, feedb
   return performReq('POST', '/users/' + user.id + '/feedback', { user, reason, feedback });
 }
 
+/** The children's ids in a stored user document. */
+function childIdsOf(stored: string | null): string[] {
+  try {
+    const children = (JSON.parse(stored ?? 'null') as UserDocument | null)?.children;
+    return Array.isArray(children) ? children.map((child) => child?.id).filter(Boolean) : [];
+  } catch {
+    return [];
+  }
+}
+
 export async function logout() {
   state.registered = false;
   await messaging.logout();
   crash.setUserId('');
   push.removeHandlers();
+  await forgetDiary(childIdsOf(await storage.getItem(StorageKeys.user)));
   await storage.removeItem(StorageKeys.user);
   await storage.removeItem(StorageKeys.childIndex);
   await storage.removeItem(StorageKeys.child);

@@ -218,3 +218,25 @@ test('a deletion made offline is sent once back online', async () => {
   expect(await cloudEntries(uid)).toEqual([]);
   home.stop();
 });
+
+test('signing out removes the entries this device kept, but keeps what was not yet sent', async () => {
+  const uid = await parent();
+  const { Database, storage } = app;
+  const home = watcher(Database);
+  await Database.saveDiaryEntry('c1', {
+    start: new Date(Date.now() - 120 * 60_000),
+    end: new Date(Date.now() - 60 * 60_000),
+  });
+  await home.until((v) => v.entries.length === 1 && v.waiting === 0, 'the entry sent');
+  const key = `DIARY__${uid}__c1`;
+  expect(JSON.parse((await storage.getItem(key))!)).toHaveLength(1);
+  offline = true;
+  await Database.logSleepOrWake('c1');
+  home.stop();
+  await storage.setItem('USER', JSON.stringify({ id: uid, children: [{ id: 'c1' }] }));
+  await Database.logout();
+  expect(await storage.getItem(key)).toBeNull();
+  expect(JSON.parse((await storage.getItem('DIARY_PENDING'))!)).toMatchObject([
+    { uid, kind: 'put' },
+  ]);
+});

@@ -348,6 +348,23 @@ async function send(op: Op) {
   cache(child);
 }
 
+/**
+ * Sign-out: the entries this device kept of the parent's children go, as the stored user does.
+ * Changes not yet sent stay, for that parent's next sign-in here.
+ */
+export async function forgetDiary(childIds: string[]): Promise<void> {
+  const uid = uidNow();
+  if (!uid) return;
+  const ids = new Set(childIds);
+  for (const [key, child] of children) {
+    if (child.uid !== uid) continue;
+    ids.add(child.childId);
+    child.stopListening?.();
+    children.delete(key);
+  }
+  await storage.multiRemove([...ids].map((id) => cacheKey(uid, id)));
+}
+
 /** Sends what waits, oldest first, until none is left or the connection fails (true). */
 async function sendWaiting(): Promise<boolean> {
   await loadPending();
