@@ -58,14 +58,20 @@ out.push(
 );
 const bands = new Map<
   string,
-  { totals: number[]; ceiling: number; near: number; longestNaps: number[] }
+  { totals: number[]; ceiling: number; near: number; longestNaps: number[]; windows: number[] }
 >();
 for (let month = 0; month < 48; month++) {
   const g = guidanceFor(month);
   const i = AGE_GUIDANCE.indexOf(g);
   const from = i > 0 ? AGE_GUIDANCE[i - 1]!.untilMonth : 0;
   const key = `${from}–${Number.isFinite(g.untilMonth) ? g.untilMonth : 48}`;
-  const band = bands.get(key) ?? { totals: [], ceiling: g.totalSleep[1], near: 0, longestNaps: [] };
+  const band = bands.get(key) ?? {
+    totals: [],
+    ceiling: g.totalSleep[1],
+    near: 0,
+    longestNaps: [],
+    windows: [],
+  };
   bands.set(key, band);
   for (let wake = 360; wake <= 480; wake += 30)
     for (let bed = 1110; bed <= 1260; bed += 30)
@@ -74,12 +80,13 @@ for (let month = 0; month < 48; month++) {
         const total = child.scheduleReasons.totalSleepMinutes;
         band.totals.push(total);
         if (band.ceiling - total <= 15) band.near++;
+        band.windows.push(child.derivedVariables.wakeWindowMinutes!);
         band.longestNaps.push(Math.max(0, ...child.scheduleReasons.naps.map((n) => n.minutes)));
       }
 }
 for (const [key, b] of bands)
   out.push(
-    `${key} | ${b.totals.length} | ${hm(median(b.totals))} | ${hm(b.ceiling)} | ${hm(b.ceiling - median(b.totals))} | ${pct(b.near, b.totals.length)} | ${hm(median(b.longestNaps))}`,
+    `${key} | ${b.totals.length} | ${hm(median(b.totals))} | ${hm(b.ceiling)} | ${hm(b.ceiling - median(b.totals))} | ${pct(b.near, b.totals.length)} | ${hm(median(b.longestNaps))} | ${hm(median(b.windows))}`,
   );
 
 // ---- 2. Newborn feeds ----

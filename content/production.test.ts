@@ -41,6 +41,7 @@ const ACTIONS = [
   'feed-and-sleep',
   'start-bedtime-routine',
   'sleep',
+  'quiet-time',
 ];
 const FIELD_TYPES = ['numberField', 'arrayField', 'booleanField', 'derivedNumberField'];
 const UNITS = ['pounds', 'time', 'minutes', 'weeks', 'none'];

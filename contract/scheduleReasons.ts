@@ -38,6 +38,8 @@ export const scheduleReasons = z.object({
     bedtime: range,
     nightSleepMinutes: range,
     napsAndWakeWindowsSource: z.string(),
+    /** When the band allows a day without a nap: how long that day may be awake. */
+    noNapDayMinutes: range.optional(),
   }),
   wakeUp: z.object({ time: minutes, answer: minutes.optional(), rule: wakeUpRule }),
   bedtime: z.object({ time: minutes, answer: minutes.optional(), rule: bedtimeRule }),
@@ -54,7 +56,10 @@ export const scheduleReasons = z.object({
   ),
   /** The awake stretch from the last nap's end (or waking) to bedtime. */
   lastWakeWindowMinutes: minutes,
+  /** The night less its feeds (`nightFeedAwakeMinutes`), plus the naps. */
   totalSleepMinutes: minutes,
+  /** Under three months: the night's feeds, counted as awake time rather than as sleep. */
+  nightFeedAwakeMinutes: minutes.optional(),
   nightSleepMinutes: minutes,
   napMinutes: minutes,
   /**

@@ -141,6 +141,7 @@ describe('scheduleActionTitle', () => {
     ['feed-and-sleep', 'Feed and Sleep'],
     ['start-bedtime-routine', 'Bedtime Routine'],
     ['sleep', 'Sleep'],
+    ['quiet-time', 'Quiet Time'],
     ['dance', undefined],
     ['toString', undefined],
   ])('%s', (action, title) => {

@@ -20,6 +20,7 @@ const SCHEDULE_ACTION_TITLES: Record<string, string> = {
   'feed-and-sleep': 'Feed and Sleep',
   'start-bedtime-routine': 'Bedtime Routine',
   sleep: 'Sleep',
+  'quiet-time': 'Quiet Time',
 };
 
 // Applied in order; the last two put "baby swing" back after the first two renamed it.

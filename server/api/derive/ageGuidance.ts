@@ -15,6 +15,11 @@ export interface AgeGuidance {
   /** Bedtime as minutes after midnight. */
   bedtime: Range;
   nightSleep: Range;
+  /**
+   * Time awake at night for feeds, not counted as sleep: a young baby's night in bed holds two to
+   * four feeds of about half an hour.
+   */
+  nightFeedAwake?: number;
 }
 
 /** Where the 24-hour totals come from (docs/backend.md cites them in full). */
@@ -35,18 +40,19 @@ const TODDLER_TOTAL: Range = [h(11), h(14)];
 const PRESCHOOL_TOTAL: Range = [h(10), h(13)];
 
 // Short wake windows and many naps for newborns, lengthening to one afternoon nap in the second
-// year and dropping it around three to four. The 24-hour total is what the day's awake time leaves
-// (night and naps together are the day less its wake windows), so the wake windows of the young
-// bands reach far enough for a day inside the total.
+// year and dropping it around three to four. The 24-hour total is what the day's awake time and
+// the night's feeds leave: a newborn's night feeds count as awake, so its day windows can stay
+// about 45 to 60 minutes.
 export const AGE_GUIDANCE: readonly AgeGuidance[] = [
   {
     untilMonth: 1,
     totalSleep: NEWBORN_TOTAL,
     naps: [5, 6],
-    wakeWindow: [45, 75],
+    wakeWindow: [45, 60],
     napLength: [30, 120],
     bedtime: [1140, 1380],
     nightSleep: [480, 720],
+    nightFeedAwake: 90,
   },
   {
     untilMonth: 3,
@@ -56,6 +62,7 @@ export const AGE_GUIDANCE: readonly AgeGuidance[] = [
     napLength: [30, 120],
     bedtime: [1140, 1350],
     nightSleep: [480, 720],
+    nightFeedAwake: 60,
   },
   {
     untilMonth: 4,
@@ -139,6 +146,16 @@ export const AGE_GUIDANCE: readonly AgeGuidance[] = [
     nightSleep: [570, 720],
   },
 ];
+
+/**
+ * The 24-hour total a schedule aims at: the top of the middle third of the age's range, so the
+ * plan sits mid-range rather than at the ceiling (observed sleep is near the middle, and too long
+ * in bed brings long settling and early waking).
+ */
+export function aimedTotal(g: AgeGuidance): number {
+  const [lo, hi] = g.totalSleep;
+  return Math.round((lo + hi) / 2 + (hi - lo) / 6);
+}
 
 export function guidanceFor(ageMonths: number): AgeGuidance {
   return (

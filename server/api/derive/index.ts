@@ -15,7 +15,7 @@ import {
 import { belowThirdCentile, WEIGHT_JUDGED_UNTIL_MONTHS } from './growth';
 import { selectIds, type Conditional } from './conditions';
 import type { ContentLookup, Questionnaire } from './questionnaire';
-import { buildSchedule, scheduleFor } from './schedule';
+import { buildSchedule, NO_NAP_DAY, scheduleFor } from './schedule';
 import type { Answers, ChildSchedule, ScheduleTemplate } from './types';
 import type { ChildInput } from './validateChild';
 
@@ -144,6 +144,7 @@ export function deriveChild(
       bedtime: g.bedtime,
       nightSleepMinutes: g.nightSleep,
       napsAndWakeWindowsSource: NAP_AND_WAKE_WINDOW_SOURCE,
+      ...(g.naps[0] === 0 ? { noNapDayMinutes: NO_NAP_DAY } : {}),
     },
     nightSleepMinutes: built.nightSleepMinutes,
     napMinutes: built.totalNapMinutes,

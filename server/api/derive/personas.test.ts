@@ -297,3 +297,52 @@ describe('goals for the age and the problem the family reports', () => {
     expect(given).toBeGreaterThan(0);
   });
 });
+
+describe('plans that fit the child', () => {
+  const NAP_IDS = /nap/;
+  test.each([
+    ['06:00–19:30', 360, 1170, 0],
+    ['07:00–21:00', 420, 1260, 0],
+    // A night under ten hours: the day is too long to go without a nap.
+    ['06:00–20:30', 360, 1230, 1],
+  ])('a 40-month-old reported at no naps, %s: %i naps', (_, wakeTime, bedtime, naps) => {
+    const child = derive({ months: 40, answers: { wakeTime, bedtime, napsPerDay: 0 } });
+    const actions = child.schedule.actions.map((a) => a.action);
+    expect(actions.filter((a) => NAP_IDS.test(a))).toHaveLength(naps);
+    expect(actions.includes('quiet-time')).toBe(naps === 0);
+    if (naps === 0) expect(child.scheduleReasons.guidance.noNapDayMinutes).toEqual([660, 840]);
+  });
+
+  test.each([
+    // Mid-range, not the ceiling: toddlers about 12–13 h with a nap of 1–2 h.
+    [20, 11 * 60, 13 * 60, 60, 120],
+    [30, 11 * 60, 13 * 60, 60, 120],
+    [10, 12 * 60, 14 * 60 + 40, 45, 120],
+  ])(
+    'at %i months on the form’s defaults the day sleeps %i–%i min, naps %i–%i min',
+    (months, lo, hi, napLo, napHi) => {
+      const { scheduleReasons: r } = derive({ months });
+      expect(r.totalSleepMinutes).toBeGreaterThanOrEqual(lo);
+      expect(r.totalSleepMinutes).toBeLessThanOrEqual(hi);
+      for (const nap of r.naps) {
+        expect(nap.minutes).toBeGreaterThanOrEqual(napLo);
+        expect(nap.minutes).toBeLessThanOrEqual(napHi);
+      }
+    },
+  );
+
+  test('a newborn’s day windows stay within an hour; its night feeds count as awake', () => {
+    for (const wakeTime of [360, 420, 480])
+      for (const bedtime of [1110, 1170, 1260]) {
+        const { scheduleReasons: r } = derive({
+          months: 0,
+          answers: { wakeTime, bedtime, napsPerDay: 5 },
+        });
+        for (const nap of r.naps) expect(nap.wakeWindowMinutes).toBeLessThanOrEqual(60);
+        expect(r.lastWakeWindowMinutes).toBeLessThanOrEqual(60);
+        expect(r.nightFeedAwakeMinutes).toBe(90);
+        expect(r.totalSleepMinutes).toBe(r.nightSleepMinutes - 90 + r.napMinutes);
+        expect(r.totalSleepMinutes).toBeLessThanOrEqual(17 * 60);
+      }
+  });
+});

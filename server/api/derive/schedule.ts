@@ -7,7 +7,7 @@ import {
   type ScheduleAction,
   type ScheduleTemplate,
 } from './types';
-import { guidanceFor, type AgeGuidance, type Range } from './ageGuidance';
+import { aimedTotal, guidanceFor, type AgeGuidance, type Range } from './ageGuidance';
 
 export { AGE_GUIDANCE, guidanceFor, type AgeGuidance } from './ageGuidance';
 
@@ -36,8 +36,11 @@ export const OPTIONAL_NIGHT_FEEDS_NOTE =
   'Night feeds are optional: offer them when your baby wakes hungry.';
 const FEED_ACTIONS = new Set(['feed', 'wake-and-feed', 'feed-and-nap', 'feed-and-sleep']);
 
-/** A child that sleeps without any nap is awake all day: keep that day within these bounds. */
-const NO_NAP_DAY: Range = [660, 780];
+/**
+ * A child that sleeps without any nap is awake all day: keep that day within these bounds, so the
+ * night lasts at least ten hours. Stopping naps at three to five is normal.
+ */
+export const NO_NAP_DAY: Range = [660, 840];
 const WAKE_UP: Range = [330, 540];
 const DAY = 1440;
 const ROUTINE_ACTIONS = new Set(['bath', 'start-bedtime-routine']);
@@ -145,7 +148,13 @@ export interface ScheduleAnswers {
 /** What the day's building decided, and why; the rest of the reasons come from the age. */
 export type DayReasons = Pick<
   ScheduleReasons,
-  'wakeUp' | 'bedtime' | 'napCount' | 'naps' | 'lastWakeWindowMinutes' | 'totalSleepMinutes'
+  | 'wakeUp'
+  | 'bedtime'
+  | 'napCount'
+  | 'naps'
+  | 'lastWakeWindowMinutes'
+  | 'totalSleepMinutes'
+  | 'nightFeedAwakeMinutes'
 >;
 
 export interface BuiltSchedule {
@@ -173,7 +182,11 @@ function intersect(a: Range, b: Range): Range | null {
 function awakeRange(g: AgeGuidance, naps: number): Range | null {
   const windows: Range =
     naps === 0 ? NO_NAP_DAY : [(naps + 1) * g.wakeWindow[0], (naps + 1) * g.wakeWindow[1]];
-  return intersect(windows, [DAY - g.totalSleep[1], DAY - g.totalSleep[0]]);
+  const nightAwake = g.nightFeedAwake ?? 0;
+  return intersect(windows, [
+    DAY - g.totalSleep[1] - nightAwake,
+    DAY - g.totalSleep[0] - nightAwake,
+  ]);
 }
 
 /** The range of day lengths (wake-up to bedtime) that `naps` naps can fill within the guidance. */
@@ -415,7 +428,10 @@ function placeNaps(
   ];
   const napTotalRange =
     intersect(napsRange, [dayLength - awakeBounds[1], dayLength - awakeBounds[0]]) ?? napsRange;
-  let totalNap = Math.round(clamp(templateNap * napCount, napTotalRange) / 5) * 5;
+  // The template's naps, but no more than the day needs to reach the age's aimed total.
+  const nightAsleep = DAY - dayLength - (g.nightFeedAwake ?? 0);
+  const aimed = Math.min(templateNap * napCount, aimedTotal(g) - nightAsleep);
+  let totalNap = Math.round(clamp(aimed, napTotalRange) / 5) * 5;
   totalNap = Math.round(clamp(totalNap, napTotalRange));
   const awake = dayLength - totalNap;
   const mean = awake / (napCount + 1);
@@ -576,6 +592,31 @@ function withNightFeeds(
 }
 
 /**
+ * A day without a nap keeps an hour of quiet time where the template has its nap, kept clear of
+ * the other actions and before the evening routine.
+ */
+function withQuietTime(
+  actions: ScheduleAction[],
+  shape: TemplateShape,
+  placed: PlacedNaps,
+  wake: number,
+  bed: number,
+): ScheduleAction[] {
+  const nap = shape.naps[0];
+  if (placed.napSpans.length || !nap) return actions;
+  const templateDay = Math.max(1, shape.sleepTime - shape.wakeTime);
+  let time =
+    Math.round((wake + ((nap.time - shape.wakeTime) * (bed - wake)) / templateDay) / 5) * 5;
+  const routine = Math.min(
+    bed,
+    ...actions.filter((a) => ROUTINE_ACTIONS.has(a.action)).map((a) => a.time),
+  );
+  while (actions.some((a) => Math.abs(a.time - time) < MIN_GAP)) time += 5;
+  if (time <= wake || time + 60 > routine) return actions;
+  return [...actions, { action: 'quiet-time', time }].sort((a, b) => a.time - b.time);
+}
+
+/**
  * Builds a child's day from the age's template, anchored on the parent's wake-up time and bedtime
  * and the nap count they reported, each moved into what is plausible for the age.
  */
@@ -602,7 +643,7 @@ export function buildSchedule(
     shape.night.filter((a) => FEED_ACTIONS.has(a.action)).length,
     finite(answers.nightFeeds) ? answers.nightFeeds : undefined,
   );
-  const actions = night.actions;
+  const actions = withQuietTime(night.actions, shape, placed, wake, bed);
 
   const schedule: ChildSchedule = { title: template.title ?? '', actions };
   const footnote =
@@ -635,7 +676,8 @@ export function buildSchedule(
       napCount,
       naps,
       lastWakeWindowMinutes: windows[windows.length - 1]!,
-      totalSleepMinutes: nightSleepMinutes + placed.totalNap,
+      totalSleepMinutes: nightSleepMinutes - (g.nightFeedAwake ?? 0) + placed.totalNap,
+      ...(g.nightFeedAwake ? { nightFeedAwakeMinutes: g.nightFeedAwake } : {}),
     },
   };
 }

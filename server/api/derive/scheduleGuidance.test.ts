@@ -17,6 +17,8 @@ const TOTAL_SLEEP: [untilMonth: number, minHours: number, maxHours: number][] = 
   [36, 11, 14],
   [Infinity, 10, 13],
 ];
+/** A young baby's night feeds count as awake: about 1½ h under one month, 1 h to three months. */
+const nightFeedAwake = (months: number) => (months < 1 ? 90 : months < 3 ? 60 : 0);
 const totalRange = (months: number) => {
   const [, lo, hi] = TOTAL_SLEEP.find(([until]) => months < until)!;
   return [lo * 60, hi * 60] as const;
@@ -91,15 +93,18 @@ function faults(child: ReturnType<typeof derive>): string[] {
   };
 
   const [lo, hi] = totalRange(age);
-  check(day.total >= lo && day.total <= hi, `total ${day.total} outside ${lo}-${hi}`);
-  check(reasons.totalSleepMinutes === day.total, `reasons total ${reasons.totalSleepMinutes}`);
+  const total = day.total - nightFeedAwake(age);
+  check(total >= lo && total <= hi, `total ${total} outside ${lo}-${hi}`);
+  check(reasons.totalSleepMinutes === total, `reasons total ${reasons.totalSleepMinutes}`);
   check(reasons.ageMonths === age, 'reasons age');
   check(
     day.naps.length === d.napCount && d.napCount >= g.naps[0] && d.napCount <= g.naps[1],
     `nap count ${day.naps.length}`,
   );
-  // A day without naps is one stretch awake, kept to 11–13 hours.
-  const awake: readonly [number, number] = day.naps.length ? g.wakeWindow : [660, 780];
+  // A day without naps is one stretch awake, kept to 11–14 hours (a night of ten at least), with
+  // quiet time in it.
+  const awake: readonly [number, number] = day.naps.length ? g.wakeWindow : [660, 840];
+  if (!day.naps.length) check(ids.includes('quiet-time'), 'no quiet time');
   for (const w of day.windows) check(w >= awake[0] && w <= awake[1], `wake window ${w}`);
   check(
     d.wakeWindowMinutes === Math.round(day.windows.reduce((s, v) => s + v, 0) / day.windows.length),

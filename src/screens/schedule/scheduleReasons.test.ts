@@ -119,3 +119,18 @@ test('a rule this build has no words for, from a newer cloud, reads as the usual
     ]),
   );
 });
+
+test('a newborn night counts its feeds as awake, and a day without a nap has its own range', () => {
+  const newborn = lines({ ...base, nightSleepMinutes: 720, nightFeedAwakeMinutes: 90 });
+  expect(newborn).toContain(
+    'Night: 12 h in bed, counted as 10 h 30 min of sleep: about 1 h 30 min of it goes to night feeds. Naps: 2 h.',
+  );
+  const noNap = lines({
+    ...base,
+    guidance: { ...base.guidance, wakeWindowMinutes: [300, 420], noNapDayMinutes: [660, 840] },
+  });
+  expect(noNap).toContain(
+    'Awake between sleeps: 5 h to 7 h; on a day without a nap, 11 h to 14 h awake, with a quiet time.',
+  );
+  expect(lines(base)).toContain('Awake between sleeps: 3 h to 4 h.');
+});

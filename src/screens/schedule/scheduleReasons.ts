@@ -133,7 +133,9 @@ export function explainSchedule(reasons: ScheduleReasons, name: string): ReasonS
       lines: [
         `Sleep in 24 hours, night and naps: ${range(guidance.totalSleepMinutes, formatDuration)}, as recommended by the ${guidance.totalSleepSource}.`,
         `Naps: ${range(guidance.naps, String)}, each ${range(guidance.napMinutes, formatDuration)}.`,
-        `Awake between sleeps: ${range(guidance.wakeWindowMinutes, formatDuration)}.`,
+        guidance.noNapDayMinutes
+          ? `Awake between sleeps: ${range(guidance.wakeWindowMinutes, formatDuration)}; on a day without a nap, ${range(guidance.noNapDayMinutes, formatDuration)} awake, with a quiet time.`
+          : `Awake between sleeps: ${range(guidance.wakeWindowMinutes, formatDuration)}.`,
         `Bedtime: ${range(guidance.bedtime, (t) => Utils.formatTime(t))}.`,
         `Night: ${range(guidance.nightSleepMinutes, formatDuration)}.`,
         `Naps and awake times follow ${guidance.napsAndWakeWindowsSource}.`,
@@ -143,7 +145,9 @@ export function explainSchedule(reasons: ScheduleReasons, name: string): ReasonS
       title: 'This schedule',
       lines: [
         `Sleep in 24 hours: ${formatDuration(total)}, ${inside ? 'inside' : 'outside'} the range for this age.`,
-        `Night: ${formatDuration(reasons.nightSleepMinutes)}. Naps: ${formatDuration(reasons.napMinutes)}.`,
+        reasons.nightFeedAwakeMinutes
+          ? `Night: ${formatDuration(reasons.nightSleepMinutes)} in bed, counted as ${formatDuration(reasons.nightSleepMinutes - reasons.nightFeedAwakeMinutes)} of sleep: about ${formatDuration(reasons.nightFeedAwakeMinutes)} of it goes to night feeds. Naps: ${formatDuration(reasons.napMinutes)}.`
+          : `Night: ${formatDuration(reasons.nightSleepMinutes)}. Naps: ${formatDuration(reasons.napMinutes)}.`,
       ],
     },
     {
