@@ -128,16 +128,23 @@ journey(
     await app.button('Log sleep').waitFor();
     await cloudHas(parent.entries, (e) => e.length === 0, 'no entry after the undo');
 
-    await app.button('Log sleep').click();
+    // Tapped twice quickly: one sleep begins, no sleep of no time.
+    await app.button('Log sleep').dblclick();
     await app.text(/^Asleep since 8:0\d am · 0 min$/).waitFor();
     await cloudHas(parent.entries, (e) => e.length === 1 && e[0]!.end === null, 'the running nap');
+    // The second tap ended nothing, however long one looks.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    assert.deepEqual(
+      (await parent.entries()).map((e) => e.end),
+      [null],
+    );
     await app.page.getByTestId('sleep-log').scrollIntoViewIfNeeded();
     await shots(app, 'home-asleep');
     await app.page.clock.fastForward('42:00');
     await app.text(/^Asleep since 8:0\d am · 42 min$/).waitFor();
     // The undo is offered for a few seconds only.
     assert.equal(await app.button('Undo').count(), 0);
-    await app.button('Log wake-up').click();
+    await app.button('Log wake-up').press('Enter');
     await app.button('Log sleep').waitFor();
     const [nap] = await cloudHas(
       parent.entries,
@@ -149,7 +156,7 @@ journey(
 
     await app.page.reload();
     await app.screen('Log sleep', 'Home after the reload');
-    await app.button('Sleep Diary').click();
+    await app.button('Sleep Diary').press(' ');
     await app.screen('Today', 'Sleep Diary');
     await app.button(/^Sleep 8:0\d am – 8:4\d am, 42 min$/).waitFor();
   },
