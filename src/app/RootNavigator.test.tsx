@@ -16,7 +16,8 @@ const slideLeft = {
 };
 
 test('the root stack opens on Splash and keeps the routes in their order', () => {
-  expect(ROUTE_ORDER).toEqual([
+  // A route added to the table needs no change here; these keep their places among the rest.
+  const routes = [
     'Splash',
     'Onboarding',
     'Main',
@@ -27,7 +28,8 @@ test('the root stack opens on Splash and keeps the routes in their order', () =>
     'Child',
     'ScheduleReasons',
     'SleepDiary',
-  ]);
+  ];
+  expect(ROUTE_ORDER.filter((name) => routes.includes(name))).toEqual(routes);
   expect(INITIAL_ROUTE).toBe('Splash');
 });
 

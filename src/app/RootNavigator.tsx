@@ -8,57 +8,32 @@ import {
   TransitionPresets,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
-import { Platform, View } from 'react-native';
+import { Platform } from 'react-native';
 
-import { SlideTransition } from '@/components/SlideTransition';
 import { preloadMarkdown } from '@/components/Markdown';
 import { stackCardOptions } from '@/components/stackCard';
-import { MainTabs } from '@/screens/home/MainTabs';
-import { OnboardingNavigator } from '@/screens/onboarding/OnboardingNavigator';
-import { SetupNavigator } from '@/screens/onboarding/SetupNavigator';
+import { fetchLaterScreens, laterScreen } from '@/navigation';
 import { Colors } from '@/services/Colors';
 
-import type { RootRouteName, RootStackParamList } from './routes';
-
-import { fetchLaterScreens, laterScreen } from './laterScreen';
-import { StartupRoute } from './StartupScreen';
+import './laterChunk';
+import { rootRoutes, type RootRouteName, type RootStackParamList } from './routes';
 import { guardBrowserBack, webLinking } from './webHistory';
 
 export type { RootRouteName, RootStackParamList } from './routes';
 
-export const ROUTE_ORDER: RootRouteName[] = [
-  'Splash',
-  'Onboarding',
-  'Main',
-  'SetupNavigator',
-  'SleepChart',
-  'Share',
-  'Recommendations',
-  'Child',
-  // Not one of the phone app's original routes: why a schedule is what it is.
-  'ScheduleReasons',
-  // The child's sleep diary, opened from home.
-  'SleepDiary',
-];
+/** The root routes in the stack's order, as `rootRoutes` lists them. */
+export const ROUTE_ORDER = Object.keys(rootRoutes) as RootRouteName[];
 
 /** Each root route's own options on a platform, laid over the stack's defaults. */
 export function rootRouteOptions(
   os: typeof Platform.OS,
 ): Record<RootRouteName, StackNavigationOptions> {
-  const iosRiseUp: StackNavigationOptions = os === 'ios' ? SlideTransition('up') : {};
-  return {
-    Splash: { headerShown: false },
-    Onboarding: { gestureEnabled: false },
-    Main: { gestureEnabled: false },
-    SetupNavigator: { gestureEnabled: false },
-    SleepChart: iosRiseUp,
-    ScheduleReasons: iosRiseUp,
-    SleepDiary: iosRiseUp,
-    Share: iosRiseUp,
-    Recommendations: iosRiseUp,
-    Child: { gestureEnabled: false, ...SlideTransition('left') },
-  };
+  return Object.fromEntries(
+    ROUTE_ORDER.map((name) => {
+      const { options = {} } = rootRoutes[name];
+      return [name, typeof options === 'function' ? options(os) : options];
+    }),
+  ) as Record<RootRouteName, StackNavigationOptions>;
 }
 
 const ROUTE_OPTIONS = rootRouteOptions(Platform.OS);
@@ -78,24 +53,13 @@ function fetchLaterSoon() {
   window.addEventListener('keydown', fetchLaterScreens, { capture: true, once: true });
 }
 
-/** The screens of the root stack: registering a route is one line here. */
-const ROOT_SCREENS: Partial<Record<RootRouteName, ComponentType<any>>> = {
-  Splash: StartupRoute,
-  Onboarding: OnboardingNavigator,
-  Main: MainTabs,
-  SetupNavigator,
-  SleepChart: laterScreen('SleepChartNavigator'),
-  ScheduleReasons: laterScreen('ScheduleReasonsNavigator'),
-  SleepDiary: laterScreen('SleepDiaryNavigator'),
-  Share: laterScreen('ShareNavigator'),
-  Recommendations: laterScreen('RecommendationsNavigator'),
-  Child: laterScreen('ChildNavigator'),
-};
+const ROOT_SCREENS = ROUTE_ORDER.map((name) => {
+  const { screen } = rootRoutes[name];
+  return { name, component: typeof screen === 'string' ? laterScreen(screen) : screen };
+});
 
-const ROOT_ROUTES = ROUTE_ORDER.filter((name) => ROOT_SCREENS[name]);
-
-/** The first registered route in the stack's order. */
-export const INITIAL_ROUTE: RootRouteName | undefined = ROOT_ROUTES[0];
+/** The first route in the stack's order. */
+export const INITIAL_ROUTE: RootRouteName = ROUTE_ORDER[0]!;
 
 export const screenOptions: StackNavigationOptions = {
   ...stackCardOptions,
@@ -125,20 +89,16 @@ export function RootNavigator() {
       linking={linking}
       onStateChange={fetchLaterSoon}
     >
-      {INITIAL_ROUTE ? (
-        <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={screenOptions}>
-          {ROOT_ROUTES.map((name) => (
-            <Stack.Screen
-              key={name}
-              name={name}
-              component={ROOT_SCREENS[name]!}
-              options={ROUTE_OPTIONS[name]}
-            />
-          ))}
-        </Stack.Navigator>
-      ) : (
-        <View style={{ flex: 1, backgroundColor: Colors.background }} />
-      )}
+      <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={screenOptions}>
+        {ROOT_SCREENS.map(({ name, component }) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={component}
+            options={ROUTE_OPTIONS[name]}
+          />
+        ))}
+      </Stack.Navigator>
     </NavigationContainer>
   );
 }

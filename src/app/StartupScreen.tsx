@@ -4,7 +4,7 @@ import { logger } from '@/platform/log';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { Screen } from '@/components/Screen';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
-import type { RootStackParamList } from './routes';
+import type { RootNavigation } from '@/navigation';
 import { alert } from '@/platform/alert';
 import { network, type NetworkState } from '@/platform/network';
 import { hideSplash } from '@/platform/splash';
@@ -13,11 +13,13 @@ import { insetScreen } from '@/screens/onboarding/insetScreen';
 import { oneAtATime } from '@/contexts/oneAtATime';
 import { Constants, Database, TextStyles } from '@/services';
 
-import { isNewerVersion } from './version';
+import { isNewerVersion } from '@/services/version';
 
 const isOnline = (state: NetworkState) => state.isConnected && state.isInternetReachable !== false;
 
-type Props = ScreenContextProps<RootStackParamList, 'Splash'>;
+// The root's first route: it takes no parameters, and its navigation is the root stack's (named
+// through the root's routes, which list this screen).
+type Props = Omit<ScreenContextProps, 'navigation' | 'route'> & { navigation: RootNavigation };
 
 interface State {
   /** The start procedure stopped: offer the way on instead of an empty screen. */

@@ -2,6 +2,8 @@
 // loads on first use (chunks that shared code would put that code back into start-up). Each
 // screen's code runs when the screen is first asked for, not when the chunk arrives: running
 // all of it at once is a long pause.
+import { laterScreensArrived } from '@/navigation/laterScreen';
+
 /* eslint-disable @typescript-eslint/no-require-imports */
 export const laterScreens = {
   get ChildNavigator(): typeof import('@/screens/child/ChildNavigator').ChildNavigator {
@@ -21,6 +23,9 @@ export const laterScreens = {
   },
   get RecommendationsRoute(): typeof import('@/screens/goals').RecommendationsRoute {
     return require('@/screens/goals').RecommendationsRoute;
+  },
+  get RateRecommendationRoute(): typeof import('@/screens/goals').RateRecommendationRoute {
+    return require('@/screens/goals').RateRecommendationRoute;
   },
   get ShareRecommendationRoute(): typeof import('@/screens/goals').ShareRecommendationRoute {
     return require('@/screens/goals').ShareRecommendationRoute;
@@ -47,6 +52,9 @@ export const laterScreens = {
     return require('@/screens/onboarding/NotificationPermissionsScreen')
       .NotificationPermissionsRoute;
   },
+  get StoryRoute(): typeof import('@/screens/onboarding/StoryScreen').StoryRoute {
+    return require('@/screens/onboarding/StoryScreen').StoryRoute;
+  },
   get ProfileNavigator(): typeof import('@/screens/profile').ProfileNavigator {
     return require('@/screens/profile').ProfileNavigator;
   },
@@ -66,3 +74,13 @@ export const laterScreens = {
     return require('@/screens/shop/ShopNavigator').ShopNavigator;
   },
 };
+
+type LaterScreenTable = typeof laterScreens;
+
+// Names the screens for `laterScreen`, which the screens use without importing the app.
+declare module '@/navigation/laterScreen' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface LaterScreens extends LaterScreenTable {}
+}
+
+laterScreensArrived(laterScreens);

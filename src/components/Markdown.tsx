@@ -1,14 +1,10 @@
 // The one Markdown view of the app; each screen passes its own style map. The view and its
 // parser load when a screen first shows Markdown, not with the start-up bundle.
 import { lazy, Suspense, type ComponentType } from 'react';
-import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
 
-export type MarkdownStyles = Partial<Record<string, TextStyle | ViewStyle | ImageStyle>>;
+import type { MarkdownProps } from './Markdown.types';
 
-export interface MarkdownProps {
-  children: string;
-  styles?: MarkdownStyles;
-}
+export type { MarkdownProps, MarkdownStyles } from './Markdown.types';
 
 let loaded: ComponentType<MarkdownProps> | undefined;
 const load = () =>

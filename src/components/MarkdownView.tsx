@@ -4,7 +4,7 @@ import MarkdownDisplay, { type RenderRules } from 'react-native-markdown-display
 
 import { openURL } from '@/platform/links';
 
-import type { MarkdownProps } from './Markdown';
+import type { MarkdownProps } from './Markdown.types';
 
 // Our own image and link rules: images keep the given box (the library's image wrapper spreads
 // its key into JSX, which React warns about), and links announce themselves as links.

@@ -7,6 +7,8 @@ import { Colors } from '@/services/Colors';
 
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
+  /** The component when its code is already here by other means, without waiting for `load`. */
+  ready: () => ComponentType<P> | undefined = () => undefined,
 ): ComponentType<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
@@ -21,7 +23,7 @@ export function lazyScreen<P extends object>(
     // A screen whose code is already here is drawn at once. Otherwise it is drawn as soon as the
     // code arrives: held in state rather than behind a suspense boundary, which would keep
     // the screen back for a while after its code is there.
-    const [Ready, setReady] = useState<ComponentType<P> | undefined>(() => loaded);
+    const [Ready, setReady] = useState<ComponentType<P> | undefined>(() => (loaded ??= ready()));
     useEffect(() => {
       if (Ready) return;
       let mounted = true;

@@ -1,41 +1,23 @@
-import { createStackNavigator } from '@react-navigation/stack';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
 import { inertScreenLayout } from '@/components/InertWhenBlurred';
-import { NotificationPermissionsRoute } from '@/screens/onboarding/NotificationPermissionsScreen';
-import { onboardingStackOptions } from '@/screens/onboarding/onboardingStackOptions';
-import {
-  FeedbackRoute,
-  RateRecommendationRoute,
-  RecommendationsOverviewRoute,
-  RecommendationsRoute,
-  ShareRecommendationRoute,
-  type GoalFlowParamList,
-} from '@/screens/goals';
-import type { Child } from '@/services';
+import { laterScreen, screensOf, type RouteTable } from '@/navigation';
+import { onboardingStackOptions } from '@/screens/shared/onboardingStackOptions';
 
 import { ChildRoute } from './ChildScreen';
+import type { ChildStackParamList } from './routes';
 
-/** How the child form is opened: adding (no child) or editing `child`. */
-export interface ChildParams {
-  isNew?: boolean;
-  onboarding?: boolean;
-  child?: Child;
-}
+export type { ChildParams, ChildStackParamList, SavedChildParams } from './routes';
 
-/** Where a saved child leads: its feedback notes or its first goals. */
-export interface SavedChildParams {
-  child: Child;
-  isNew: boolean;
-}
-
-export type ChildStackParamList = {
-  Child: ChildParams | undefined;
-  NotificationPermissions: undefined;
-  Feedback: SavedChildParams;
-  RecommendationsOverview: SavedChildParams;
-  Recommendations: GoalFlowParamList['Recommendations'];
-  ShareRecommendation: GoalFlowParamList['ShareRecommendation'];
-  RateRecommendation: GoalFlowParamList['RateRecommendation'];
+/** The child stack's routes, in order; the other groups' screens come by name. */
+const childRoutes: RouteTable<ChildStackParamList, StackNavigationOptions> = {
+  Child: { screen: ChildRoute },
+  NotificationPermissions: { screen: laterScreen('NotificationPermissionsRoute') },
+  Feedback: { screen: laterScreen('FeedbackRoute') },
+  RecommendationsOverview: { screen: laterScreen('RecommendationsOverviewRoute') },
+  Recommendations: { screen: laterScreen('RecommendationsRoute') },
+  ShareRecommendation: { screen: laterScreen('ShareRecommendationRoute') },
+  RateRecommendation: { screen: laterScreen('RateRecommendationRoute') },
 };
 
 const Stack = createStackNavigator<ChildStackParamList>();
@@ -48,13 +30,7 @@ export function ChildNavigator() {
       screenLayout={inertScreenLayout}
       screenOptions={onboardingStackOptions}
     >
-      <Stack.Screen name="Child" component={ChildRoute} />
-      <Stack.Screen name="NotificationPermissions" component={NotificationPermissionsRoute} />
-      <Stack.Screen name="Feedback" component={FeedbackRoute} />
-      <Stack.Screen name="RecommendationsOverview" component={RecommendationsOverviewRoute} />
-      <Stack.Screen name="Recommendations" component={RecommendationsRoute} />
-      <Stack.Screen name="ShareRecommendation" component={ShareRecommendationRoute} />
-      <Stack.Screen name="RateRecommendation" component={RateRecommendationRoute} />
+      {screensOf(Stack, childRoutes)}
     </Stack.Navigator>
   );
 }

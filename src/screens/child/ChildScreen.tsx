@@ -12,7 +12,7 @@ import {
   type EmitterSubscription,
 } from 'react-native';
 
-import { rootNavigation } from '@/app/routes';
+import { rootNavigation } from '@/navigation';
 import {
   NavigationBar,
   OutlineContainer,
@@ -30,11 +30,11 @@ import { runBusy } from '@/contexts/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
 import { alert } from '@/platform/alert';
-import { formatBirthday } from '@/screens/onboarding/aboutYouRules';
+import { formatBirthday } from '@/screens/shared/days';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 import type { Child, ChildRequestBody, ChildResult } from '@/services';
 
-import type { ChildStackParamList } from './ChildNavigator';
+import type { ChildStackParamList } from './routes';
 import {
   birthdateProblem,
   DUE_BEFORE_BIRTH,

@@ -2,7 +2,7 @@
 import { subMonths } from 'date-fns/subMonths';
 
 import type { FormData } from '@/components/questionnaire/formRules';
-import { isFutureDay, startOfLocalDay } from '@/screens/onboarding/aboutYouRules';
+import { isFutureDay, startOfLocalDay } from '@/screens/shared/days';
 
 export const WRONG_DATE = 'Wrong date';
 export const FUTURE_BIRTHDATE = 'Birthdate is in the future';

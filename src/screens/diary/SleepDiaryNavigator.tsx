@@ -1,17 +1,18 @@
-import { createStackNavigator } from '@react-navigation/stack';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
+import { screensOf, type RouteTable } from '@/navigation';
+
+import type { SleepDiaryParamList } from './routes';
 import { SleepDiaryRoute } from './SleepDiaryScreen';
 
-export type SleepDiaryParamList = {
-  SleepDiary: undefined;
+export type { SleepDiaryParamList } from './routes';
+
+const sleepDiaryRoutes: RouteTable<SleepDiaryParamList, StackNavigationOptions> = {
+  SleepDiary: { screen: SleepDiaryRoute },
 };
 
 const Stack = createStackNavigator<SleepDiaryParamList>();
 
 export function SleepDiaryNavigator() {
-  return (
-    <Stack.Navigator>
-      <Stack.Screen name="SleepDiary" component={SleepDiaryRoute} />
-    </Stack.Navigator>
-  );
+  return <Stack.Navigator>{screensOf(Stack, sleepDiaryRoutes)}</Stack.Navigator>;
 }

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { resetToMain } from '@/app/resetToMain';
+import { resetToMain } from '@/navigation';
 import { NavigationBar, PrimaryButton, Screen } from '@/components';
 import { CloseIcon } from '@/components/icons';
 import { OutlineBooleanField, OutlineSlider } from '@/components/questionnaire';
@@ -21,7 +21,7 @@ import {
 } from '@/services';
 
 import { dayChoices, dayTitle, formOf, newForm, timesOf, type EntryForm } from './diaryForm';
-import type { SleepDiaryParamList } from './SleepDiaryNavigator';
+import type { SleepDiaryParamList } from './routes';
 
 type Props = ScreenContextProps<SleepDiaryParamList, 'SleepDiary'>;
 

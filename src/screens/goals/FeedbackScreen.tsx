@@ -4,13 +4,13 @@ import { NavigationBar, OutlineContainer, PrimaryButton, Screen } from '@/compon
 import { TextScrollView } from '@/components/TextScrollView';
 import { Markdown, type MarkdownStyles } from '@/components/Markdown';
 import { richTextToMarkdown, type RichTextBlock } from '@/components/richText';
-import { resetToMain } from '@/app/resetToMain';
+import { resetToMain } from '@/navigation';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
-import { EdgeFade } from '@/screens/onboarding/EdgeFade';
-import { inFront } from '@/screens/onboarding/inFront';
+import { EdgeFade } from '@/screens/shared/EdgeFade';
+import { inFront } from '@/screens/shared/inFront';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 
-import type { GoalFlowParamList } from './RecommendationsNavigator';
+import type { GoalFlowParamList } from './routes';
 
 type Props = ScreenContextProps<GoalFlowParamList, 'Feedback'>;
 

@@ -5,11 +5,11 @@ import { BackIcon } from '@/components/icons';
 import { NumberField, OutlineSlider } from '@/components/questionnaire';
 import { runBusy } from '@/contexts/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';
-import { resetToMain } from '@/app/resetToMain';
+import { resetToMain } from '@/navigation';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 
-import type { GoalFlowParamList } from './RecommendationsNavigator';
+import type { GoalFlowParamList } from './routes';
 
 type Props = ScreenContextProps<GoalFlowParamList, 'RateRecommendation'>;
 

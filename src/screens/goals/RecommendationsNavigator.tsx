@@ -1,46 +1,26 @@
-import { createStackNavigator } from '@react-navigation/stack';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
 import { inertScreenLayout } from '@/components/InertWhenBlurred';
-import type { Child } from '@/services';
-import type { Recommendation } from '@/services/database/content';
+import { screensOf, type RouteTable } from '@/navigation';
 
 import { RateRecommendationRoute } from './RateRecommendationScreen';
 import { RecommendationsRoute } from './RecommendationsScreen';
+import type { RecommendationsParamList } from './routes';
 import { ShareRecommendationRoute } from './ShareRecommendationScreen';
 
-export interface FirstGoalsParams {
-  child: Child;
-  /** True when the child was just added, false after an edit. */
-  isNew: boolean;
-}
-
-export interface RecommendationsParams {
-  child: Child;
-  /** The `_id` of the goal whose page shows first. */
-  selectedRecommendation?: string;
-  /** False: the parent can only page through to "Finish". */
-  dismissable: boolean;
-  isArchive?: boolean;
-}
-
-export interface GoalParams {
-  child: Child;
-  recommendation: Recommendation;
-}
-
-/** The goal routes, as every stack that holds them names them. */
-export type GoalFlowParamList = {
-  Feedback: FirstGoalsParams;
-  RecommendationsOverview: FirstGoalsParams;
-  Recommendations: RecommendationsParams;
-  ShareRecommendation: GoalParams;
-  RateRecommendation: GoalParams;
-};
-
-export type RecommendationsParamList = Pick<
+export type {
+  FirstGoalsParams,
   GoalFlowParamList,
-  'Recommendations' | 'ShareRecommendation' | 'RateRecommendation'
->;
+  GoalParams,
+  RecommendationsParamList,
+  RecommendationsParams,
+} from './routes';
+
+const recommendationsRoutes: RouteTable<RecommendationsParamList, StackNavigationOptions> = {
+  Recommendations: { screen: RecommendationsRoute },
+  ShareRecommendation: { screen: ShareRecommendationRoute },
+  RateRecommendation: { screen: RateRecommendationRoute },
+};
 
 const Stack = createStackNavigator<RecommendationsParamList>();
 
@@ -48,9 +28,7 @@ const Stack = createStackNavigator<RecommendationsParamList>();
 export function RecommendationsNavigator() {
   return (
     <Stack.Navigator initialRouteName="Recommendations" screenLayout={inertScreenLayout}>
-      <Stack.Screen name="Recommendations" component={RecommendationsRoute} />
-      <Stack.Screen name="ShareRecommendation" component={ShareRecommendationRoute} />
-      <Stack.Screen name="RateRecommendation" component={RateRecommendationRoute} />
+      {screensOf(Stack, recommendationsRoutes)}
     </Stack.Navigator>
   );
 }

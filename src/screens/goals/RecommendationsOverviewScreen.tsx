@@ -2,13 +2,13 @@ import { LinearGradient } from '@/components/Gradient';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { PrimaryButton, Screen } from '@/components';
-import { resetToMain } from '@/app/resetToMain';
+import { resetToMain } from '@/navigation';
 import { TextScrollView } from '@/components/TextScrollView';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
-import { inFront } from '@/screens/onboarding/inFront';
+import { inFront } from '@/screens/shared/inFront';
 import { Colors, Constants, Database, TextStyles, Utils } from '@/services';
 
-import type { GoalFlowParamList } from './RecommendationsNavigator';
+import type { GoalFlowParamList } from './routes';
 
 type Props = ScreenContextProps<GoalFlowParamList, 'RecommendationsOverview'>;
 

@@ -26,7 +26,7 @@ import { Markdown, type MarkdownStyles } from '@/components/Markdown';
 import { richTextToMarkdown, type RichTextBlock } from '@/components/richText';
 import { runBusy } from '@/contexts/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';
-import { resetToMain } from '@/app/resetToMain';
+import { resetToMain } from '@/navigation';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
 import {
   Colors,
@@ -44,7 +44,7 @@ import type { Recommendation } from '@/services/database/content';
 import { archiveLabel } from './archiveLabel';
 import { CompletionDialog } from './CompletionDialog';
 import { breakGoalText, goalLineLimit } from './goalText';
-import type { GoalFlowParamList } from './RecommendationsNavigator';
+import type { GoalFlowParamList } from './routes';
 
 export const NAPS_GOAL = '1499610e-7ebd-4a52-98a6-c742be6bc5fe';
 

@@ -8,8 +8,8 @@ import { BackIcon } from '@/components/icons';
 import { shareCard } from '@/components/shareCard';
 import { oneAtATime } from '@/contexts/oneAtATime';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
-import { EdgeFade } from '@/screens/onboarding/EdgeFade';
-import { CreatedBy } from '@/screens/schedule/ShareScheduleScreen';
+import { EdgeFade } from '@/screens/shared/EdgeFade';
+import { CreatedBy } from '@/screens/shared/CreatedBy';
 import { Colors, Constants, Database, TextStyles, Utils, type Child } from '@/services';
 import type { Recommendation } from '@/services/database/content';
 

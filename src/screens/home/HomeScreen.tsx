@@ -3,7 +3,7 @@ import { LinearGradient } from '@/components/Gradient';
 import { memo } from 'react';
 import { Appearance, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { isNewerVersion } from '@/app/version';
+import { isNewerVersion } from '@/services/version';
 import { ArchivedGoalsButton, GoalsPanel } from '@/components/GoalsPanel';
 import { RateDialogue } from '@/components/RateDialogue';
 import { Screen } from '@/components/Screen';
@@ -31,11 +31,11 @@ import {
 import { ChildSwitcher } from './ChildSwitcher';
 import { sameJson, shownChild } from './homeRules';
 import { NightColors, isChildNight } from './nightRules';
-import type { HomeNavigation, MainTabsParamList } from './MainTabs';
+import type { HomeNavigation, MainTabsParamList } from './routes';
 import { SchedulePanel } from './SchedulePanel';
 import { SleepLogPanel } from './SleepLogPanel';
 import { NIGHT_TAB_BAR_STYLE, TAB_BAR_STYLE } from './tabBar';
-import { leaveAccount } from '@/screens/profile/leaveAccount';
+import { leaveAccount } from '@/screens/shared/leaveAccount';
 
 const RESUME_DELAY_MS = 1000;
 /** How often home looks whether the child's night has begun or ended. */

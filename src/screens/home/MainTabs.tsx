@@ -1,43 +1,21 @@
 import {
   createBottomTabNavigator,
   type BottomTabNavigationOptions,
-  type BottomTabNavigationProp,
 } from '@react-navigation/bottom-tabs';
-import type {
-  CompositeNavigationProp,
-  NavigatorScreenParams,
-  ParamListBase,
-} from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { Platform, View, type ViewStyle } from 'react-native';
 
-import type { RootStackParamList } from '@/app/routes';
 import { inertScreenLayout } from '@/components/InertWhenBlurred';
 import { HomeTabIcon, ProfileTabIcon, ShopTabIcon, type IconComponent } from '@/components/icons';
-import { laterScreen } from '@/app/laterScreen';
-import type { ShopParamList } from '@/screens/shop/ShopNavigator';
+import { laterScreen, screensOf, type RouteTable } from '@/navigation';
 import { Colors } from '@/services';
 
 import { HomeRoute } from './HomeScreen';
+import type { MainTabsParamList } from './routes';
 import { TAB_BAR_STYLE } from './tabBar';
 
-export type MainTabsParamList = {
-  ShopNavigator: NavigatorScreenParams<ShopParamList> | undefined;
-  Home: undefined;
-  Profile: NavigatorScreenParams<ParamListBase> | undefined;
-};
-
-/** Home's navigation: its own tab, and the root routes it opens above the tabs. */
-export type HomeNavigation = CompositeNavigationProp<
-  BottomTabNavigationProp<MainTabsParamList, 'Home'>,
-  StackNavigationProp<RootStackParamList>
->;
+export type { HomeNavigation, MainTabsParamList } from './routes';
 
 const Tab = createBottomTabNavigator<MainTabsParamList>();
-
-// Loaded when their tab is first opened.
-const ShopTab = laterScreen('ShopNavigator');
-const ProfileTab = laterScreen('ProfileNavigator');
 
 // Each tab's icon casts a soft shadow; the browser does that with a drop shadow filter.
 const tabShadow: ViewStyle =
@@ -72,6 +50,16 @@ const mainTabsOptions: BottomTabNavigationOptions = {
   tabBarStyle: TAB_BAR_STYLE,
 };
 
+/** The tabs in their order; shop and profile load when their tab is first opened. */
+const mainTabs: RouteTable<MainTabsParamList, BottomTabNavigationOptions> = {
+  ShopNavigator: { screen: laterScreen('ShopNavigator'), options: tabOptions(ShopTabIcon, 'Shop') },
+  Home: { screen: HomeRoute, options: tabOptions(HomeTabIcon, 'Home') },
+  Profile: {
+    screen: laterScreen('ProfileNavigator'),
+    options: tabOptions(ProfileTabIcon, 'Profile'),
+  },
+};
+
 /** The parent's home: shop, home and profile; home in the middle and first. */
 export function MainTabs() {
   return (
@@ -81,17 +69,7 @@ export function MainTabs() {
       screenLayout={inertScreenLayout}
       screenOptions={mainTabsOptions}
     >
-      <Tab.Screen
-        name="ShopNavigator"
-        component={ShopTab}
-        options={tabOptions(ShopTabIcon, 'Shop')}
-      />
-      <Tab.Screen name="Home" component={HomeRoute} options={tabOptions(HomeTabIcon, 'Home')} />
-      <Tab.Screen
-        name="Profile"
-        component={ProfileTab}
-        options={tabOptions(ProfileTabIcon, 'Profile')}
-      />
+      {screensOf(Tab, mainTabs)}
     </Tab.Navigator>
   );
 }

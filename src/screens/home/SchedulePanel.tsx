@@ -11,7 +11,7 @@ import {
 
 import { Blob } from '@/components/Blobs';
 import { ShareIcon } from '@/components/icons';
-import { reasonsOf } from '@/screens/schedule/reasonsOf';
+import { reasonsOf } from '@/screens/shared/reasonsOf';
 import { Colors, Constants, TextStyles, Utils, type Child } from '@/services';
 
 /** The part of home's navigation the panel uses: root routes opened with a nested screen. */

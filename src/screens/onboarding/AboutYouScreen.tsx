@@ -22,16 +22,15 @@ import { Colors, Constants, Database, TextStyles } from '@/services';
 
 import {
   childrenCountMessages,
-  formatBirthday,
   genderOptions,
   isFormComplete,
-  isFutureDay,
   readChildrenCount,
   realGenderOptions,
   userDetails,
   type NumberFlag,
 } from './aboutYouRules';
-import { EdgeFade } from './EdgeFade';
+import { formatBirthday, isFutureDay } from '@/screens/shared/days';
+import { EdgeFade } from '@/screens/shared/EdgeFade';
 import { FooterNext } from './FooterNext';
 import { runBusy } from '@/contexts/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';

@@ -4,7 +4,7 @@ import { withScreenContexts, type ScreenContextProps } from '@/contexts';
 import type { OnboardingParamList } from './routes';
 import { Database } from '@/services';
 
-import { authFailureAlert } from './authErrors';
+import { authFailureAlert } from '@/screens/shared/authErrors';
 import { EmailForm } from './EmailForm';
 import { runBusy } from '@/contexts/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';

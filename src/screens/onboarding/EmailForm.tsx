@@ -1,28 +1,9 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, TextInput, type TextInputProps } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { OutlineContainer, PrimaryButton } from '@/components';
-import { OutlineField } from '@/components/questionnaire/OutlineField';
-import { Colors, Constants, TextStyles } from '@/services';
-
-interface FormFieldProps extends Omit<TextInputProps, 'style'> {
-  label: string;
-}
-
-/** A labelled outlined field with a one-line text input filling its box. */
-export function FormTextField({ label, ...input }: FormFieldProps) {
-  return (
-    <OutlineField name={label}>
-      <TextInput
-        accessibilityLabel={label}
-        autoCapitalize="none"
-        autoCorrect={false}
-        style={[TextStyles.fieldContent, styles.input]}
-        {...input}
-      />
-    </OutlineField>
-  );
-}
+import { FormTextField } from '@/screens/shared/FormTextField';
+import { Colors, Constants } from '@/services';
 
 interface EmailFormProps {
   email: string;
@@ -89,12 +70,4 @@ export function EmailForm({
 const styles = StyleSheet.create({
   formScreen: { flex: 1, backgroundColor: Colors.background },
   formContent: { paddingTop: Constants.margin, paddingBottom: Constants.bigMargin },
-  // Rounded like the pill, so the focus ring follows it.
-  input: {
-    flex: 1,
-    height: '100%',
-    paddingHorizontal: Constants.margin,
-    width: '100%',
-    borderRadius: Constants.fieldHeight / 2,
-  },
 });

@@ -5,9 +5,9 @@ import { withScreenContexts, type ScreenContextProps } from '@/contexts';
 import type { OnboardingParamList } from './routes';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 
-import { EdgeFade } from './EdgeFade';
+import { EdgeFade } from '@/screens/shared/EdgeFade';
 import { FooterNext } from './FooterNext';
-import { inFront } from './inFront';
+import { inFront } from '@/screens/shared/inFront';
 import { runBusy } from '@/contexts/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';
 

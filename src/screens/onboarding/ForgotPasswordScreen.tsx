@@ -6,7 +6,7 @@ import type { OnboardingParamList } from './routes';
 import { alert } from '@/platform/alert';
 import { Database } from '@/services';
 
-import { authErrorMessage } from './authErrors';
+import { authErrorMessage } from '@/screens/shared/authErrors';
 import { EmailForm } from './EmailForm';
 import { runBusy } from '@/contexts/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';

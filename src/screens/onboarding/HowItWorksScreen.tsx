@@ -7,8 +7,8 @@ import { withScreenContexts, type ScreenContextProps } from '@/contexts';
 import type { OnboardingParamList } from './routes';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 
-import { EdgeFade } from './EdgeFade';
-import { inFront } from './inFront';
+import { EdgeFade } from '@/screens/shared/EdgeFade';
+import { inFront } from '@/screens/shared/inFront';
 
 interface Step {
   _key: string;

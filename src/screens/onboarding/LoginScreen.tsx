@@ -1,13 +1,13 @@
 import { NavigationBar, Screen, SecondaryButton } from '@/components';
 import { BackIcon } from '@/components/icons';
-import { rootNavigation } from '@/app/routes';
+import { rootNavigation } from '@/navigation';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
 import type { OnboardingParamList } from './routes';
 import { Database } from '@/services';
 
-import { authFailureAlert } from './authErrors';
+import { authFailureAlert } from '@/screens/shared/authErrors';
 import { EmailForm } from './EmailForm';
-import { inFront } from './inFront';
+import { inFront } from '@/screens/shared/inFront';
 import { runBusy } from '@/contexts/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';
 

@@ -8,7 +8,7 @@ import {
   Screen,
   SecondaryButton,
 } from '@/components';
-import { rootNavigation } from '@/app/routes';
+import { rootNavigation } from '@/navigation';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
 import type { OnboardingParamList } from './routes';
 import { alert } from '@/platform/alert';

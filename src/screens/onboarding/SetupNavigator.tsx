@@ -1,49 +1,27 @@
-import { createStackNavigator } from '@react-navigation/stack';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
 import { inertScreenLayout } from '@/components/InertWhenBlurred';
-import { laterScreen } from '@/app/laterScreen';
+import { laterScreen, screensOf, type RouteTable } from '@/navigation';
+import { onboardingStackOptions } from '@/screens/shared/onboardingStackOptions';
 
-import { onboardingStackOptions } from './onboardingStackOptions';
 import type { ChildAndGoalParamList, SetupParamList } from './routes';
 
 export type { SetupParamList } from './routes';
-
-const FeedbackRoute = laterScreen('FeedbackRoute');
-const RecommendationsOverviewRoute = laterScreen('RecommendationsOverviewRoute');
-const RecommendationsRoute = laterScreen('RecommendationsRoute');
-const ShareRecommendationRoute = laterScreen('ShareRecommendationRoute');
-const ChildRoute = laterScreen('ChildRoute');
-const NotificationPermissionsRoute = laterScreen('NotificationPermissionsRoute');
-
-type StackWith<P extends ChildAndGoalParamList> = ReturnType<typeof createStackNavigator<P>>;
 
 /**
  * The child and goal routes, for both the onboarding and the setup stack (the goals screen they
  * host opens the goal sharing screen).
  */
-export function childAndGoalScreens<P extends ChildAndGoalParamList>(Stack: StackWith<P>) {
-  const S = Stack as unknown as StackWith<ChildAndGoalParamList>;
-  return [
-    <S.Screen key="Child" name="Child" component={ChildRoute} />,
-    <S.Screen key="Feedback" name="Feedback" component={FeedbackRoute} />,
-    <S.Screen
-      key="RecommendationsOverview"
-      name="RecommendationsOverview"
-      component={RecommendationsOverviewRoute}
-    />,
-    <S.Screen key="Recommendations" name="Recommendations" component={RecommendationsRoute} />,
-    <S.Screen
-      key="ShareRecommendation"
-      name="ShareRecommendation"
-      component={ShareRecommendationRoute}
-    />,
-    <S.Screen
-      key="NotificationPermissions"
-      name="NotificationPermissions"
-      component={NotificationPermissionsRoute}
-    />,
-  ];
-}
+export const childAndGoalRoutes: RouteTable<ChildAndGoalParamList, StackNavigationOptions> = {
+  Child: { screen: laterScreen('ChildRoute') },
+  Feedback: { screen: laterScreen('FeedbackRoute') },
+  RecommendationsOverview: { screen: laterScreen('RecommendationsOverviewRoute') },
+  Recommendations: { screen: laterScreen('RecommendationsRoute') },
+  ShareRecommendation: { screen: laterScreen('ShareRecommendationRoute') },
+  NotificationPermissions: { screen: laterScreen('NotificationPermissionsRoute') },
+};
+
+const setupRoutes: RouteTable<SetupParamList, StackNavigationOptions> = childAndGoalRoutes;
 
 const Stack = createStackNavigator<SetupParamList>();
 
@@ -55,7 +33,7 @@ export function SetupNavigator() {
       screenLayout={inertScreenLayout}
       screenOptions={onboardingStackOptions}
     >
-      {childAndGoalScreens(Stack)}
+      {screensOf(Stack, setupRoutes)}
     </Stack.Navigator>
   );
 }

@@ -6,10 +6,9 @@ import { NavigationBar, Screen, TextScrollView } from '@/components';
 import { BackIcon } from '@/components/icons';
 import { config } from '@/config';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
-import type { OnboardingParamList } from './routes';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 
-import { EdgeFade } from './EdgeFade';
+import { EdgeFade } from '@/screens/shared/EdgeFade';
 
 /** The content service's address of an image block, asked at twice the window width. */
 function storyImageUrl(block: RichTextBlock, windowWidth: number): string | null {
@@ -50,7 +49,8 @@ function storyStyles(windowWidth: number): MarkdownStyles {
   };
 }
 
-type Props = ScreenContextProps<OnboardingParamList, 'Story'>;
+// Opened from the profile tab; it takes no parameters.
+type Props = ScreenContextProps<{ Story: undefined }, 'Story'>;
 
 export class StoryScreen extends Screen<Props> {
   constructor(props: Props) {

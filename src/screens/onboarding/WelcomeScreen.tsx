@@ -16,7 +16,7 @@ import { Screen } from '@/components/Screen';
 import { SecondaryButton } from '@/components/SecondaryButton';
 import { Logo } from '@/components/icons';
 import { config } from '@/config';
-import { rootNavigation } from '@/app/routes';
+import { rootNavigation } from '@/navigation';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
 import type { OnboardingParamList } from './routes';
 import { alert } from '@/platform/alert';
@@ -25,7 +25,7 @@ import { hideSplash } from '@/platform/splash';
 import { Constants, Database, TextStyles } from '@/services';
 
 import { appleName } from './appleName';
-import { inFront } from './inFront';
+import { inFront } from '@/screens/shared/inFront';
 import { insetScreen } from './insetScreen';
 import { oneAtATime } from '@/contexts/oneAtATime';
 

@@ -1,4 +1,5 @@
 // The about-you form's rules, apart from the screen so they can be checked on their own.
+import { startOfLocalDay } from '@/screens/shared/days';
 import type { Gender } from '@/services/database/types';
 
 export type NumberFlag = 'required' | 'range';
@@ -30,23 +31,6 @@ export function childrenCountMessages(flags: NumberFlag[]): string[] {
   if (flags.includes('range')) messages.push('Numbers from 0 to 10 only');
   if (flags.includes('required')) messages.push('This field is required');
   return messages;
-}
-
-export function startOfLocalDay(date: Date): Date {
-  // Not rebuilt from its parts: the Date constructor reads years 0-99 as 1900-1999.
-  const day = new Date(date.getTime());
-  day.setHours(0, 0, 0, 0);
-  return day;
-}
-
-/** Whether the day of `date` lies after today (local calendar days). */
-export function isFutureDay(date: Date, now = new Date()): boolean {
-  return startOfLocalDay(date).getTime() > startOfLocalDay(now).getTime();
-}
-
-export function formatBirthday(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(date.getMonth() + 1)}/${pad(date.getDate())}/${date.getFullYear()}`;
 }
 
 interface AboutYouForm {

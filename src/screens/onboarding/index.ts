@@ -4,8 +4,5 @@ export { StoryRoute, StoryScreen } from './StoryScreen';
 export { HowItWorksRoute, HowItWorksScreen } from './HowItWorksScreen';
 export { AboutYouRoute, AboutYouScreen } from './AboutYouScreen';
 export { CreateAccountRoute, CreateAccountScreen } from './CreateAccountScreen';
-export { EdgeFade } from './EdgeFade';
 export { FooterNext } from './FooterNext';
-export { inFront } from './inFront';
 export { insetScreen } from './insetScreen';
-export { onboardingStackOptions } from './onboardingStackOptions';

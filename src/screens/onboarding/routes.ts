@@ -1,6 +1,6 @@
 // The onboarding and setup stacks' routes and their parameters.
-import type { ChildParams } from '@/screens/child/ChildNavigator';
-import type { GoalFlowParamList } from '@/screens/goals/RecommendationsNavigator';
+import type { ChildParams } from '@/screens/child/routes';
+import type { GoalFlowParamList } from '@/screens/goals/routes';
 
 /** The child and goal routes that both the onboarding and the setup stack hold. */
 export type ChildAndGoalParamList = {
@@ -20,7 +20,6 @@ export type OnboardingParamList = {
   EmailVerification: undefined;
   HowItWorks: { onboarding?: boolean } | undefined;
   AboutYou: { onboarding?: boolean; edit?: boolean } | undefined;
-  Story: undefined;
 } & ChildAndGoalParamList;
 
 export type SetupParamList = ChildAndGoalParamList;

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, type TextInputProps } from 'react-native';
 
 import { OutlineContainer, PrimaryButton } from '@/components';
-import { FormTextField } from '@/screens/onboarding/EmailForm';
+import { FormTextField } from '@/screens/shared/FormTextField';
 import { Colors, Constants } from '@/services';
 
 interface AccountField {

@@ -4,11 +4,11 @@ import { alert } from '@/platform/alert';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
 import { runBusy } from '@/contexts/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';
-import { authFailureAlert } from '@/screens/onboarding/authErrors';
+import { authFailureAlert } from '@/screens/shared/authErrors';
 import { Database } from '@/services';
 
 import { AccountForm } from './AccountForm';
-import type { ProfileParamList } from './ProfileNavigator';
+import type { ProfileParamList } from './routes';
 
 type Props = ScreenContextProps<ProfileParamList, 'ChangePassword'>;
 interface State {

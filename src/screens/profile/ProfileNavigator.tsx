@@ -1,32 +1,29 @@
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
 import { inertScreenLayout } from '@/components/InertWhenBlurred';
-import { AboutYouRoute, HowItWorksRoute, StoryRoute } from '@/screens/onboarding';
-import { onboardingStackOptions } from '@/screens/onboarding/onboardingStackOptions';
+import { laterScreen, screensOf, type RouteTable } from '@/navigation';
+import { onboardingStackOptions } from '@/screens/shared/onboardingStackOptions';
 
 import { ChangeEmailRoute } from './ChangeEmailScreen';
 import { ChangePasswordRoute } from './ChangePasswordScreen';
 import { ProfileRoute } from './ProfileScreen';
+import type { ProfileParamList } from './routes';
 import { UserFeedbackRoute } from './UserFeedbackScreen';
 
-// Account creation is not offered here: a signed-in parent makes a new account by logging out,
-// and its next steps (verification, about you, the first child) belong to onboarding.
-export type ProfileParamList = {
-  Profile: undefined;
-  EditProfile: { isNew?: boolean; onboarding?: boolean; edit?: boolean } | undefined;
-  UserFeedback: undefined;
-  ChangeEmail: undefined;
-  ChangePassword: undefined;
-  HowItWorks: { onboarding?: boolean } | undefined;
-  Story: undefined;
-};
+export type { ProfileParamList } from './routes';
 
-// The about-you screen under another name: in its edit mode it only reads its parameters and
-// pops itself, which this stack offers as the onboarding stack does.
-const EditProfileRoute = AboutYouRoute as unknown as ComponentType<
-  StackScreenProps<ProfileParamList, 'EditProfile'>
->;
+/** The profile stack's routes, in order; the onboarding screens it reuses come by name. */
+const profileRoutes: RouteTable<ProfileParamList, StackNavigationOptions> = {
+  Profile: { screen: ProfileRoute, options: { headerShown: false } },
+  // The about-you screen under another name: in its edit mode it only reads its parameters and
+  // pops itself, which this stack offers as the onboarding stack does.
+  EditProfile: { screen: laterScreen('AboutYouRoute') },
+  UserFeedback: { screen: UserFeedbackRoute },
+  ChangeEmail: { screen: ChangeEmailRoute },
+  ChangePassword: { screen: ChangePasswordRoute },
+  HowItWorks: { screen: laterScreen('HowItWorksRoute') },
+  Story: { screen: laterScreen('StoryRoute') },
+};
 
 const Stack = createStackNavigator<ProfileParamList>();
 
@@ -38,13 +35,7 @@ export function ProfileNavigator() {
       screenLayout={inertScreenLayout}
       screenOptions={onboardingStackOptions}
     >
-      <Stack.Screen name="Profile" component={ProfileRoute} options={{ headerShown: false }} />
-      <Stack.Screen name="EditProfile" component={EditProfileRoute} />
-      <Stack.Screen name="UserFeedback" component={UserFeedbackRoute} />
-      <Stack.Screen name="ChangeEmail" component={ChangeEmailRoute} />
-      <Stack.Screen name="ChangePassword" component={ChangePasswordRoute} />
-      <Stack.Screen name="HowItWorks" component={HowItWorksRoute} />
-      <Stack.Screen name="Story" component={StoryRoute} />
+      {screensOf(Stack, profileRoutes)}
     </Stack.Navigator>
   );
 }

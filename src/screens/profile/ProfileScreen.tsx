@@ -22,8 +22,8 @@ import { documents } from '@/platform/documents';
 import { openURL } from '@/platform/links';
 import { Colors, Constants, Database, TextStyles, type UserDocument } from '@/services';
 
-import { leaveAccount } from './leaveAccount';
-import type { ProfileParamList } from './ProfileNavigator';
+import { leaveAccount } from '@/screens/shared/leaveAccount';
+import type { ProfileParamList } from './routes';
 import {
   accountRows,
   greetingName,

@@ -9,8 +9,8 @@ import { oneAtATime } from '@/contexts/oneAtATime';
 import { alert } from '@/platform/alert';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 
-import { leaveAccount } from './leaveAccount';
-import type { ProfileParamList } from './ProfileNavigator';
+import { leaveAccount } from '@/screens/shared/leaveAccount';
+import type { ProfileParamList } from './routes';
 import { DELETION_REASONS, OTHER_REASON } from './profileRules';
 
 type Props = ScreenContextProps<ProfileParamList, 'UserFeedback'>;

@@ -1,4 +1,4 @@
-import { createStackNavigator } from '@react-navigation/stack';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { NavigationBar, OutlineContainer, Screen, TextScrollView } from '@/components';
@@ -6,13 +6,13 @@ import { inertScreenLayout } from '@/components/InertWhenBlurred';
 import { stackCardOptions } from '@/components/stackCard';
 import { BackIcon } from '@/components/icons';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
+import { screensOf, type RouteTable } from '@/navigation';
 import { Colors, Constants, Database, TextStyles, Utils } from '@/services';
 
+import type { ScheduleReasonsParamList } from './routes';
 import { explainSchedule, reasonsOf } from './scheduleReasons';
 
-export type ScheduleReasonsParamList = {
-  ScheduleReasons: { childId?: string } | undefined;
-};
+export type { ScheduleReasonsParamList } from './routes';
 
 type Props = ScreenContextProps<ScheduleReasonsParamList, 'ScheduleReasons'>;
 
@@ -71,13 +71,17 @@ export class ScheduleReasonsScreen extends Screen<Props> {
 
 export const ScheduleReasonsRoute = withScreenContexts(ScheduleReasonsScreen);
 
+const scheduleReasonsRoutes: RouteTable<ScheduleReasonsParamList, StackNavigationOptions> = {
+  ScheduleReasons: { screen: ScheduleReasonsRoute },
+};
+
 const Stack = createStackNavigator<ScheduleReasonsParamList>();
 
 /** The root route "ScheduleReasons": one screen with its header. */
 export function ScheduleReasonsNavigator() {
   return (
     <Stack.Navigator screenLayout={inertScreenLayout} screenOptions={{ ...stackCardOptions }}>
-      <Stack.Screen name="ScheduleReasons" component={ScheduleReasonsRoute} />
+      {screensOf(Stack, scheduleReasonsRoutes)}
     </Stack.Navigator>
   );
 }

@@ -1,12 +1,15 @@
-import { createStackNavigator } from '@react-navigation/stack';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { Platform } from 'react-native';
 
-import type { Child } from '@/services';
+import { screensOf, type RouteTable } from '@/navigation';
 
+import type { ShareParamList } from './routes';
 import { ShareScheduleRoute } from './ShareScheduleScreen';
 
-export type ShareParamList = {
-  Share: { child: Child };
+export type { ShareParamList } from './routes';
+
+const shareRoutes: RouteTable<ShareParamList, StackNavigationOptions> = {
+  Share: { screen: ShareScheduleRoute },
 };
 
 const Stack = createStackNavigator<ShareParamList>();
@@ -21,7 +24,7 @@ export function ShareNavigator() {
         gestureEnabled: true,
       }}
     >
-      <Stack.Screen name="Share" component={ShareScheduleRoute} />
+      {screensOf(Stack, shareRoutes)}
     </Stack.Navigator>
   );
 }

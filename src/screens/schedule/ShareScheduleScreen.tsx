@@ -2,17 +2,18 @@ import { LinearGradient } from '@/components/Gradient';
 import { createRef } from 'react';
 import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { resetToMain } from '@/app/resetToMain';
+import { resetToMain } from '@/navigation';
 import { NavigationBar, PrimaryButton, Screen } from '@/components';
-import { CloseIcon, SmallWhiteLogo } from '@/components/icons';
+import { CloseIcon } from '@/components/icons';
 import { shareCard } from '@/components/shareCard';
 import { oneAtATime } from '@/contexts/oneAtATime';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
-import { EdgeFade } from '@/screens/onboarding/EdgeFade';
+import { CreatedBy } from '@/screens/shared/CreatedBy';
+import { EdgeFade } from '@/screens/shared/EdgeFade';
 import { Colors, Constants, Database, TextStyles, Utils, type Child } from '@/services';
 
 import { scheduleCardMeasures } from './scheduleCard';
-import type { ShareParamList } from './ShareNavigator';
+import type { ShareParamList } from './routes';
 
 type Props = ScreenContextProps<ShareParamList, 'Share'>;
 
@@ -62,21 +63,6 @@ export function ScheduleCard({ child, windowWidth }: { child: Child; windowWidth
       ))}
       <CreatedBy />
     </LinearGradient>
-  );
-}
-
-/** "Created By" and the small white logo, at a card's bottom right. */
-export function CreatedBy({ gap = 6, style }: { gap?: number; style?: object }) {
-  return (
-    <View style={[styles.createdBy, style]}>
-      <Text
-        allowFontScaling={false}
-        style={[TextStyles.scheduleAction, styles.createdByText, { marginRight: gap }]}
-      >
-        Created By
-      </Text>
-      <SmallWhiteLogo size={26} />
-    </View>
   );
 }
 
@@ -143,14 +129,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Constants.bigMargin },
   time: { flex: 2 },
   action: { flex: 3 },
-  createdBy: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-end',
-    marginTop: 13,
-    marginRight: Constants.bigMargin,
-  },
-  createdByText: { fontSize: 14, marginRight: 6 },
   centred: { textAlign: 'center', paddingHorizontal: Constants.bigMargin },
   button: { paddingHorizontal: Constants.margin, marginTop: Constants.margin },
 });

@@ -3,9 +3,9 @@ import type { Range } from '@contract';
 
 import { Utils } from '@/services/Utils';
 
-import type { ScheduleReasons } from './reasonsOf';
+import type { ScheduleReasons } from '@/screens/shared/reasonsOf';
 
-export { reasonsOf, type ScheduleReasons } from './reasonsOf';
+export { reasonsOf, type ScheduleReasons } from '@/screens/shared/reasonsOf';
 
 interface ReasonSection {
   title: string;

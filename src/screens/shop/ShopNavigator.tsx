@@ -2,18 +2,23 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 
 import { NavigationBar, SlideTransition } from '@/components';
 import { inertScreenLayout } from '@/components/InertWhenBlurred';
+import { screensOf, type RouteTable } from '@/navigation';
 
+import type { ShopParamList } from './routes';
 import { ShopRoute } from './ShopScreen';
 
-export type ShopParamList = {
-  Shop: undefined;
-};
+export type { ShopParamList } from './routes';
 
 export const shopStackOptions: StackNavigationOptions = {
   headerMode: 'float',
   cardOverlayEnabled: true,
   gestureEnabled: true,
   ...SlideTransition('right'),
+};
+
+/** The shop stack's one route, the recommended products. */
+const shopRoutes: RouteTable<ShopParamList, StackNavigationOptions> = {
+  Shop: { screen: ShopRoute, options: NavigationBar({ title: 'Recommended Products' }) },
 };
 
 const Stack = createStackNavigator<ShopParamList>();
@@ -26,11 +31,7 @@ export function ShopNavigator() {
       screenLayout={inertScreenLayout}
       screenOptions={shopStackOptions}
     >
-      <Stack.Screen
-        name="Shop"
-        component={ShopRoute}
-        options={NavigationBar({ title: 'Recommended Products' })}
-      />
+      {screensOf(Stack, shopRoutes)}
     </Stack.Navigator>
   );
 }

@@ -8,7 +8,7 @@ import { openURL } from '@/platform/links';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 import type { Product } from '@/services/database/content';
 
-import type { ShopParamList } from './ShopNavigator';
+import type { ShopParamList } from './routes';
 
 type Props = ScreenContextProps<ShopParamList, 'Shop'>;
 

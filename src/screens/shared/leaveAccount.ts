@@ -1,7 +1,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 import { logger } from '@/platform/log';
-import { rootNavigation } from '@/app/routes';
+import { rootNavigation } from '@/navigation';
 import type { ChildContextValue } from '@/contexts';
 import { Database } from '@/services';
 

@@ -5,7 +5,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 
-import { rootNavigation } from './routes';
+import { rootNavigation } from './rootNavigation';
 
 export type MainTab = 'Home' | 'ShopNavigator' | 'Profile';
 

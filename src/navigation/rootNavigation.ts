@@ -1,24 +1,12 @@
-import type {
-  NavigationProp,
-  NavigatorScreenParams,
-  ParamListBase,
-} from '@react-navigation/native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
-type Nested = NavigatorScreenParams<ParamListBase> | undefined;
-
-/** Every root route, in the stack's order; nested navigators take a `screen` parameter. */
+/**
+ * The root stack's routes and their parameters. The root navigator declares them
+ * (`src/app/routes.tsx`), so screens reach the root without importing the app.
+ */
 export type RootStackParamList = {
-  Splash: undefined;
-  Onboarding: Nested;
-  Main: Nested;
-  SetupNavigator: Nested;
-  SleepChart: Nested;
-  Share: Nested;
-  Recommendations: Nested;
-  Child: Nested;
-  ScheduleReasons: Nested;
-  SleepDiary: Nested;
+  [Name in keyof ReactNavigation.RootParamList]: ReactNavigation.RootParamList[Name];
 };
 
 export type RootRouteName = keyof RootStackParamList;

@@ -1,0 +1,4 @@
+// The sleep diary stack's routes and their parameters.
+export type SleepDiaryParamList = {
+  SleepDiary: undefined;
+};
