@@ -13,7 +13,7 @@ import { Platform } from 'react-native';
 import { preloadMarkdown } from '@/components/Markdown';
 import { stackCardOptions } from '@/components/stackCard';
 import { fetchLaterScreens, laterScreen } from '@/navigation';
-import { Colors } from '@/services/Colors';
+import { Colors } from '@/theme/Colors';
 
 import './laterChunk';
 import { rootRoutes, type RootRouteName, type RootStackParamList } from './routes';

@@ -1,4 +1,4 @@
-import { Colors } from '@/services/Colors';
+import { Colors } from '@/theme/Colors';
 
 /**
  * A focus ring that can be seen in a dim room and fits the palette: a thick deep-pink ring with a

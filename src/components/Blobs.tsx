@@ -13,7 +13,7 @@ import {
 import { logger } from '@/platform/log';
 import Svg, { LinearGradient, Path, Stop } from './svg';
 
-import { Colors } from '@/services/Colors';
+import { Colors } from '@/theme/Colors';
 
 type PathRef = {
   setNativeProps?: (props: object) => void;

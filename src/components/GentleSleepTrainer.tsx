@@ -3,12 +3,12 @@ import { StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'r
 
 import { logger } from '@/platform/log';
 import { oneAtATime } from '@/contexts/oneAtATime';
-import { Colors } from '@/services/Colors';
+import { Colors } from '@/theme/Colors';
 import { Constants } from '@/services/Constants';
 import { Database } from '@/services/database';
 import type { Child } from '@/services/database/types';
 import { SleepTrainer } from '@/services/SleepTrainer';
-import { TextStyles } from '@/services/TextStyles';
+import { TextStyles } from '@/theme/TextStyles';
 import { Utils } from '@/services/Utils';
 
 import { CircleBlob } from './Blobs';

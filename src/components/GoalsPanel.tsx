@@ -12,11 +12,11 @@ import {
 } from 'react-native';
 
 import { messaging } from '@/platform/messaging';
-import { Colors } from '@/services/Colors';
+import { Colors } from '@/theme/Colors';
 import { Constants } from '@/services/Constants';
 import { Database } from '@/services/database';
 import type { Child } from '@/services/database/types';
-import { TextStyles } from '@/services/TextStyles';
+import { TextStyles } from '@/theme/TextStyles';
 import { Utils } from '@/services/Utils';
 
 import { Blob } from './Blobs';

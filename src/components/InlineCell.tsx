@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 
 import { Constants } from '@/services/Constants';
-import { TextStyles } from '@/services/TextStyles';
+import { TextStyles } from '@/theme/TextStyles';
 
 import { renderIconImage, type IconImage } from './iconImage';
 import { ChevronIcon } from './icons';

@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { logger } from '@/platform/log';
 import { config } from '@/config';
 import { openURL } from '@/platform/links';
-import { Colors } from '@/services/Colors';
-import { TextStyles } from '@/services/TextStyles';
+import { Colors } from '@/theme/Colors';
+import { TextStyles } from '@/theme/TextStyles';
 
 interface LegalLinksProps {
   /** "profile" draws the row for the dark settings background. */

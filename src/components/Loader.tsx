@@ -3,7 +3,7 @@ import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 import Svg, { Circle } from './svg';
 
 import { LoaderContext } from '@/contexts/LoaderContext';
-import { Colors } from '@/services/Colors';
+import { Colors } from '@/theme/Colors';
 
 const useNativeDriver = Platform.OS !== 'web';
 const SPINNER_SIZE = 40;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, Dimensions, ScrollView, StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { Colors } from '@/services/Colors';
+import { Colors } from '@/theme/Colors';
 import { Constants } from '@/services/Constants';
 
 import { buttonFill, PaginatedView, pageHeight, restingPage, SCROLL_DELAY } from './PaginatedView';

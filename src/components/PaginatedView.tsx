@@ -12,9 +12,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { Colors } from '@/services/Colors';
+import { Colors } from '@/theme/Colors';
 import { Constants } from '@/services/Constants';
-import { TextStyles } from '@/services/TextStyles';
+import { TextStyles } from '@/theme/TextStyles';
 
 import { NextArrowIcon, PreviousArrowIcon } from './icons';
 import { PageFrame } from './PaginatedViewPage';

@@ -8,9 +8,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Colors } from '@/services/Colors';
+import { Colors } from '@/theme/Colors';
 import { Constants } from '@/services/Constants';
-import { TextStyles } from '@/services/TextStyles';
+import { TextStyles } from '@/theme/TextStyles';
 
 export interface PrimaryButtonProps {
   title: string;

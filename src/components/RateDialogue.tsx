@@ -8,7 +8,7 @@ import { openStoreRatingPage, openURL } from '@/platform/links';
 import { Constants } from '@/services/Constants';
 import { Database } from '@/services/database';
 import { Memory } from '@/services/Memory';
-import { TextStyles } from '@/services/TextStyles';
+import { TextStyles } from '@/theme/TextStyles';
 
 import { OutlineContainer } from './OutlineContainer';
 import { PrimaryButton } from './PrimaryButton';

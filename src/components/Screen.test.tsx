@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 
 import { statusBar } from '@/platform/statusBar';
-import { Colors } from '@/services/Colors';
+import { Colors } from '@/theme/Colors';
 
 import { Screen, type ScreenBaseProps } from './Screen';
 

@@ -2,7 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { statusBar } from '@/platform/statusBar';
-import { Colors } from '@/services/Colors';
+import { Colors } from '@/theme/Colors';
 
 /** The part of a navigator that the screen base listens to. */
 interface FocusEvents {

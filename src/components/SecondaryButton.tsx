@@ -1,8 +1,8 @@
 import { Text, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Colors } from '@/services/Colors';
+import { Colors } from '@/theme/Colors';
 import { Constants } from '@/services/Constants';
-import { TextStyles } from '@/services/TextStyles';
+import { TextStyles } from '@/theme/TextStyles';
 
 import { pillStyles } from './PrimaryButton';
 

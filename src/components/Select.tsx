@@ -13,9 +13,9 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { Colors } from '@/services/Colors';
+import { Colors } from '@/theme/Colors';
 import { Constants } from '@/services/Constants';
-import { TextStyles } from '@/services/TextStyles';
+import { TextStyles } from '@/theme/TextStyles';
 
 export interface SelectOption {
   label: string;

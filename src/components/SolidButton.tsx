@@ -1,7 +1,7 @@
 import { Text, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Colors } from '@/services/Colors';
-import { TextStyles } from '@/services/TextStyles';
+import { Colors } from '@/theme/Colors';
+import { TextStyles } from '@/theme/TextStyles';
 
 import { pillStyles } from './PrimaryButton';
 

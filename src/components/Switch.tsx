@@ -2,7 +2,7 @@ import { LinearGradient } from '@/components/Gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { spacePresses } from '@/components/choiceKeys';
-import { Colors } from '@/services/Colors';
+import { Colors } from '@/theme/Colors';
 import { Constants } from '@/services/Constants';
 
 export interface SwitchProps {

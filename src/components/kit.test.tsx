@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { LoaderContextProvider, useLoader } from '@/contexts/LoaderContext';
-import { Colors } from '@/services/Colors';
+import { Colors } from '@/theme/Colors';
 import { Constants } from '@/services/Constants';
 
 import { FadeInOut } from './FadeInOut';

@@ -3,7 +3,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Colors } from '@/services/Colors';
+import { Colors } from '@/theme/Colors';
 
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,

@@ -1,10 +1,10 @@
 // The one entry through which screens reach the shared services.
-export { Colors } from './Colors';
+export { Colors } from '@/theme/Colors';
 export { Constants } from './Constants';
 export { Memory } from './Memory';
 export { SLEEP_TRAINER_GOALS, SleepTrainer, isSleepTrainerGoal } from './SleepTrainer';
 export type { SleepTimerRecord } from './SleepTrainer';
-export { TextStyles, futuraRound, futuraRoundDemi, futuraRoundMedium } from './TextStyles';
+export { TextStyles, futuraRound, futuraRoundDemi, futuraRoundMedium } from '@/theme/TextStyles';
 export { Utils } from './Utils';
 export { Database, DiaryRefusal, clockText, durationText } from './database';
 export type { DiaryItem, DiaryUndo, DiaryView } from './database';

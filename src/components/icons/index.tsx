@@ -2,8 +2,8 @@
 import type { ComponentType } from 'react';
 import Svg, { LinearGradient, Path, Stop, Text as SvgText } from '../svg';
 
-import { Colors } from '@/services/Colors';
-import { futuraRoundDemi } from '@/services/TextStyles';
+import { Colors } from '@/theme/Colors';
+import { futuraRoundDemi } from '@/theme/TextStyles';
 
 export interface IconProps {
   size?: number;

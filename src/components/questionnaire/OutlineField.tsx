@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Colors } from '@/services/Colors';
+import { Colors } from '@/theme/Colors';
 import { Constants } from '@/services/Constants';
-import { TextStyles } from '@/services/TextStyles';
+import { TextStyles } from '@/theme/TextStyles';
 
 interface OutlineFieldProps {
   name: string;

@@ -3,7 +3,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { logger } from '@/platform/log';
 import { Constants } from '@/services/Constants';
-import { TextStyles } from '@/services/TextStyles';
+import { TextStyles } from '@/theme/TextStyles';
 
 import { SliderThumb } from './SliderThumb';
 import { SliderFill, SliderTrack, thumbStyle } from './SliderTrack';

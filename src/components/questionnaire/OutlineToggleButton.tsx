@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { spacePresses } from '@/components/choiceKeys';
-import { Colors } from '@/services/Colors';
+import { Colors } from '@/theme/Colors';
 import { Constants } from '@/services/Constants';
-import { TextStyles } from '@/services/TextStyles';
+import { TextStyles } from '@/theme/TextStyles';
 
 export interface OutlineToggleButtonProps {
   title: string;

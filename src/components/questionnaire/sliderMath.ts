@@ -1,6 +1,6 @@
 // Geometry and values of the questionnaire sliders, apart from any drawing.
 import { Constants } from '@/services/Constants';
-import { TextStyles } from '@/services/TextStyles';
+import { TextStyles } from '@/theme/TextStyles';
 import { Utils } from '@/services/Utils';
 
 export interface SliderScale {

@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '@/services/Colors';
-import { TextStyles } from '@/services/TextStyles';
+import { Colors } from '@/theme/Colors';
+import { TextStyles } from '@/theme/TextStyles';
 
 import { createAlertQueue, type QueuedAlert } from './queue';
 import { useDialogAppearance } from './settle';

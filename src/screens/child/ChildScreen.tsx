@@ -26,7 +26,7 @@ import { DateWheel } from '@/components/DateWheel';
 import { CloseIcon, TrashIcon } from '@/components/icons';
 import { FormFields, OutlineField } from '@/components/questionnaire';
 import { editChildData, newChildData, type FormData } from '@/components/questionnaire/formRules';
-import { runBusy } from '@/contexts/busy';
+import { runBusy } from '@/platform/alert/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
 import { alert } from '@/platform/alert';

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { NavigationBar, OutlineContainer, PrimaryButton, Screen } from '@/components';
 import { BackIcon } from '@/components/icons';
 import { NumberField, OutlineSlider } from '@/components/questionnaire';
-import { runBusy } from '@/contexts/busy';
+import { runBusy } from '@/platform/alert/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';
 import { resetToMain } from '@/navigation';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';

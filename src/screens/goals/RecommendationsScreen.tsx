@@ -24,7 +24,7 @@ import {
 import { TextScrollView } from '@/components/TextScrollView';
 import { Markdown, type MarkdownStyles } from '@/components/Markdown';
 import { richTextToMarkdown, type RichTextBlock } from '@/components/richText';
-import { runBusy } from '@/contexts/busy';
+import { runBusy } from '@/platform/alert/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';
 import { resetToMain } from '@/navigation';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';

@@ -9,7 +9,7 @@ import { RateDialogue } from '@/components/RateDialogue';
 import { Screen } from '@/components/Screen';
 import { WaveAnimator } from '@/components/Blobs';
 import { withScreenContexts, type ScreenContextProps, type SelectedChild } from '@/contexts';
-import { runBusy } from '@/contexts/busy';
+import { runBusy } from '@/platform/alert/busy';
 import { alert } from '@/platform/alert';
 import { appState, type AppStateName } from '@/platform/appState';
 import { documents, type DocumentError, type DocumentSnapshot } from '@/platform/documents';

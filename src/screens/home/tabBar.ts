@@ -1,4 +1,4 @@
-import { Colors } from '@/services/Colors';
+import { Colors } from '@/theme/Colors';
 
 import { NightColors } from './nightRules';
 

@@ -32,7 +32,7 @@ import {
 import { formatBirthday, isFutureDay } from '@/screens/shared/days';
 import { EdgeFade } from '@/screens/shared/EdgeFade';
 import { FooterNext } from './FooterNext';
-import { runBusy } from '@/contexts/busy';
+import { runBusy } from '@/platform/alert/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';
 
 type Props = ScreenContextProps<OnboardingParamList, 'AboutYou'>;

@@ -8,7 +8,7 @@ import { Colors, Constants, Database, TextStyles } from '@/services';
 import { EdgeFade } from '@/screens/shared/EdgeFade';
 import { FooterNext } from './FooterNext';
 import { inFront } from '@/screens/shared/inFront';
-import { runBusy } from '@/contexts/busy';
+import { runBusy } from '@/platform/alert/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';
 
 type Props = ScreenContextProps<OnboardingParamList, 'EmailVerification'>;

@@ -8,7 +8,7 @@ import { Database } from '@/services';
 
 import { authErrorMessage } from '@/screens/shared/authErrors';
 import { EmailForm } from './EmailForm';
-import { runBusy } from '@/contexts/busy';
+import { runBusy } from '@/platform/alert/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';
 
 type Props = ScreenContextProps<OnboardingParamList, 'ForgotPassword'>;

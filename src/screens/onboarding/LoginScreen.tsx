@@ -8,7 +8,7 @@ import { Database } from '@/services';
 import { authFailureAlert } from '@/screens/shared/authErrors';
 import { EmailForm } from './EmailForm';
 import { inFront } from '@/screens/shared/inFront';
-import { runBusy } from '@/contexts/busy';
+import { runBusy } from '@/platform/alert/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';
 
 type Props = ScreenContextProps<OnboardingParamList, 'Login'>;

@@ -18,7 +18,7 @@ import { hideSplash } from '@/platform/splash';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 
 import { FooterNext } from './FooterNext';
-import { runBusy } from '@/contexts/busy';
+import { runBusy } from '@/platform/alert/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';
 
 type Answer = 'yes' | 'no' | null;

@@ -4,7 +4,7 @@ import { NavigationBar, OutlineContainer, PrimaryButton, Screen } from '@/compon
 import { radioGroupArrows, spacePresses } from '@/components/choiceKeys';
 import { BackIcon } from '@/components/icons';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
-import { runBusy } from '@/contexts/busy';
+import { runBusy } from '@/platform/alert/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';
 import { alert } from '@/platform/alert';
 import { Colors, Constants, Database, TextStyles } from '@/services';

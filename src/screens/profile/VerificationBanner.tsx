@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { SolidButton } from '@/components';
-import { limitAlert, runBusy } from '@/contexts/busy';
+import { limitAlert, runBusy } from '@/platform/alert/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';
 import type { LoaderContextValue } from '@/contexts';
 import { alert } from '@/platform/alert';

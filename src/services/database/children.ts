@@ -1,7 +1,7 @@
 import type { ChildBody } from '@contract';
 
 import { logger } from '@/platform/log';
-import { ERROR_MESSAGE, ERROR_TITLE } from '@/contexts/busy';
+import { ERROR_MESSAGE, ERROR_TITLE } from '@/platform/alert/busy';
 import { alert } from '@/platform/alert';
 import { storage } from '@/platform/storage';
 import { StorageKeys } from '@/services/storageKeys';

@@ -2,7 +2,10 @@ import { logger } from '@/platform/log';
 import { alert } from '@/platform/alert';
 import { ServiceError } from '@/platform/errors';
 
-import type { LoaderContextValue } from './LoaderContext';
+/** The busy overlay's switch (the loader context's `setLoading`). */
+export interface BusyOverlay {
+  setLoading(loading: boolean): void;
+}
 
 export const ERROR_TITLE = 'Error';
 export const ERROR_MESSAGE = 'Something went wrong. Please try again.';
@@ -30,7 +33,7 @@ interface BusyOptions {
  * an overlay that blocks every touch, so screens go through here instead.
  */
 export async function runBusy(
-  loader: Pick<LoaderContextValue, 'setLoading'>,
+  loader: BusyOverlay,
   work: () => Promise<unknown>,
   options: BusyOptions = {},
 ): Promise<boolean> {
