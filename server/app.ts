@@ -10,6 +10,7 @@ import { registerApi } from './api/routes';
 import { registerContent } from './content/routes';
 import { createContentSource } from './content/source';
 import type { CloudBase, CloudContext } from './core/context';
+import { guardConnections } from './core/connections';
 import { badRequest, errorBody, HttpError, permissionDenied } from './core/errors';
 import { isOwnHost } from './core/hosts';
 import { holdsBrokenText, MAX_JSON_DEPTH, nestsDeeperThan } from './core/validate';
@@ -65,8 +66,17 @@ export function answerClientError(error: Error & { code?: string }, socket: Sock
 export const contextOf = new WeakMap<FastifyInstance, CloudContext>();
 
 export async function buildApp(deps: CloudDeps): Promise<FastifyInstance> {
+  const limits = deps.config.connections;
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    // A client that sends its request slowly, or keeps a connection open without one, lets go of
+    // it in seconds; Node checks these often enough for the bounds to hold to about a second.
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(limits.headersTimeoutMs / 4)),
+    },
     clientErrorHandler: answerClientError,
     // A badly escaped address is bad input like any other (the message does not echo it).
     frameworkErrors: (_error, _request, reply) =>
@@ -112,6 +122,7 @@ export async function buildApp(deps: CloudDeps): Promise<FastifyInstance> {
   const ctx: CloudContext = { ...base, auth: await createAuthService(base) };
 
   contextOf.set(app, ctx);
+  guardConnections(app.server, limits);
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
     if (error instanceof HttpError) {

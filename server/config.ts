@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import type { ConnectionLimits } from './core/connections';
+
 export interface CloudConfig {
   port: number;
   host: string;
@@ -23,6 +25,8 @@ export interface CloudConfig {
   appScheme: string;
   /** Which tokens provider sign-in accepts, per provider. */
   providers: Record<ProviderKey, ProviderConfig>;
+  /** Bounds on connections and how long a request may take to arrive. */
+  connections: ConnectionLimits;
 }
 
 export type ProviderKey = 'google' | 'facebook' | 'apple';
@@ -89,6 +93,14 @@ export function loadConfig(env: NodeJS.ProcessEnv): CloudConfig {
     storeVersion: env.NUVELO_STORE_VERSION ?? '1.0.0',
     logLevel: env.NUVELO_LOG_LEVEL ?? 'info',
     appScheme: env.NUVELO_APP_SCHEME ?? 'nuvelo',
+    connections: {
+      max: whole(env, 'NUVELO_MAX_CONNECTIONS', 0, 0),
+      perClient: whole(env, 'NUVELO_MAX_CONNECTIONS_PER_CLIENT', 512, 1),
+      reserve: 32,
+      headersTimeoutMs: 10_000,
+      requestTimeoutMs: 30_000,
+      keepAliveTimeoutMs: 5_000,
+    },
     providers: {
       google: provider(env, 'GOOGLE', ['nuvelo-local-google']),
       facebook: provider(env, 'FACEBOOK', ['nuvelo-local-facebook']),

@@ -8,6 +8,7 @@ import { bearerToken } from '../core/caller';
 import type { CloudContext, JsonObject } from '../core/context';
 import { badRequest, errorBody, HttpError, notFound, permissionDenied } from '../core/errors';
 import { createRateLimit, limitRate } from '../core/rateLimit';
+import { clientAddress } from '../core/connections';
 import { canonicalTimeZone } from '../core/timeZone';
 import { parse } from '../core/validate';
 import type { DiaryChange } from './diary';
@@ -52,6 +53,13 @@ export const MAX_BUFFERED_BYTES = 1024 * 1024;
 /** How often a listener socket hears from the cloud; a client that stops answering is dropped. */
 export const HEARTBEAT_MS = 25_000;
 const AUTH_TIMEOUT_MS = 10_000;
+/**
+ * Messages a socket may have waiting to be handled; the app sends an auth and a few subscribes
+ * at a time. Past this the socket is closed rather than the cloud holding its flood.
+ */
+export const MAX_QUEUED_MESSAGES = 100;
+/** Sockets of one client address that have not authenticated yet (each waits up to 10 s). */
+export const MAX_UNAUTHENTICATED_PER_CLIENT = 16;
 
 const inbound = z.discriminatedUnion('type', [
   z.object({ type: z.literal('auth'), idToken: z.string().min(1).max(16384) }),
@@ -123,6 +131,8 @@ export async function registerDocuments(app: FastifyInstance, ctx: CloudContext)
     subscriptions: Map<string, { collection: string; id: string }>;
     expiry?: NodeJS.Timeout;
     alive: boolean;
+    /** The client address the socket came from. */
+    address: string;
   }
   const listeners = new Set<Listener>();
   const drop = (l: Listener) => {
@@ -296,12 +306,18 @@ export async function registerDocuments(app: FastifyInstance, ctx: CloudContext)
         .status(426)
         .header('upgrade', 'websocket')
         .send(errorBody('upgrade-required', 'This address takes a WebSocket connection.')),
-    wsHandler: (socket) => listen(socket),
+    wsHandler: (socket, request) => listen(socket, clientAddress(request)),
   });
 
-  function listen(socket: WebSocket) {
-    const l: Listener = { socket, caller: null, subscriptions: new Map(), alive: true };
+  function listen(socket: WebSocket, address: string) {
+    const l: Listener = { socket, caller: null, subscriptions: new Map(), alive: true, address };
     socket.on('pong', () => (l.alive = true));
+    let waiting = 0;
+    for (const other of listeners) if (!other.caller && other.address === address) waiting++;
+    if (waiting >= MAX_UNAUTHENTICATED_PER_CLIENT) {
+      socket.close(LISTEN_CLOSE.tooMany, 'too many sockets waiting to authenticate');
+      return;
+    }
     listeners.add(l);
     l.expiry = setTimeout(
       () => close(l, LISTEN_CLOSE.unauthenticated, 'no auth message'),
@@ -309,9 +325,14 @@ export async function registerDocuments(app: FastifyInstance, ctx: CloudContext)
     );
     // Messages are handled one after another, so a subscribe never overtakes its auth.
     let queue = Promise.resolve();
+    let queued = 0;
     socket.on('message', (raw) => {
+      if (!listeners.has(l)) return;
+      if (++queued > MAX_QUEUED_MESSAGES)
+        return close(l, LISTEN_CLOSE.tooMany, 'too many messages');
       queue = queue
         .then(async () => {
+          queued--;
           if (!listeners.has(l)) return;
           let message: z.infer<typeof inbound>;
           try {
