@@ -210,6 +210,46 @@ describe('child endpoints', () => {
     }
   });
 
+  // At 01:30 on 1 June in Berlin; each birth date is stored as sent and read as the instant it names.
+  test.each([
+    ['with an offset, west of UTC', '2025-12-01T20:00:00-05:00', 5], // 2 December in Berlin
+    ['with an offset, east of UTC', '2025-12-01T00:00:00+01:00', 6],
+    ['without seconds', '2025-11-30T23:00Z', 6], // midnight of 1 December in Berlin
+    ['without a zone', '2025-12-15T00:00:00', 5],
+    ['without a zone or seconds', '2025-12-15T00:00', 5],
+  ])('a birth date-time %s (%s) is taken: age %i', async (_name, birthdate, age) => {
+    clock = new Date('2026-05-31T23:30:00.000Z');
+    try {
+      const s = await parent();
+      const added = await call('POST', `/app/users/${s.uid}/children/add`, s.idToken, {
+        ...child,
+        birthdate,
+        dueDate: birthdate,
+      });
+      expect(added.status).toBe(200);
+      expect(added.body.currentUser.children[0]).toMatchObject({
+        birthdate,
+        dueDate: birthdate,
+        derivedVariables: { age },
+      });
+    } finally {
+      clock = now;
+    }
+  });
+
+  test.each([
+    ['100 characters', 'x'.repeat(100), 'x'.repeat(100)],
+    ['100 characters between spaces', ` ${'y'.repeat(100)} `, 'y'.repeat(100)],
+  ])('a name of %s is taken', async (_name, name, stored) => {
+    const s = await parent();
+    const added = await call('POST', `/app/users/${s.uid}/children/add`, s.idToken, {
+      ...child,
+      name,
+    });
+    expect(added.status).toBe(200);
+    expect(added.body.currentUser.children[0].name).toBe(stored);
+  });
+
   test('a child id the user does not have: 404, nothing changed', async () => {
     const s = await parent();
     await call('POST', `/app/users/${s.uid}/children/add`, s.idToken, child);
@@ -228,6 +268,8 @@ describe('child endpoints', () => {
     ['empty name', { name: '  ' }],
     ['name of 101 characters', { name: 'x'.repeat(101) }],
     ['birthdate not a date', { birthdate: '15/06/2026' }],
+    ['birthdate as a number', { birthdate: Date.UTC(2026, 0, 1) }],
+    ['birthdate in month 13', { birthdate: '2025-13-01T00:00:00.000Z' }],
     ['birthdate in the future', { birthdate: '2026-07-01T00:00:00.000Z' }],
     ['birthdate beyond the oldest age', { birthdate: '2022-01-01T00:00:00.000Z' }],
     ['dueDate not a date', { dueDate: 'soon' }],

@@ -156,6 +156,25 @@ describe('the start-up queries over the real dataset', () => {
     expect(bad.response.status).toBe(400);
   });
 
+  // The query need not use a parameter for its name to be checked.
+  test.each([
+    ['$1x', 400],
+    ['$a-b', 400],
+    ['$', 400],
+    ['$a b', 400],
+    ['$_a1', 200],
+    ['$Type', 200],
+  ])('a parameter named %s answers %i', async (name, status) => {
+    const { response, body } = await query(`count(*[_type == 'schedule'])`, { [name]: '1' });
+    expect(response.status).toBe(status);
+    if (status === 400) {
+      expect(body.error).toEqual({
+        code: 'invalid-argument',
+        message: `Invalid parameter name "${name}".`,
+      });
+    } else expect(body.result).toBeGreaterThan(0);
+  });
+
   // Filters that require one `_type` scan only that type's documents. Each case is compared
   // with the same filter written as `!(_type != …)`, which goes over every document.
   test.each([

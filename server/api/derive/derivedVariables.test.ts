@@ -53,6 +53,12 @@ describe('ages on the parent’s calendar', () => {
     ['15 June to 14 June a year on', '2025-06-15', '2026-06-14', 11],
   ])('a month ends on the same day or the last of a shorter month: %s', (_n, from, to, months) => {
     expect(wholeMonthsBetween(d(`${from}T00:00:00Z`), d(`${to}T12:00:00Z`), 'UTC')).toBe(months);
+    // No zone given: the same days on the server's own calendar (text without a zone is local).
+    expect(wholeMonthsBetween(d(`${from}T00:00:00`), d(`${to}T12:00:00`))).toBe(months);
+    const born = d(`${from}T00:00:00`);
+    expect(
+      computeAges({ birthdate: born, dueDate: born, isPreemie: false }, d(`${to}T23:59:00`)),
+    ).toEqual({ age: months, adjustedAge: months });
   });
 
   test('a premature child’s corrected age is counted on the same calendar', () => {
