@@ -225,6 +225,39 @@ describe('FormFields', () => {
     expect(screen.getAllByText(Utils.formatTime(0, false))).toHaveLength(2);
   });
 
+  // Noon is the one time the two sides place apart: the start of the axis for a bedtime, its end
+  // for a wake-up.
+  test.each([
+    ['both at noon', 720, 720, 0, 1440],
+    ['the bedtime at noon', 720, 420, 0, 1140],
+    ['the wake-up at noon', 1140, 720, 420, 1440],
+  ])('a time range with %s', (_name, bedtime, wakeTime, from, to) => {
+    render(
+      <FormFields
+        availableForms={[
+          {
+            _key: 'n',
+            _type: 'rangeFormField',
+            title: 'Nights',
+            leftField: field('bedtime', 'time'),
+            rightField: field('wakeTime', 'time'),
+            minValue: 0,
+            maxValue: 1440,
+          },
+        ]}
+        formData={{ bedtime, wakeTime }}
+        formDataHandler={() => {}}
+      />,
+    );
+    const at = (side: string) =>
+      screen.getByRole('adjustable', { name: `Nights (${side})` }).props.accessibilityValue.now;
+    expect([at('from'), at('to')]).toEqual([from, to]);
+    const noon = Utils.formatTime(720, false);
+    expect(screen.getAllByText(noon)).toHaveLength(
+      [bedtime, wakeTime].filter((t) => t === 720).length,
+    );
+  });
+
   test('a changed answer is written under its key and the map handed on', () => {
     const handler = jest.fn();
     const data: Record<string, unknown> = { name: 'Mia', weeks: 2 };

@@ -894,32 +894,25 @@ describe('children and goals', () => {
     ]);
   });
 
-  test('rating a goal already archived updates its entry rather than adding a second', async () => {
-    const { child } = await Database.addChild(body('Mia'));
-    await Database._archiveRec(child.id, 'goal-5', 'happy');
-    await Database._archiveRec(child.id, 'goal-6');
-    const [archivedAt] = (await stored()).children[0].archivedRecommendations;
-    await Database.archiveRecommendation(
-      child.id,
-      { _id: 'goal-5' },
-      'complete',
-      3,
-      '2',
-      jest.fn(),
-    );
-    await Database.archiveRecommendation(
-      child.id,
-      { _id: 'goal-5' },
-      'complete',
-      9,
-      '5',
-      jest.fn(),
-    );
-    expect((await stored()).children[0].archivedRecommendations).toEqual([
-      { ...archivedAt, reason: 'complete', effectiveness: 9, days: '5' },
-      { id: 'goal-6', date: expect.any(String) },
-    ]);
-  });
+  // Two entries, so that writing onto whichever comes first cannot pass for the rated one.
+  test.each([
+    ['the first', 0],
+    ['the second', 1],
+  ])(
+    'rating a goal already archived (%s entry) updates its entry rather than adding one',
+    async (_name, rated) => {
+      const { child } = await Database.addChild(body('Mia'));
+      await Database._archiveRec(child.id, 'goal-5', 'happy');
+      await Database._archiveRec(child.id, 'goal-6');
+      const entries = (await stored()).children[0].archivedRecommendations;
+      const goal = { _id: entries[rated].id };
+      await Database.archiveRecommendation(child.id, goal, 'complete', 3, '2', jest.fn());
+      await Database.archiveRecommendation(child.id, goal, 'complete', 9, '5', jest.fn());
+      const expected = [...entries];
+      expected[rated] = { ...entries[rated], reason: 'complete', effectiveness: 9, days: '5' };
+      expect((await stored()).children[0].archivedRecommendations).toEqual(expected);
+    },
+  );
 
   test.each([
     [
