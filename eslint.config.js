@@ -1,5 +1,49 @@
+const fs = require('node:fs');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+// The app's floors, top to bottom: a file imports only from its own floor or the ones below.
+const FLOORS = [
+  'app',
+  'screens',
+  'navigation',
+  'components',
+  'contexts',
+  'services',
+  'platform',
+  'theme',
+  'config.ts',
+];
+const floorZones = FLOORS.slice(1).map((floor, i) => ({
+  target: `./src/${floor}`,
+  from: FLOORS.slice(0, i + 1).map((above) => `./src/${above}`),
+  message: `Imports run downhill: ${FLOORS.join(' → ')}.`,
+}));
+
+// Screen groups do not import each other: a navigator takes another group's screens by name
+// (laterScreen), what several groups share lives in screens/shared, and a navigator's param
+// list may name another's (its routes.ts) to type the nested screens.
+const GROUPS = fs
+  .readdirSync('src/screens', { withFileTypes: true }) // from the root, as the zones' paths are
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const groupZones = GROUPS.map((group) => ({
+  target: `./src/screens/${group}`,
+  from: './src/screens',
+  except: [
+    ...new Set([
+      `./${group}`,
+      './shared',
+      ...GROUPS.filter((other) => other !== group).map((other) => `./${other}/routes.ts`),
+    ]),
+  ],
+  message: 'Another screen group is reached through screens/shared or by name (laterScreen).',
+}));
+const cloudZone = {
+  target: './src',
+  from: './server',
+  message: 'The app meets the cloud through @contract.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -64,22 +108,16 @@ module.exports = defineConfig([
     },
   },
   {
-    // Tests of the app start a real cloud with the cloud's own helpers.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
     rules: {
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            {
-              target: './src',
-              from: './server',
-              message: 'The app meets the cloud through @contract.',
-            },
-          ],
-        },
-      ],
+      'import/no-restricted-paths': ['error', { zones: [...floorZones, ...groupZones, cloudZone] }],
+    },
+  },
+  {
+    // Tests of the app start a real cloud with the cloud's own helpers.
+    files: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...floorZones, ...groupZones] }],
     },
   },
   {
