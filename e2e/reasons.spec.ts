@@ -112,3 +112,47 @@ journey(
       .waitFor();
   },
 );
+
+journey(
+  'a baby born early, before the due date: no times on home, and the weeks to go in "Why this schedule?"',
+  async (app) => {
+    const email = uniqueEmail('reasons-due');
+    const session = await signUp(email, PASSWORD);
+    await call('PUT', `/db/users/${session.uid}`, session.idToken, {
+      id: session.uid,
+      email,
+      children: [],
+      origin: 'app',
+      creationDate: new Date().toISOString(),
+      timezone: 'UTC',
+      notificationsEnabled: false,
+      newsletterEnabled: false,
+      ...aboutYou,
+    });
+    // Born five weeks ago, twelve weeks early: seven weeks before the due date.
+    const born = new Date(Date.now() - 35 * 86400000);
+    const { currentUser } = await call<{
+      currentUser: { children: { scheduleReasons: { weeksBeforeDueDate?: number } }[] };
+    }>('POST', `/app/users/${session.uid}/children/add`, session.idToken, {
+      name: 'Ivy',
+      birthdate: born.toISOString(),
+      dueDate: new Date(born.getTime() + 84 * 86400000).toISOString(),
+      isPreemie: true,
+    });
+    assert.equal(currentUser.children[0]!.scheduleReasons.weeksBeforeDueDate, 7);
+
+    await app.open();
+    await app.button('Login with Email').click();
+    await app.field('Email').fill(email);
+    await app.field('Password').fill(PASSWORD);
+    await app.button('Login').click();
+    await app.page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+    await app.text('Before the Due Date').first().waitFor();
+    await app.text(/follow the feeding and sleep plan of your baby's neonatal team/).waitFor();
+
+    await openReasons(app);
+    await app.text('Ivy was born early and is 7 weeks before the due date.').waitFor();
+    await app.text(/follow the plan of the neonatal team, not a clock/).waitFor();
+    assert.equal(await app.text(/^Sleep in 24 hours/).count(), 0);
+  },
+);
