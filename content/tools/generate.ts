@@ -616,7 +616,7 @@ const goals = [
 
 - Make sure your baby is well and not hungry: rule out illness, teething pain and hunger first. If your baby snores most nights or seems to pause in breathing, see your doctor before starting.
 - Expect a burst of crying in the first nights; it usually gets less within a week.
-- Prefer a gentler pace? Sit on a chair beside the crib until your baby falls asleep, and move the chair a little further away every few nights (chair fading).
+- Prefer a gentler pace? Sit on a chair beside the crib or bed until your baby falls asleep, and move the chair a little further away every few nights (chair fading).
 - Melatonin is not for young children unless a doctor prescribes it.
 - Keep the bedtime routine short, warm and the same every night.
 - Put your baby down **drowsy but awake**, say your goodnight phrase and leave the room.
@@ -738,7 +738,7 @@ It can take a week for your baby's body clock to adjust, so stay consistent.`,
 - **Bath or wash**: warm water and a calm voice.
 - **Pyjamas and sleep sack** in the dim bedroom.
 - **A story or a song**, the same one for a while is fine.
-- **Goodnight phrase**, then into the crib awake.
+- **Goodnight phrase**, then into bed awake.
 
 Do the steps in the same order every night. A baby who knows what comes next is a baby who relaxes.`,
     share: `Bath, book, song, sleep: we're building a calming bedtime routine with Nuvelo.`,
@@ -876,7 +876,7 @@ Give these changes two weeks; the body clock shifts slowly.`,
     text: `Rocking and movement can calm a baby, but sleep belongs on a firm, flat surface of its own. A baby swing, bouncer, stroller seat or car seat is not a place for sleep: sitting or inclined, a baby's head can fall forward and block the airway.
 
 - Use motion to calm your baby, then stop it before your baby falls asleep.
-- Move the first nap of the day to the crib first; it is usually the easiest.
+- Move the first nap of the day to the crib or bed first; it is usually the easiest.
 - Slow the rocking a little more each day until your baby falls asleep still.
 
 If your baby falls asleep in a car seat, the baby swing or a bouncer, move your baby to a firm, flat, separate surface, on the back, as soon as you can.`,
@@ -949,9 +949,9 @@ If your baby falls asleep in a car seat, the baby swing or a bouncer, move your 
 
 - **Dark**: blackout blinds for naps and early summer mornings.
 - **Cool**: about 18 to 20 °C (64 to 68 °F), with a sleep sack instead of blankets.
-- **Quiet**: steady white noise at a low volume, with the machine well away from the crib, masks household sounds.
+- **Quiet**: steady white noise at a low volume, with the machine well away from where your baby sleeps, masks household sounds.
 
-Keep toys and screens out of sight so the crib stays a place for sleep.`,
+Keep toys and screens out of sight so the bed stays a place for sleep.`,
     share: `We've made our room sleep-friendly with Nuvelo.`,
     conditions: [
       anyOf(when(F.challenges, 'includes', 'hard-to-settle'), when(F.struggleWeeks, '>=', 4)),
