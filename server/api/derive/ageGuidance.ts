@@ -83,10 +83,20 @@ export const AGE_GUIDANCE: readonly AgeGuidance[] = [
     nightSleep: [600, 720],
   },
   {
-    untilMonth: 7,
+    untilMonth: 6,
     totalSleep: INFANT_TOTAL,
     naps: [3, 3],
     wakeWindow: [120, 165],
+    napLength: [30, 120],
+    bedtime: [1080, 1290],
+    nightSleep: [600, 720],
+  },
+  {
+    untilMonth: 7,
+    totalSleep: INFANT_TOTAL,
+    naps: [2, 3],
+    // Two naps take the longer windows of the next months.
+    wakeWindow: [120, 195],
     napLength: [30, 120],
     bedtime: [1080, 1290],
     nightSleep: [600, 720],
@@ -121,8 +131,9 @@ export const AGE_GUIDANCE: readonly AgeGuidance[] = [
   {
     untilMonth: 18,
     totalSleep: TODDLER_TOTAL,
-    naps: [1, 1],
-    wakeWindow: [240, 330],
+    naps: [1, 2],
+    // Two naps keep the shorter windows of the months before.
+    wakeWindow: [180, 330],
     napLength: [60, 150],
     bedtime: [1080, 1290],
     nightSleep: [600, 750],

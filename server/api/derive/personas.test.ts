@@ -345,4 +345,21 @@ describe('plans that fit the child', () => {
         expect(r.totalSleepMinutes).toBeLessThanOrEqual(17 * 60);
       }
   });
+
+  test.each([
+    // Nap transitions follow what the parent reports, and the goal agrees with the day.
+    [6, 2, 2, 'Two Naps'],
+    [6, 3, 3, 'Three Naps'],
+    [16, 2, 2, 'Two Naps'],
+    [16, 1, 1, 'One Nap'],
+    [20, 2, 1, 'One Nap'],
+  ])(
+    'at %i months with %i naps reported the day has %i (%s)',
+    (months, napsPerDay, naps, title) => {
+      const child = derive({ months, answers: { napsPerDay } });
+      expect(child.derivedVariables.napCount).toBe(naps);
+      expect(child.schedule.title).toBe(title);
+      expect(child.recommendations.includes('goal-one-nap')).toBe(months >= 12 && naps === 2);
+    },
+  );
 });

@@ -59,6 +59,12 @@ export function pickTemplate<T extends ScheduleTemplate>(
   return sorted.find((t) => ageMonths < t.endMonth) ?? sorted[sorted.length - 1];
 }
 
+/**
+ * A younger neighbour's day is borrowed up to this many months past its end, so a toddler still on
+ * two naps at 16 or 17 months gets a two-nap day.
+ */
+const NEIGHBOUR_MONTHS = 4;
+
 /** Solid food in a template: a baby younger than the first template that has it gets milk instead. */
 const SOLIDS = new Set(['lunch', 'dinner', 'snack']);
 
@@ -121,10 +127,10 @@ export function scheduleFor(
   if (napsOf(picked) === built.napCount) return built;
   const index = sorted.indexOf(picked);
   const previous = sorted[index - 1];
-  // Only a template within two months of the child's age; a baby under two months keeps the
+  // Only a template near the child's age (see NEIGHBOUR_MONTHS); a baby under two months keeps the
   // newborn day (its night feeds), whatever the nap count.
   const neighbours = [
-    previous && ageMonths < previous.endMonth + 2 ? previous : undefined,
+    previous && ageMonths < previous.endMonth + NEIGHBOUR_MONTHS ? previous : undefined,
     ageMonths >= 2 && ageMonths >= picked.endMonth - 2 ? sorted[index + 1] : undefined,
   ];
   for (const neighbour of neighbours) {

@@ -271,7 +271,7 @@ describe('the rules behind single schedules', () => {
       corrected: false,
       guidance: {
         fromMonth: 5,
-        untilMonth: 7,
+        untilMonth: 6,
         totalSleepMinutes: [720, 960],
         totalSleepSource: expect.stringContaining('Paruthi'),
       },
