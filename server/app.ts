@@ -11,7 +11,7 @@ import { registerContent } from './content/routes';
 import { createContentSource } from './content/source';
 import type { CloudBase, CloudContext } from './core/context';
 import { guardConnections } from './core/connections';
-import { badRequest, errorBody, HttpError, permissionDenied } from './core/errors';
+import { badRequest, errorBody, HttpError, notFound, permissionDenied } from './core/errors';
 import { isOwnHost } from './core/hosts';
 import { holdsBrokenText, MAX_JSON_DEPTH, nestsDeeperThan } from './core/validate';
 import { createSqliteDiaryRepository } from './db/diary';
@@ -157,6 +157,20 @@ export async function buildApp(deps: CloudDeps): Promise<FastifyInstance> {
   );
 
   await app.register(websocket, { options: { maxPayload: BODY_LIMIT } });
+
+  // The socket plugin completes a handshake on any path and then closes it, which a client sees
+  // as a dropped connection; where no socket is served, the answer is a plain 404.
+  const socketPaths = new Set<string>();
+  app.addHook('onRoute', (route) => {
+    const options = route as { websocket?: boolean; wsHandler?: unknown };
+    if (options.websocket || options.wsHandler) socketPaths.add(route.url);
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.headers.upgrade?.toLowerCase() !== 'websocket') return;
+    if (request.routeOptions.url !== undefined && socketPaths.has(request.routeOptions.url)) return;
+    reply.header('connection', 'close');
+    throw notFound('No socket is served at this address.');
+  });
 
   // Every route writes bodies back out as JSON somewhere; a runaway nesting must be bad input, not a crash.
   app.addHook('preValidation', async (request) => {

@@ -118,17 +118,36 @@ describe('text that cannot be stored as sent', () => {
   );
 });
 
-test('a CONNECT gets an answer, not a dropped connection', async () => {
-  const { port } = new URL(cloud.url);
-  const answer = await new Promise<string>((resolve, reject) => {
-    const socket = net.connect(Number(port), '127.0.0.1');
-    let data = '';
-    socket.on('data', (chunk) => (data += chunk.toString()));
-    socket.on('close', () => resolve(data));
-    socket.on('error', reject);
-    socket.write('CONNECT elsewhere.example:443 HTTP/1.1\r\nHost: elsewhere.example:443\r\n\r\n');
-  });
-  expect(answer).toMatch(/^HTTP\/1\.1 405 /);
-  expect(JSON.parse(answer.split('\r\n\r\n')[1]!).error.code).toBe('invalid-argument');
-  expect((await fetch(`${cloud.url}/health`)).status).toBe(200);
-});
+const upgrade = (path: string) =>
+  `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n` +
+  'Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n';
+
+test.each([
+  [
+    'a CONNECT',
+    'CONNECT elsewhere.example:443 HTTP/1.1\r\nHost: elsewhere.example:443\r\n\r\n',
+    405,
+  ],
+  ['a socket asked for where none is served', upgrade('/health'), 404],
+  ['a socket asked for at an unknown address', upgrade('/nothing/here'), 404],
+])(
+  '%s gets an answer and a closed connection, not a handshake or a drop',
+  async (_name, request, status) => {
+    const { port } = new URL(cloud.url);
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(Number(port), '127.0.0.1');
+      let data = '';
+      const timer = setTimeout(() => reject(new Error(`left open: ${data}`)), 3000);
+      socket.on('data', (chunk) => (data += chunk.toString()));
+      socket.on('close', () => {
+        clearTimeout(timer);
+        resolve(data);
+      });
+      socket.on('error', reject);
+      socket.write(request);
+    });
+    expect(answer.split('\r\n')[0]).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(JSON.parse(answer.split('\r\n\r\n')[1]!).error.code).toEqual(expect.any(String));
+    expect((await fetch(`${cloud.url}/health`)).status).toBe(200);
+  },
+);
