@@ -79,7 +79,7 @@ export const AGE_GUIDANCE: readonly AgeGuidance[] = [
     naps: [3, 4],
     wakeWindow: [90, 150],
     napLength: [30, 120],
-    bedtime: [1110, 1290],
+    bedtime: [1110, 1230],
     nightSleep: [600, 720],
   },
   {
@@ -88,7 +88,7 @@ export const AGE_GUIDANCE: readonly AgeGuidance[] = [
     naps: [3, 3],
     wakeWindow: [120, 165],
     napLength: [30, 120],
-    bedtime: [1080, 1290],
+    bedtime: [1080, 1230],
     nightSleep: [600, 720],
   },
   {
@@ -98,7 +98,7 @@ export const AGE_GUIDANCE: readonly AgeGuidance[] = [
     // Two naps take the longer windows of the next months.
     wakeWindow: [120, 195],
     napLength: [30, 120],
-    bedtime: [1080, 1290],
+    bedtime: [1080, 1230],
     nightSleep: [600, 720],
   },
   {
@@ -107,7 +107,7 @@ export const AGE_GUIDANCE: readonly AgeGuidance[] = [
     naps: [2, 3],
     wakeWindow: [150, 195],
     napLength: [30, 120],
-    bedtime: [1080, 1290],
+    bedtime: [1080, 1230],
     nightSleep: [600, 720],
   },
   {
@@ -116,7 +116,7 @@ export const AGE_GUIDANCE: readonly AgeGuidance[] = [
     naps: [2, 2],
     wakeWindow: [180, 240],
     napLength: [45, 120],
-    bedtime: [1080, 1290],
+    bedtime: [1080, 1230],
     nightSleep: [600, 720],
   },
   {
@@ -125,7 +125,7 @@ export const AGE_GUIDANCE: readonly AgeGuidance[] = [
     naps: [1, 2],
     wakeWindow: [180, 300],
     napLength: [60, 150],
-    bedtime: [1080, 1290],
+    bedtime: [1080, 1230],
     nightSleep: [600, 750],
   },
   {
@@ -135,7 +135,7 @@ export const AGE_GUIDANCE: readonly AgeGuidance[] = [
     // Two naps keep the shorter windows of the months before.
     wakeWindow: [180, 330],
     napLength: [60, 150],
-    bedtime: [1080, 1290],
+    bedtime: [1080, 1230],
     nightSleep: [600, 750],
   },
   {
@@ -144,7 +144,7 @@ export const AGE_GUIDANCE: readonly AgeGuidance[] = [
     naps: [1, 1],
     wakeWindow: [300, 390],
     napLength: [60, 150],
-    bedtime: [1080, 1290],
+    bedtime: [1080, 1230],
     nightSleep: [600, 750],
   },
   {
@@ -153,7 +153,7 @@ export const AGE_GUIDANCE: readonly AgeGuidance[] = [
     naps: [0, 1],
     wakeWindow: [300, 420],
     napLength: [45, 120],
-    bedtime: [1080, 1290],
+    bedtime: [1080, 1230],
     nightSleep: [570, 720],
   },
 ];

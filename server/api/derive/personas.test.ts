@@ -362,4 +362,14 @@ describe('plans that fit the child', () => {
       expect(child.recommendations.includes('goal-one-nap')).toBe(months >= 12 && naps === 2);
     },
   );
+
+  test.each([1320, 30])(
+    'in bed at %i: "Move Bedtime Earlier", and the schedule and the reasons use the same latest bedtime, 20:30',
+    (bedtime) => {
+      const child = derive({ months: 10, answers: { bedtime } });
+      expect(child.recommendations).toContain('goal-earlier-bedtime');
+      expect(child.scheduleReasons.bedtime.time).toBeLessThanOrEqual(1230);
+      expect(child.scheduleReasons.guidance.bedtime[1]).toBe(1230);
+    },
+  );
 });

@@ -217,12 +217,12 @@ describe('buildSchedule', () => {
     ).toBe(0);
   });
 
-  test('a bedtime after midnight is read as the same night and brought back to the latest that leaves a full night', () => {
+  test('a bedtime after midnight is read as the same night and brought back into the usual bedtime hours', () => {
     const built = buildSchedule(pickTemplate(templates, 20)!, 20, { wakeUp: 420, bedtime: 30 });
     const bed = built.schedule.actions.find((a) => a.action === 'sleep')!.time;
-    // Waking at 07:00 with at least ten hours of night sleep: 21:00.
-    expect(bed).toBe(1260);
-    expect(built.nightSleepMinutes).toBe(600);
+    // The latest usual bedtime, 20:30, the same hour "Move Bedtime Earlier" names.
+    expect(bed).toBe(1230);
+    expect(built.nightSleepMinutes).toBe(630);
   });
 
   test('picks the template whose end month is the first past the age, and the oldest beyond the end', () => {
