@@ -3,3 +3,4 @@
 export * from './child';
 export * from './errors';
 export * from './scheduleReasons';
+export * from './today';

@@ -113,6 +113,7 @@ const routes: [string, () => string, unknown, boolean][] = [
   ['DELETE', () => `/app/users/${v()}`, undefined, true],
   ['POST', () => `/app/users/${v()}/feedback`, { reason: 'r', feedback: 'f' }, true],
   ['POST', () => `/app/sleep-trainer/${v()}/${childId()}`, undefined, true],
+  ['GET', () => `/app/users/${v()}/children/${childId()}/today`, undefined, true],
   ['POST', () => '/push/devices', { deviceKey, appId: 'a', platform: 'web' }, false],
   ['PUT', () => '/push/tags', { deviceKey, key: 'userId', value: 'VICTIM' }, true],
   ['POST', () => '/crash/reports', { userId: 'VICTIM', message: 'x' }, true],

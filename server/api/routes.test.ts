@@ -258,6 +258,7 @@ describe('child endpoints', () => {
       ['POST', `/app/users/${s.uid}/children/edit/nope`, child],
       ['DELETE', `/app/users/${s.uid}/children/delete/nope`, undefined],
       ['POST', `/app/sleep-trainer/${s.uid}/nope`, undefined],
+      ['GET', `/app/users/${s.uid}/children/nope/today`, undefined],
     ] as const) {
       expect((await call(method, url, s.idToken, body)).status).toBe(404);
     }
@@ -318,6 +319,7 @@ describe('access on every endpoint', () => {
     ['DELETE', `/app/users/${uid}`, {}],
     ['POST', `/app/users/${uid}/feedback`, { user: {}, reason: 'other', feedback: 'hi' }],
     ['POST', `/app/sleep-trainer/${uid}/${childId}`, undefined],
+    ['GET', `/app/users/${uid}/children/${childId}/today`, undefined],
   ];
 
   test.each(endpoints('x', 'y').map(([m, u], i) => [m, u.replace(/x|y/g, '…'), i] as const))(
@@ -475,5 +477,71 @@ describe('account endpoints', () => {
       (await call('POST', '/auth/token', undefined, { refreshToken: s.refreshToken })).status,
     ).toBeGreaterThanOrEqual(400);
     expect((await call('POST', `/app/users/${s.uid}/ids`, s.idToken, {})).status).toBe(401);
+  });
+});
+
+describe("today's plan", () => {
+  afterEach(() => {
+    clock = now;
+  });
+  const putEntry = (s: Session, childId: string, id: string, start: string, end: string | null) =>
+    call('PUT', `/db/diary/${s.uid}/${childId}/${id}`, s.idToken, { start, end });
+
+  test('follows the logged wake-up and naps, in the parent’s zone, and starts afresh tomorrow', async () => {
+    const s = await parent('Europe/Berlin');
+    const added = await call('POST', `/app/users/${s.uid}/children/add`, s.idToken, child);
+    const mia = added.body.currentUser.children[0];
+    const url = `/app/users/${s.uid}/children/${mia.id}/today`;
+    const plan = mia.schedule;
+
+    // Nothing logged: today is the plan. 06:30 UTC is 08:30 in Berlin.
+    clock = new Date('2026-06-15T06:30:00.000Z');
+    const fresh = await call('GET', url, s.idToken);
+    expect(fresh.status).toBe(200);
+    expect(fresh.body).toMatchObject({
+      date: '2026-06-15',
+      timeZone: 'Europe/Berlin',
+      changes: [],
+    });
+    expect(fresh.body.schedule).toEqual(plan);
+
+    // In bed at 19:30 last night, awake at 08:15 (the plan says 07:00).
+    expect(
+      (await putEntry(s, mia.id, 'night-0001', '2026-06-14T17:30:00Z', '2026-06-15T06:15:00Z'))
+        .status,
+    ).toBe(200);
+    const late = await call('GET', url, s.idToken);
+    expect(late.body.changes[0]).toEqual({ item: 'wake-up', from: 420, to: 495 });
+    expect(late.body.changes[1]).toMatchObject({
+      item: 'nap',
+      nap: 1,
+      because: { kind: 'wake-up', time: 495 },
+    });
+    expect(late.body.schedule.actions[0]).toMatchObject({ time: 495, from: 420, logged: true });
+    const bed = late.body.schedule.actions.find((a: { action: string }) => a.action === 'sleep');
+    expect(bed.time).toBeGreaterThanOrEqual(late.body.bedtimeBounds[0]);
+    expect(bed.time).toBeLessThanOrEqual(late.body.bedtimeBounds[1]);
+
+    // The device's zone wins over the document's; an unknown one falls back to it.
+    const tokyo = await call('GET', `${url}?timeZone=asia/tokyo`, s.idToken);
+    expect(tokyo.body).toMatchObject({ date: '2026-06-15', timeZone: 'Asia/Tokyo' });
+    const unknown = await call('GET', `${url}?timeZone=Mars/Olympus`, s.idToken);
+    expect(unknown.body.timeZone).toBe('Europe/Berlin');
+
+    // At 14:00, nothing logged since: nap 1 went by, and nap 2 comes as soon as it can.
+    clock = now;
+    const afternoon = await call('GET', url, s.idToken);
+    expect(
+      afternoon.body.schedule.actions.find((a: { skipped?: boolean }) => a.skipped),
+    ).toBeTruthy();
+
+    // The next day has no wake-up logged yet: the plan again.
+    clock = new Date('2026-06-16T04:00:00.000Z');
+    const refreshed = await call('POST', '/auth/token', undefined, {
+      refreshToken: s.refreshToken,
+    });
+    const tomorrow = await call('GET', url, refreshed.body.idToken);
+    expect(tomorrow.body).toMatchObject({ date: '2026-06-16', changes: [] });
+    expect(tomorrow.body.schedule).toEqual(plan);
   });
 });

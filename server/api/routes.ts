@@ -11,6 +11,8 @@ import { createRateLimit, limitRates, ROUTE_LIMITS } from '../core/rateLimit';
 import { canonicalTimeZone } from '../core/timeZone';
 import { parse } from '../core/validate';
 import { deriveChild, oldestSupportedMonths, readQuestionnaire, validateChild } from './derive';
+import { minutesInDay, wallClock } from './derive/localDay';
+import { replanToday } from './derive/replan';
 import type { Questionnaire } from './derive/questionnaire';
 import type { ScheduleTemplate } from './derive/types';
 import type { ChildInput } from './derive/validateChild';
@@ -27,6 +29,10 @@ const verificationBody = z.object({
   uid: z.string().min(1).max(200),
   os: z.enum(['android', 'ios', 'web']),
 });
+const todayQuery = z.object({ timeZone: z.string().max(64).optional() });
+/** The night that ended this morning may have started this long before now. */
+const TODAY_LOOKBACK_MS = 40 * 3600_000;
+
 const feedbackBody = z.object({
   // The app sends its copy of the user document too; the stored one is the authority.
   user: z.unknown().optional(),
@@ -194,6 +200,47 @@ export async function registerApi(app: FastifyInstance, ctx: CloudContext) {
               ctx.diary.deleteChild(uid, request.params.childId);
             },
           );
+        },
+      );
+
+      // Today's plan, re-planned from the diary on each read: the diary's writes stay one insert,
+      // and a plan worked out from the entries as they stand can never lag behind them.
+      api.get<{ Params: { childId: string } }>(
+        '/users/:userId/children/:childId/today',
+        async (request) => {
+          const uid = uidOf(request);
+          const query = parse(todayQuery, request.query);
+          const user = ctx.documents.get('users', uid);
+          if (!user) throw notFound('The user document does not exist.');
+          const children = Array.isArray(user.children) ? (user.children as ChildRecord[]) : [];
+          const child = children[indexOf(children, request.params.childId)]!;
+          // The device's zone first (the parent may be travelling), then the document's.
+          const timeZone =
+            (query.timeZone ? canonicalTimeZone(query.timeZone) : undefined) ??
+            (typeof user.timezone === 'string' ? canonicalTimeZone(user.timezone) : undefined);
+          const nowMs = ctx.clock().getTime();
+          const today = wallClock(nowMs, timeZone);
+          const entries = ctx.diary
+            .around(uid, child.id, nowMs - TODAY_LOOKBACK_MS, nowMs)
+            .map((e) => ({
+              start: minutesInDay(e.startMs, today.dayNumber, timeZone),
+              end: e.endMs === null ? null : minutesInDay(e.endMs, today.dayNumber, timeZone),
+            }))
+            // Today's entries and the night's that ended today.
+            .filter((e) => e.start >= 0 || e.end === null || e.end >= 0);
+          const plan = child.scheduleReasons
+            ? replanToday({
+                schedule: child.schedule,
+                reasons: child.scheduleReasons,
+                entries,
+                now: today.minutes,
+              })
+            : { schedule: child.schedule, changes: [], bedtimeBounds: [0, 0] as [number, number] };
+          return {
+            date: today.date,
+            timeZone: timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone,
+            ...plan,
+          };
         },
       );
 
