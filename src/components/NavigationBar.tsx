@@ -1,5 +1,5 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Dimensions, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Colors } from '@/theme/Colors';
 import { Constants } from '@/services/Constants';
@@ -35,6 +35,20 @@ function headerElement(button: NavigationBarButton | undefined, side: 'left' | '
   );
 }
 
+const BUTTON_WIDTH = 22 + 2 * Constants.margin;
+/** About how wide a character of the title's face is, in ems. */
+const CHARACTER_EM = 0.52;
+
+/**
+ * The title's size: the face's own, or smaller so that a long title fits between the buttons of
+ * a narrow phone on one line; past the smallest size it takes two.
+ */
+export function navTitleSize(title: string, windowWidth: number): number {
+  const room = windowWidth - 2 * BUTTON_WIDTH - Constants.margin;
+  const fitting = Math.floor(room / (Math.max(title.length, 1) * CHARACTER_EM));
+  return Math.max(17, Math.min(TextStyles.navTitle.fontSize ?? 24, fitting));
+}
+
 /** The header options a screen hands to its stack navigator; it draws nothing itself. */
 export function NavigationBar({
   title,
@@ -44,11 +58,19 @@ export function NavigationBar({
   return {
     headerShown: true,
     title,
-    headerTitle: () => (
-      <Text style={TextStyles.navTitle} numberOfLines={1} accessibilityRole="header" aria-level={1}>
-        {title}
-      </Text>
-    ),
+    headerTitle: () => {
+      const fontSize = navTitleSize(title, Dimensions.get('window').width);
+      return (
+        <Text
+          style={[TextStyles.navTitle, styles.title, { fontSize, lineHeight: fontSize * 1.15 }]}
+          numberOfLines={2}
+          accessibilityRole="header"
+          aria-level={1}
+        >
+          {title}
+        </Text>
+      );
+    },
     headerTitleAlign: 'center',
     headerStyle: {
       backgroundColor: Colors.background,
@@ -64,9 +86,10 @@ export function NavigationBar({
 }
 
 const styles = StyleSheet.create({
-  placeholder: { width: 22 + 2 * Constants.margin, height: 22 },
+  placeholder: { width: BUTTON_WIDTH, height: 22 },
+  title: { textAlign: 'center' },
   button: {
-    width: 22 + 2 * Constants.margin,
+    width: BUTTON_WIDTH,
     height: Constants.navigationBarHeight,
     alignItems: 'center',
     justifyContent: 'center',

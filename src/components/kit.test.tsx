@@ -10,7 +10,7 @@ import { Constants } from '@/services/Constants';
 import { FadeInOut } from './FadeInOut';
 import { GradientContainer } from './GradientContainer';
 import { InlineCell } from './InlineCell';
-import { NavigationBar } from './NavigationBar';
+import { NavigationBar, navTitleSize } from './NavigationBar';
 import { PlusIcon } from './icons';
 import { Loader } from './Loader';
 import { OutlineContainer } from './OutlineContainer';
@@ -322,7 +322,7 @@ describe('NavigationBar', () => {
     }
   });
 
-  test('a given button is tappable and the title is one line', () => {
+  test('a given button is tappable', () => {
     const onPress = jest.fn();
     const options = NavigationBar({
       title: 'Profile',
@@ -331,8 +331,15 @@ describe('NavigationBar', () => {
     render(<>{options.headerRight?.({ canGoBack: false } as never)}</>);
     fireEvent.press(screen.getByRole('button', { name: 'Add' }));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
 
-    const title = options.headerTitle as () => React.ReactElement<{ numberOfLines: number }>;
-    expect(title().props.numberOfLines).toBe(1);
+  // The face's characters are about half an em wide; the buttons take 52 points a side at 320.
+  test.each([
+    ['a short title keeps the face size', 'Profile', 390, 24],
+    ['a long title on a wide phone', 'Recommended Products', 390, 24],
+    ['a long title shrinks on a narrow one', 'Recommended Products', 320, 19],
+    ['a very long title stops at the smallest size and wraps', 'x'.repeat(60), 320, 17],
+  ])('title size: %s', (_what, title, width, size) => {
+    expect(navTitleSize(title, width)).toBe(size);
   });
 });

@@ -37,7 +37,9 @@ export function OutlineToggleButton({
       style={[styles.pill, on ? styles.on : styles.off, style]}
     >
       {on ? <PillGradient /> : null}
-      <Text style={[TextStyles.fieldContent, { color: on ? Colors.white : 'black' }]}>{title}</Text>
+      <Text style={[TextStyles.fieldContent, styles.title, { color: on ? Colors.white : 'black' }]}>
+        {title}
+      </Text>
     </Pressable>
   );
 }
@@ -55,8 +57,10 @@ export function PillGradient() {
 }
 
 export const pillStyles = StyleSheet.create({
+  // At least a field's height; a choice that takes two lines makes its pill grow.
   pill: {
-    height: Constants.fieldHeight,
+    minHeight: Constants.fieldHeight,
+    paddingVertical: 6,
     borderRadius: Constants.fieldHeight / 2,
     overflow: 'hidden',
     alignItems: 'center',
@@ -70,4 +74,5 @@ export const pillStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   ...pillStyles,
   pill: { ...pillStyles.pill, alignSelf: 'stretch', marginBottom: 15 },
+  title: { textAlign: 'center' },
 });

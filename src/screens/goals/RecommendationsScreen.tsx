@@ -43,7 +43,7 @@ import type { Recommendation } from '@/services/database/content';
 
 import { archiveLabel } from './archiveLabel';
 import { CompletionDialog } from './CompletionDialog';
-import { breakGoalText, goalLineLimit } from './goalText';
+import { goalLineLimit, splitGoalText } from './goalText';
 import type { GoalFlowParamList } from './routes';
 
 export const NAPS_GOAL = '1499610e-7ebd-4a52-98a6-c742be6bc5fe';
@@ -81,12 +81,39 @@ function goalPageHeight(areaHeight: number): number {
   return Math.max(0, areaHeight - Constants.paginatedFooterHeight);
 }
 
-/** A goal's instructions as shown beside its picture, worded for the child's age. */
-function goalMarkdown(goal: Recommendation, child: Child, windowWidth: number): string {
+/** Narrower than this, a column of text beside the picture is too narrow to read. */
+const MIN_TEXT_BESIDE_PICTURE = 170;
+const PICTURE_GAP = 8;
+
+export interface GoalLayout {
+  /** The picture's size; absent without a picture. */
+  picture?: { width: number; height: number };
+  /** The picture stands above the text rather than beside its first lines. */
+  pictureAbove: boolean;
+  /** The text beside the picture (all of it when there is none or it stands above). */
+  beside: string;
+  /** The text under the picture, across the width. */
+  after: string;
+}
+
+/**
+ * A goal's instructions worded for the child's age, and where its picture goes: beside the first
+ * lines, which are broken short for it, or above the text when the column left beside it would be
+ * too narrow. The picture never lies over text.
+ */
+export function goalLayout(goal: Recommendation, child: Child, windowWidth: number): GoalLayout {
   const markdown = richTextToMarkdown(goal.instructionalText as RichTextBlock[]);
+  const word = (text: string) => Utils.convertBabyToChild(child, text);
+  if (!goal.mainImage) return { pictureAbove: false, beside: word(markdown), after: '' };
   const width = windowWidth - Constants.margin - Constants.bigMargin;
-  const text = goal.mainImage ? breakGoalText(markdown, goalLineLimit(width)) : markdown;
-  return Utils.convertBabyToChild(child, text);
+  const picture = { width: width / 2.8, height: 175 - Constants.bigMargin };
+  // The text column: the window less the page's and the text's side padding.
+  const textWidth = windowWidth - 2 * Constants.margin - Constants.bigMargin - Constants.margin;
+  const column = textWidth + Constants.margin / 2 - picture.width - PICTURE_GAP;
+  if (column < MIN_TEXT_BESIDE_PICTURE)
+    return { picture, pictureAbove: true, beside: word(markdown), after: '' };
+  const { beside, after } = splitGoalText(markdown, goalLineLimit(width));
+  return { picture, pictureAbove: false, beside: word(beside), after: word(after) };
 }
 
 /** The three texts of a sleep-trainer goal: before, while and after the timer. */
@@ -258,7 +285,6 @@ export class RecommendationsScreen extends Screen<Props, State> {
 
   private renderText(goal: Recommendation) {
     const windowWidth = Dimensions.get('window').width;
-    const width = windowWidth - Constants.margin - Constants.bigMargin;
     return (
       <TextScrollView
         style={styles.fill}
@@ -267,15 +293,7 @@ export class RecommendationsScreen extends Screen<Props, State> {
         indicatorStyle="white"
         accessibilityLabel={Utils.convertBabyToChild(this.child, goal.title)}
       >
-        <Markdown styles={markdownStyles}>{goalMarkdown(goal, this.child, windowWidth)}</Markdown>
-        {goal.mainImage ? (
-          <Image
-            source={{ uri: goal.mainImage }}
-            resizeMode="contain"
-            accessibilityIgnoresInvertColors
-            style={[styles.picture, { width: width / 2.8, height: 175 - Constants.bigMargin }]}
-          />
-        ) : null}
+        {this.renderTextAndPicture(goal, windowWidth)}
         {goal._id === NAPS_GOAL ? (
           <View>
             <Text style={[TextStyles.subtitle, styles.napsTitle]}>Recommended Naps</Text>
@@ -287,6 +305,37 @@ export class RecommendationsScreen extends Screen<Props, State> {
           </View>
         ) : null}
       </TextScrollView>
+    );
+  }
+
+  private renderTextAndPicture(goal: Recommendation, windowWidth: number) {
+    const layout = goalLayout(goal, this.child, windowWidth);
+    const picture =
+      goal.mainImage && layout.picture ? (
+        <Image
+          source={{ uri: goal.mainImage }}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+          style={[layout.pictureAbove ? styles.pictureAbove : styles.pictureBeside, layout.picture]}
+        />
+      ) : null;
+    if (!picture || layout.pictureAbove)
+      return (
+        <>
+          {picture}
+          <Markdown styles={markdownStyles}>{layout.beside}</Markdown>
+        </>
+      );
+    return (
+      <>
+        <View style={styles.besidePicture}>
+          <View style={styles.fill}>
+            <Markdown styles={markdownStyles}>{layout.beside}</Markdown>
+          </View>
+          {picture}
+        </View>
+        {layout.after ? <Markdown styles={markdownStyles}>{layout.after}</Markdown> : null}
+      </>
     );
   }
 
@@ -366,7 +415,14 @@ const styles = StyleSheet.create({
     paddingTop: Constants.margin,
     paddingBottom: Constants.bigMargin,
   },
-  picture: { position: 'absolute', top: 25, right: Constants.margin / 2 },
+  besidePicture: { flexDirection: 'row', alignItems: 'flex-start' },
+  // 25 points below the text's top and half a margin from the card's right edge.
+  pictureBeside: {
+    marginTop: 25 - Constants.margin,
+    marginLeft: PICTURE_GAP,
+    marginRight: Constants.margin / 2 - Constants.margin,
+  },
+  pictureAbove: { alignSelf: 'center', marginBottom: Constants.margin },
   napsTitle: { marginTop: Constants.margin, marginBottom: Constants.margin / 2 },
   centred: { textAlign: 'center' },
   cardButton: { marginHorizontal: Constants.margin, marginBottom: Constants.margin },

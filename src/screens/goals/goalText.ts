@@ -31,12 +31,20 @@ function cutLine(rest: string, limit: number): string {
  * heading that follows starts a line of its own.
  */
 export function breakGoalText(markdown: string, limit: number): string {
+  const { beside, after } = splitGoalText(markdown, limit);
+  return after ? beside + after + '\n' : beside;
+}
+
+/**
+ * The same text in two parts: the short lines that go beside the picture, each ending in a line
+ * break, and what follows them unbroken ('' when nothing does), without a leading blank.
+ */
+export function splitGoalText(markdown: string, limit: number): { beside: string; after: string } {
   let rest = markdown;
   let result = '';
   for (let pass = 0; rest.length > 0; pass += 1) {
     if (pass === PASSES_BESIDE_PICTURE) {
-      result += withoutLeadingBlank(rest) + '\n';
-      break;
+      return { beside: result, after: withoutLeadingBlank(rest) };
     }
     let line: string;
     if (HEADING_START.test(rest)) {
@@ -52,7 +60,7 @@ export function breakGoalText(markdown: string, limit: number): string {
     rest = rest.slice(line.length);
     result += withoutLeadingBlank(line) + '\n';
   }
-  return result;
+  return { beside: result, after: '' };
 }
 
 /** The plain share text broken the same way, lines joined by line breaks with none at the end. */

@@ -24,6 +24,9 @@ interface ChildSwitcherProps {
   night?: boolean;
 }
 
+const ADD_SIZE = 40;
+/** The "+" and its margin at the row's right end. */
+const ADD_ROOM = ADD_SIZE + Constants.margin;
 const SWITCHER_HEIGHT = Constants.fieldHeight + 5 + Constants.safeAreaInsetsTop + 20;
 
 /** One pill per child and a "+" to add one, centred while they fit, scrolling when they do not. */
@@ -43,7 +46,8 @@ export const ChildSwitcher = memo(function ChildSwitcher({
         alwaysBounceHorizontal
         alwaysBounceVertical={false}
         showsHorizontalScrollIndicator={false}
-        contentContainerStyle={[styles.row, { minWidth: width }]}
+        style={styles.scroller}
+        contentContainerStyle={[styles.row, { minWidth: width - ADD_ROOM }]}
       >
         <View
           style={styles.pills}
@@ -83,21 +87,24 @@ export const ChildSwitcher = memo(function ChildSwitcher({
             );
           })}
         </View>
-        <TouchableOpacity
-          accessibilityRole="button"
-          accessibilityLabel="Add a child"
-          onPress={onAdd}
-          style={[styles.add, night && nightStyles.otherPill]}
-        >
-          <PlusIcon size={20} color={night ? NightColors.text : Colors.lightBlue} />
-        </TouchableOpacity>
       </ScrollView>
+      {/* Outside the scrolling row, so a long name never pushes it out of reach. */}
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel="Add a child"
+        onPress={onAdd}
+        style={[styles.add, night && nightStyles.otherPill]}
+      >
+        <PlusIcon size={20} color={night ? NightColors.text : Colors.lightBlue} />
+      </TouchableOpacity>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
     height: SWITCHER_HEIGHT,
     paddingTop: Constants.safeAreaInsetsTop + 10,
     paddingBottom: 10,
@@ -122,7 +129,9 @@ const styles = StyleSheet.create({
   },
   selectedPill: { backgroundColor: Colors.lightBlue },
   otherPill: { backgroundColor: Colors.white },
+  scroller: { flex: 1 },
   add: {
+    marginRight: Constants.margin,
     width: 40,
     height: 40,
     borderRadius: 20,

@@ -176,33 +176,31 @@ const ScheduleCard = memo(function ScheduleCard({
         <View onLayout={onContentLayout}>
           <View style={styles.header}>
             <View style={styles.headings}>
-              <Text
-                style={styles.title}
-                accessibilityRole="header"
-                aria-level={2}
-                numberOfLines={1}
-              >
+              <Text style={styles.title} accessibilityRole="header" aria-level={2}>
                 Schedule
               </Text>
               <Text style={TextStyles.sectionSubtitle}>{schedule.title}</Text>
             </View>
-            <TouchableOpacity
-              accessibilityRole="button"
-              accessibilityLabel="EDIT INFO"
-              onPress={onEditInfo}
-              style={styles.editInfo}
-            >
-              <Text style={TextStyles.smallButton}>EDIT INFO</Text>
-            </TouchableOpacity>
-            <TouchableOpacity
-              accessibilityRole="button"
-              accessibilityLabel={`Share ${child.name}'s schedule`}
-              onPress={onShare}
-              hitSlop={8}
-              style={styles.share}
-            >
-              <ShareIcon size={24} />
-            </TouchableOpacity>
+            {/* Where the heading needs the room, the buttons go under it. */}
+            <View style={styles.headerButtons}>
+              <TouchableOpacity
+                accessibilityRole="button"
+                accessibilityLabel="EDIT INFO"
+                onPress={onEditInfo}
+                style={styles.editInfo}
+              >
+                <Text style={TextStyles.smallButton}>EDIT INFO</Text>
+              </TouchableOpacity>
+              <TouchableOpacity
+                accessibilityRole="button"
+                accessibilityLabel={`Share ${child.name}'s schedule`}
+                onPress={onShare}
+                hitSlop={8}
+                style={styles.share}
+              >
+                <ShareIcon size={24} />
+              </TouchableOpacity>
+            </View>
           </View>
           {actions.map((item, index) => (
             <View
@@ -256,13 +254,15 @@ const styles = StyleSheet.create({
   },
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     paddingTop: Constants.bigMargin,
     paddingBottom: Constants.margin / 2,
     // On a tiny window the heading needs the room to stay on one line.
     paddingHorizontal: Constants.isTiny ? Constants.margin : Constants.bigMargin,
   },
-  headings: { flex: 1, marginRight: Constants.margin / 2 },
+  headings: { flexGrow: 1, flexShrink: 1, marginRight: Constants.margin / 2 },
+  headerButtons: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   title: { ...TextStyles.sectionTitle, color: Colors.white },
   editInfo: {
     backgroundColor: 'rgba(255,255,255,0.2)',
