@@ -125,8 +125,19 @@ for (const [width, height] of sizes) {
       const title = (await heading.textContent())!;
       titles.push(title);
       await expectLaidOut(app, `goal-${titles.length}`);
-      if ((await onShownPage(app, 'button', 'Finish').count()) > 0) break;
-      await onShownPage(app, 'button', 'Next').click();
+      // The pager moves on only from a page at rest: its title a side and a big margin in.
+      await app.page.waitForFunction((wanted) => {
+        const heading = Array.from(document.querySelectorAll('[role="heading"]')).find(
+          (element) => element.textContent === wanted && !element.closest('[inert]'),
+        );
+        return Math.abs((heading?.getBoundingClientRect().left ?? -1) - 40) < 0.05;
+      }, title);
+      await app.page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      const forward = onShownPage(app, 'button', /^(Next|Finish)$/);
+      if ((await forward.getAttribute('aria-label')) === 'Finish') break;
+      await forward.click();
       await onShownPage(app, 'heading', title).waitFor({ state: 'detached' });
     }
     assert.ok(titles.length >= 5, `pages shown: ${titles.join(', ')}`);
