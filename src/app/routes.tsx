@@ -90,8 +90,8 @@ export type RootStackParamList = {
 
 export type RootRouteName = keyof RootStackParamList;
 
-// Screens anywhere reach the root's routes through React Navigation's own hook for this, without
-// importing the app (see `rootNavigation` in `src/navigation`).
+// The root's routes as React Navigation's global RootParamList: screens anywhere name them through
+// it without importing the app (see `rootNavigation` in `src/navigation`).
 declare global {
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
