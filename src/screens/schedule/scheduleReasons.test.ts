@@ -134,3 +134,14 @@ test('a newborn night counts its feeds as awake, and a day without a nap has its
   );
   expect(lines(base)).toContain('Awake between sleeps: 3 h to 4 h.');
 });
+
+test('a nap kept where the parent reported none says why', () => {
+  const text = lines({ ...base, napCount: { count: 1, answer: 0, rule: 'day-length' } });
+  expect(
+    text.some((line) => /^1 nap: you told us none; a day this long without a nap/.test(line)),
+  ).toBe(true);
+  const moved = lines({ ...base, napCount: { count: 2, answer: 1, rule: 'day-length' } });
+  expect(moved).toContain(
+    '2 naps: you told us 1; changed to fit the length of the day between waking and bedtime.',
+  );
+});

@@ -93,6 +93,9 @@ function napCountLine({ count, answer, rule }: ScheduleReasons['napCount']): str
     case 'age-range':
       return `${naps}: ${told}moved into the usual number of naps for this age.`;
     case 'day-length':
+      // A nap where the parent reported none: the day is too long to stay awake through.
+      if (answer === 0)
+        return `${naps}: you told us none; a day this long without a nap would leave too short a night, so the schedule keeps a nap. Move bedtime earlier to go without one.`;
       return `${naps}: ${told}changed to fit the length of the day between waking and bedtime.`;
     case 'template':
       return usual;
