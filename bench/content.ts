@@ -13,7 +13,7 @@ const QUERIES: Record<string, string> = {
   refreshFeedbackDialogs: `*[_type == 'feedback']{ conditions[]{ formula[]->{ "key": keyName.current }, ... }, ... }`,
   refreshHierarchy: `*[_type == 'hierarchy']{ ..., order[]->{ _id } }[0]`,
   refreshAppCopy: `*[_type == 'appCopy'][0]`,
-  refreshChildInputForm: `*[_type == 'childInputForm']{ forms[]{ fields[]{ field->, leftField->, rightField->, _type == "arrayFormField" => { "options": *[_type == "arrayFieldValue" && field->_id == ^.field->_id]{ "keyName": keyName.current, ... } }, ... }, ... }, ... }[0]`,
+  refreshChildInputForm: `*[_type == 'childInputForm']{ forms[]{ fields[]{ field->, leftField->, rightField->, _type == "arrayFormField" => { "options": *[_type == "arrayFieldValue" && defined(^.field->_id) && field->_id == ^.field->_id]{ "keyName": coalesce(keyName.current, keyName), ... } }, ... }, ... }, ... }[0]`,
 };
 
 const median = (values: number[]) => {

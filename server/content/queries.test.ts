@@ -11,7 +11,7 @@ const QUERIES = {
   feedback: `*[_type == 'feedback']{ conditions[]{ formula[]->{ "key": keyName.current }, ... }, ... }`,
   hierarchy: `*[_type == 'hierarchy']{ ..., order[]->{ _id } }[0]`,
   appCopy: `*[_type == 'appCopy'][0]`,
-  childInputForm: `*[_type == 'childInputForm']{ forms[]{ fields[]{ field->, leftField->, rightField->, _type == "arrayFormField" => { "options": *[_type == "arrayFieldValue" && field->_id == ^.field->_id]{ "keyName": keyName.current, ... } }, ... }, ... }, ... }[0]`,
+  childInputForm: `*[_type == 'childInputForm']{ forms[]{ fields[]{ field->, leftField->, rightField->, _type == "arrayFormField" => { "options": *[_type == "arrayFieldValue" && defined(^.field->_id) && field->_id == ^.field->_id]{ "keyName": coalesce(keyName.current, keyName), ... } }, ... }, ... }, ... }[0]`,
 };
 
 type Cloud = Awaited<ReturnType<typeof startTestCloud>>;

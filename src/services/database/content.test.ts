@@ -277,6 +277,114 @@ describe('selectors over a small dataset', () => {
   });
 });
 
+describe('content shapes the loader takes', () => {
+  const schedule = { _id: 's', _type: 'schedule', endMonth: 12, actions: [] };
+  const numberField = (id: string, extra: object) => ({ _id: id, _type: 'numberField', ...extra });
+  const slug = (current: string) => ({ _type: 'slug', current });
+  const formOf = (forms: object[]) => ({ _id: 'odd-form', _type: 'childInputForm', forms });
+  const docs = [
+    schedule,
+    numberField('f-slug', { keyName: slug('naps'), unit: 'none' }),
+    numberField('f-text', { keyName: 'weeks', unit: 'weeks' }),
+    numberField('f-none', { unit: 'weeks' }),
+    numberField('f-empty-slug', { keyName: { _type: 'slug' }, unit: 'weeks' }),
+    numberField('f-unitless', { keyName: slug('count') }),
+    { _id: 'f-list', _type: 'arrayField', keyName: slug('challenges'), unit: 'none' },
+    {
+      _id: 'o-slug',
+      _type: 'arrayFieldValue',
+      name: 'A',
+      keyName: slug('a'),
+      field: ref('f-list'),
+    },
+    { _id: 'o-text', _type: 'arrayFieldValue', name: 'B', keyName: 'b', field: ref('f-list') },
+    { _id: 'o-none', _type: 'arrayFieldValue', name: 'C', field: ref('f-list') },
+    // An option of a field that is gone, as a deleted field leaves them.
+    {
+      _id: 'o-orphan',
+      _type: 'arrayFieldValue',
+      name: 'D',
+      keyName: slug('d'),
+      field: ref('gone'),
+    },
+    formOf([
+      {
+        _key: 'p1',
+        fields: [
+          { _key: 'slug', _type: 'numberFormField', field: ref('f-slug') },
+          { _key: 'text', _type: 'numberFormField', field: ref('f-text') },
+          { _key: 'none', _type: 'numberFormField', field: ref('f-none') },
+          { _key: 'empty-slug', _type: 'numberFormField', field: ref('f-empty-slug') },
+          { _key: 'unitless', _type: 'numberFormField', field: ref('f-unitless') },
+          { _key: 'gone', _type: 'numberFormField', field: ref('gone') },
+          {
+            _key: 'range',
+            _type: 'rangeFormField',
+            leftField: ref('gone'),
+            rightField: ref('f-text'),
+          },
+          { _key: 'list', _type: 'arrayFormField', field: ref('f-list') },
+          { _key: 'gone-list', _type: 'arrayFormField', field: ref('gone') },
+        ],
+      },
+      { _key: 'p2', fields: [] },
+    ]),
+  ];
+  let cloud: SpawnedCloud;
+  beforeAll(async () => {
+    cloud = await serve(writeDataset(docs));
+    await Content.refreshChildInputForm();
+  });
+  afterAll(() => cloud.close());
+
+  const fieldOf = (key: string) =>
+    Content.childInputForm()!.forms[0]!.fields.find((f) => f._key === key)!;
+
+  test.each([
+    ['as a slug', 'naps', 'slug'],
+    ['as plain text', 'weeks', 'text'],
+    ['not at all', '', 'none'],
+    ['as a slug without text', '', 'empty-slug'],
+  ])('a key name given %s reads as "%s"', (_shape, keyName, key) => {
+    expect(fieldOf(key).field).toMatchObject({ keyName });
+  });
+
+  test('a field without a unit comes with its key name and no unit', () => {
+    const { field } = fieldOf('unitless');
+    expect(field).toMatchObject({ _id: 'f-unitless', keyName: 'count' });
+    expect(field).not.toHaveProperty('unit');
+  });
+
+  test('a reference that resolves to nothing is null, and such a field has no options', () => {
+    expect(fieldOf('gone').field).toBeNull();
+    expect(fieldOf('range').leftField).toBeNull();
+    expect(fieldOf('range').rightField).toMatchObject({ keyName: 'weeks' });
+    expect(fieldOf('gone-list').field).toBeNull();
+    expect(fieldOf('gone-list').options).toEqual([]);
+  });
+
+  test('options take a key name as a slug or as text; one without a key name is left out', () => {
+    expect(fieldOf('list').options!.map((o) => [o._id, o.keyName])).toEqual([
+      ['o-slug', 'a'],
+      ['o-text', 'b'],
+    ]);
+  });
+
+  test('a page without fields is kept empty', () => {
+    expect(Content.childInputForm()!.forms.map((page) => page.fields.length)).toEqual([9, 0]);
+  });
+
+  test('a form without pages replaces the one loaded before', async () => {
+    const empty = await serve(writeDataset([schedule, { ...formOf([]), _id: 'empty-form' }]));
+    try {
+      await Content.refreshChildInputForm();
+      expect(Content.childInputForm()).toMatchObject({ _id: 'empty-form', forms: [] });
+    } finally {
+      await empty.close();
+    }
+  });
+});
+
 describe('a content service that refuses the app', () => {
   let cloud: SpawnedCloud;
   beforeAll(async () => {

@@ -60,8 +60,8 @@ const QUERIES = {
         leftField->,
         rightField->,
         _type == "arrayFormField" => {
-          "options": *[_type == "arrayFieldValue" && field->_id == ^.field->_id]{
-            "keyName": keyName.current,
+          "options": *[_type == "arrayFieldValue" && defined(^.field->_id) && field->_id == ^.field->_id]{
+            "keyName": coalesce(keyName.current, keyName),
             ...
           }
         },
@@ -150,15 +150,21 @@ export async function refreshChildInputForm(): Promise<void> {
   cache.childInputForm = form ? withTextKeyNames(form) : undefined;
 }
 
-/** Field documents keep their key name as a slug in the content; the form reads plain text. */
+/** A key name as the content may hold it (a slug, or plain text), as text; '' when there is none. */
+function keyText(key: unknown): string {
+  const current =
+    typeof key === 'object' && key !== null ? (key as { current?: unknown }).current : key;
+  return typeof current === 'string' ? current : '';
+}
+
+/**
+ * Field documents keep their key name as a slug in the content; the form reads plain text. A
+ * reference that resolves to nothing stays null, and an option without a key name is left out:
+ * no answer could be stored under it.
+ */
 function withTextKeyNames(form: ChildInputForm): ChildInputForm {
-  const text = (doc: FieldDocument | null | undefined) => {
-    if (!doc) return doc;
-    const key = doc.keyName as unknown;
-    const current =
-      typeof key === 'object' && key !== null ? (key as { current?: unknown }).current : key;
-    return { ...doc, keyName: typeof current === 'string' ? current : '' };
-  };
+  const text = (doc: FieldDocument | null | undefined) =>
+    doc ? { ...doc, keyName: keyText(doc.keyName) } : doc;
   return {
     ...form,
     forms: (form.forms ?? []).map((page) => ({
@@ -168,6 +174,13 @@ function withTextKeyNames(form: ChildInputForm): ChildInputForm {
         ...('field' in f ? { field: text(f.field) } : {}),
         ...('leftField' in f ? { leftField: text(f.leftField) } : {}),
         ...('rightField' in f ? { rightField: text(f.rightField) } : {}),
+        ...(Array.isArray(f.options)
+          ? {
+              options: f.options
+                .map((option) => ({ ...option, keyName: keyText(option.keyName) }))
+                .filter((option) => option.keyName !== ''),
+            }
+          : {}),
       })),
     })),
   };
