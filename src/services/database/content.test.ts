@@ -145,6 +145,17 @@ async function serve(contentDir: string) {
 
 const ids = (docs: { _id: string }[]) => docs.map((d) => d._id);
 
+/** A fresh cloud on a busy machine may stop its first query at the time limit: asked again then. */
+async function refreshForm() {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await Content.refreshChildInputForm();
+    } catch (error) {
+      if (attempt === 3 || !/took longer than/.test(String((error as Error).message))) throw error;
+    }
+  }
+}
+
 describe('selectors over a small dataset', () => {
   let cloud: SpawnedCloud;
   beforeAll(async () => {
@@ -333,7 +344,7 @@ describe('content shapes the loader takes', () => {
   let cloud: SpawnedCloud;
   beforeAll(async () => {
     cloud = await serve(writeDataset(docs));
-    await Content.refreshChildInputForm();
+    await refreshForm();
   });
   afterAll(() => cloud.close());
 
@@ -377,7 +388,7 @@ describe('content shapes the loader takes', () => {
   test('a form without pages replaces the one loaded before', async () => {
     const empty = await serve(writeDataset([schedule, { ...formOf([]), _id: 'empty-form' }]));
     try {
-      await Content.refreshChildInputForm();
+      await refreshForm();
       expect(Content.childInputForm()).toMatchObject({ _id: 'empty-form', forms: [] });
     } finally {
       await empty.close();
