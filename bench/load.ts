@@ -1,8 +1,15 @@
 // 200 simulated parents against one cloud on 127.0.0.1 for 60 s: sign-in, inflate, add a child,
 // archive and restore a goal, delete the child. Run with `npm run bench:load`
 // (BENCH_PARENTS and BENCH_DURATION override). Removes its data directory at the end.
+// Each parent comes from an address of its own in 127.0.0.0/8, as phones would.
+// BENCH_ATTACK=1 adds an attacker at the same time: wrong-password sign-ins, heavy content
+// queries and idle connections, each from addresses of its own.
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
+
+import { APP_QUERIES } from '@contract';
+import { Agent, fetch } from 'undici';
 
 import { contentDocs, fixtureDocs } from '../server/api/testing/fixtures';
 import { readQuestionnaire } from '../server/api/derive/questionnaire';
@@ -13,15 +20,13 @@ const PARENTS = Number(process.env.BENCH_PARENTS ?? 200);
 const DURATION_S = Number(process.env.BENCH_DURATION ?? 60);
 const PASSWORD = 'load test password';
 
-const STARTUP_QUERIES = [
-  `*[_type == 'schedule']`,
-  `*[_type == 'product']{ "imageUrl": image.asset->url, ... }`,
-  `*[_type == 'recommendation']{ "mainImage": mainImage.asset->url, "colorImage": colorImage.asset->url, conditions[]{ formula[]->{ "key": keyName.current }, ... }, ... }`,
-  `*[_type == 'feedback']{ conditions[]{ formula[]->{ "key": keyName.current }, ... }, ... }`,
-  `*[_type == 'hierarchy']{ ..., order[]->{ _id } }[0]`,
-  `*[_type == 'appCopy'][0]`,
-  `*[_type == 'childInputForm']{ forms[]{ fields[]{ field->, leftField->, rightField->, ... }, ... }, ... }[0]`,
-];
+const ATTACK = ['1', 'true', 'on'].includes(process.env.BENCH_ATTACK ?? '');
+
+const STARTUP_QUERIES = Object.values(APP_QUERIES);
+
+/** The address of client `n` (1 and up) in the block `block` of 127.0.0.0/8. */
+const address = (block: number, n: number) =>
+  `127.${block}.${Math.floor(n / 250)}.${(n % 250) + 1}`;
 
 function childBody(docs: ContentDoc[]) {
   const born = new Date(Date.now() - 240 * 24 * 3600 * 1000).toISOString();
@@ -46,7 +51,23 @@ const latencies: number[] = [];
 const errors = new Map<string, number>();
 let operations = 0;
 
-async function call(base: string, method: string, url: string, token?: string, body?: unknown) {
+const agents: Agent[] = [];
+/** A client's connections, from its own address; a phone keeps a few. */
+function clientAgent(from: string, connections = 6) {
+  const agent = new Agent({ localAddress: from, connections });
+  agents.push(agent);
+  return agent;
+}
+let setupAgent: Agent;
+
+async function call(
+  base: string,
+  method: string,
+  url: string,
+  token?: string,
+  body?: unknown,
+  agent = setupAgent,
+) {
   const headers: Record<string, string> = {};
   if (token) headers.authorization = `Bearer ${token}`;
   if (body !== undefined) headers['content-type'] = 'application/json';
@@ -55,6 +76,7 @@ async function call(base: string, method: string, url: string, token?: string, b
     method,
     headers,
     body: body === undefined ? undefined : JSON.stringify(body),
+    dispatcher: agent,
   });
   const text = await res.text();
   latencies.push(performance.now() - started);
@@ -67,7 +89,87 @@ async function call(base: string, method: string, url: string, token?: string, b
   return text ? JSON.parse(text) : undefined;
 }
 
+const attack = {
+  signIns: new Map<number, number>(),
+  queries: new Map<number, number>(),
+  idleOpen: 0,
+  idleRefused: 0,
+};
+const count = (m: Map<number, number>, status: number) => m.set(status, (m.get(status) ?? 0) + 1);
+
+/** Runs the attacker until `stop()` is true: sign-in guesses, heavy queries, idle connections. */
+function startAttack(base: string, contentToken: string, stop: () => boolean) {
+  const { port } = new URL(base);
+  const guessers = Array.from({ length: 8 }, async (_, g) => {
+    const agent = clientAgent(address(50, g), 32);
+    for (let i = 0; !stop(); i++) {
+      try {
+        const res = await fetch(base + '/auth/sign-in', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({
+            email: `load-${i % PARENTS}@example.com`,
+            password: 'guess ' + i,
+          }),
+          dispatcher: agent,
+        });
+        await res.text();
+        count(attack.signIns, res.status);
+        // A refusal comes with retry-after; the attacker does not wait for it.
+      } catch {
+        count(attack.signIns, 0);
+      }
+    }
+  });
+  const heavy = (i: number) => `*[]{"a": *[]{"b": *[]{"c": *[]}}, "n": ${i}}`;
+  const querier = clientAgent(address(51, 0), 32);
+  const queriers = Array.from({ length: 12 }, async (_, loop) => {
+    for (let i = 0; !stop(); i++) {
+      try {
+        const res = await fetch(
+          `${base}/content/v1/data/query/production?query=${encodeURIComponent(heavy(loop * 1e6 + i))}`,
+          { headers: { authorization: `Bearer ${contentToken}` }, dispatcher: querier },
+        );
+        await res.text();
+        count(attack.queries, res.status);
+      } catch {
+        count(attack.queries, 0);
+      }
+    }
+  });
+  // 1,100 idle connections from each of two addresses, opened again as the cloud closes them.
+  const idlers = Array.from({ length: 2200 }, async (_, i) => {
+    while (!stop()) {
+      await new Promise<void>((resolve) => {
+        const socket = net.connect({
+          port: Number(port),
+          host: '127.0.0.1',
+          localAddress: address(52, i % 2),
+        });
+        let opened = false;
+        socket.on('connect', () => {
+          opened = true;
+          attack.idleOpen++;
+        });
+        socket.on('error', () => {});
+        socket.on('close', () => {
+          if (opened) attack.idleOpen--;
+          else attack.idleRefused++;
+          resolve();
+        });
+        const check = setInterval(() => {
+          if (stop()) socket.destroy();
+        }, 500);
+        socket.on('close', () => clearInterval(check));
+      });
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  });
+  return Promise.all([...guessers, ...queriers, ...idlers]);
+}
+
 async function main() {
+  setupAgent = clientAgent('127.0.0.1', 32);
   const docs = contentDocs().some((d) => d._type === 'childInputForm')
     ? contentDocs()
     : fixtureDocs;
@@ -84,41 +186,56 @@ async function main() {
   const child = childBody(docs);
   try {
     // Sign-ups first, a few at a time: they are not what is measured.
-    const parents: { email: string; uid: string }[] = [];
+    const parents: { email: string; uid: string; agent: Agent }[] = [];
     for (let i = 0; i < PARENTS; i += 20) {
       parents.push(
         ...(await Promise.all(
           Array.from({ length: Math.min(20, PARENTS - i) }, async (_, j) => {
             const email = `load-${i + j}@example.com`;
-            const s = await call(base, 'POST', '/auth/sign-up', undefined, {
-              email,
-              password: PASSWORD,
-            });
-            await call(base, 'PUT', `/db/users/${s.uid}`, s.idToken, {
-              id: s.uid,
-              name: 'Load',
-              children: [],
-              timezone: 'Europe/Berlin',
-            });
-            return { email, uid: s.uid as string };
+            const agent = clientAgent(address(1, i + j));
+            const s = await call(
+              base,
+              'POST',
+              '/auth/sign-up',
+              undefined,
+              { email, password: PASSWORD },
+              agent,
+            );
+            await call(
+              base,
+              'PUT',
+              `/db/users/${s.uid}`,
+              s.idToken,
+              { id: s.uid, name: 'Load', children: [], timezone: 'Europe/Berlin' },
+              agent,
+            );
+            return { email, uid: s.uid as string, agent };
           }),
         )),
       );
     }
+    const until = Date.now() + (ATTACK ? 3 : 0) * 1000 + DURATION_S * 1000;
+    const attacking = ATTACK ? startAttack(base, token, () => Date.now() >= until) : undefined;
+    // The attack gets a few seconds' start, so the parents meet it in full.
+    if (ATTACK) await new Promise((r) => setTimeout(r, 3000));
     latencies.length = 0;
     operations = 0;
+    errors.clear();
     const started = Date.now();
-    const until = started + DURATION_S * 1000;
     const rounds = new Map<string, number>();
     await Promise.all(
       parents.map(async (p) => {
         while (Date.now() < until) {
           try {
-            const s = await call(base, 'POST', '/auth/sign-in', undefined, {
-              email: p.email,
-              password: PASSWORD,
-            });
-            await call(base, 'GET', `/db/users/${p.uid}`, s.idToken);
+            const s = await call(
+              base,
+              'POST',
+              '/auth/sign-in',
+              undefined,
+              { email: p.email, password: PASSWORD },
+              p.agent,
+            );
+            await call(base, 'GET', `/db/users/${p.uid}`, s.idToken, undefined, p.agent);
             await Promise.all(
               STARTUP_QUERIES.map((q) =>
                 call(
@@ -126,6 +243,8 @@ async function main() {
                   'GET',
                   `/content/v1/data/query/production?query=${encodeURIComponent(q)}`,
                   token,
+                  undefined,
+                  p.agent,
                 ),
               ),
             );
@@ -135,6 +254,7 @@ async function main() {
               `/app/users/${p.uid}/children/add`,
               s.idToken,
               child,
+              p.agent,
             );
             const user = added.currentUser;
             const kid = user.children[user.children.length - 1];
@@ -145,9 +265,16 @@ async function main() {
                 c.id === kid.id ? { ...c, archivedRecommendations: [goal] } : c,
               ),
             };
-            await call(base, 'PUT', `/db/users/${p.uid}`, s.idToken, archived);
-            await call(base, 'PUT', `/db/users/${p.uid}`, s.idToken, user);
-            await call(base, 'DELETE', `/app/users/${p.uid}/children/delete/${kid.id}`, s.idToken);
+            await call(base, 'PUT', `/db/users/${p.uid}`, s.idToken, archived, p.agent);
+            await call(base, 'PUT', `/db/users/${p.uid}`, s.idToken, user, p.agent);
+            await call(
+              base,
+              'DELETE',
+              `/app/users/${p.uid}/children/delete/${kid.id}`,
+              s.idToken,
+              undefined,
+              p.agent,
+            );
             rounds.set(p.uid, (rounds.get(p.uid) ?? 0) + 1);
           } catch {
             // Counted in errors.
@@ -156,6 +283,9 @@ async function main() {
       }),
     );
     const seconds = (Date.now() - started) / 1000;
+    const parentErrors = [...errors.values()].reduce((a, b) => a + b, 0);
+    const parentOperations = operations;
+    await attacking;
     // Every parent's document ends as it began: the child of each round added and removed again.
     let consistent = 0;
     for (const p of parents) {
@@ -176,19 +306,28 @@ async function main() {
     const pct = (q: number) =>
       latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
     const errorCount = [...errors.values()].reduce((a, b) => a + b, 0);
-    console.log(`parents ${PARENTS}, ${seconds.toFixed(1)} s`);
+    console.log(`parents ${PARENTS}, ${seconds.toFixed(1)} s${ATTACK ? ', under attack' : ''}`);
     console.log(
-      `rounds ${[...rounds.values()].reduce((a, b) => a + b, 0)}, requests ${operations} (${(operations / seconds).toFixed(0)}/s)`,
+      `rounds ${[...rounds.values()].reduce((a, b) => a + b, 0)}, requests ${parentOperations} (${(parentOperations / seconds).toFixed(0)}/s)`,
     );
     console.log(`latency p50 ${pct(0.5).toFixed(1)} ms, p99 ${pct(0.99).toFixed(1)} ms`);
     console.log(
-      `errors ${errorCount}${errorCount ? ' ' + JSON.stringify(Object.fromEntries(errors)) : ''}`,
+      `errors ${errorCount}${errorCount ? ' ' + JSON.stringify(Object.fromEntries(errors)) : ''}` +
+        `; error rate ${((100 * parentErrors) / Math.max(1, parentOperations)).toFixed(3)} %`,
     );
+    if (ATTACK) {
+      const shown = (m: Map<number, number>) =>
+        JSON.stringify(Object.fromEntries([...m].map(([k, v]) => [k || 'reset', v])));
+      console.log(`attacker sign-ins by status ${shown(attack.signIns)}`);
+      console.log(`attacker heavy queries by status ${shown(attack.queries)}`);
+      console.log(`attacker idle connections refused or closed before open ${attack.idleRefused}`);
+    }
     console.log(`peak memory ${(peakRss / 1024 / 1024).toFixed(0)} MB`);
     console.log(`documents consistent ${consistent}/${PARENTS}`);
     if (errorCount || consistent !== PARENTS) process.exitCode = 1;
   } finally {
     clearInterval(sampler);
+    await Promise.all(agents.map((a) => a.close()));
     await cloud.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }

@@ -3,4 +3,5 @@
 export * from './child';
 export * from './errors';
 export * from './scheduleReasons';
+export * from './contentQueries';
 export * from './today';

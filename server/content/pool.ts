@@ -10,8 +10,10 @@ export interface QueryLimits {
   maxResultChars: number;
   /** Heap of one worker, so a runaway query kills the worker and not the cloud. */
   workerHeapMb: number;
-  /** Queries waiting for a worker; past this the pool refuses at once. */
+  /** Queries of one client waiting for a worker; past this the pool refuses that client at once. */
   maxQueued: number;
+  /** Queries of all clients waiting for a worker. */
+  maxQueuedTotal: number;
 }
 
 export const DEFAULT_LIMITS: QueryLimits = {
@@ -21,6 +23,7 @@ export const DEFAULT_LIMITS: QueryLimits = {
   // With two workers and the 1 s limit, a query at the back waits about 4 s: well inside the
   // 15 s the app gives its start-up queries.
   maxQueued: 8,
+  maxQueuedTotal: 64,
 };
 
 /** A query that was refused or failed; the route answers 400 with its message. */
@@ -43,13 +46,33 @@ interface Slot {
 
 const WORKER_FILE = path.join(__dirname, 'queryWorker.cjs');
 
-/** A few worker threads that evaluate queries one at a time each, with a time and size limit. */
+/**
+ * A few worker threads that evaluate queries one at a time each, with a time and size limit.
+ * Each client waits in its own line and a free worker takes the next client's query in turn, so
+ * a client sending many heavy queries delays only itself: another's waits at most one per client.
+ */
 export function createQueryPool(size: number, limits: QueryLimits = DEFAULT_LIMITS) {
   let documents: readonly ContentDoc[] = [];
   let nextId = 1;
   let closed = false;
-  const queue: Job[] = [];
+  /** Waiting queries per client; the Map's order is the turn order. */
+  const lines = new Map<string, Job[]>();
+  let waiting = 0;
   const slots: Slot[] = [];
+
+  /** The next client's first query; that client's line goes to the back. */
+  const nextJob = (): Job | undefined => {
+    for (const [client, line] of lines) {
+      lines.delete(client);
+      const job = line.shift();
+      if (line.length) lines.set(client, line);
+      if (job) {
+        waiting--;
+        return job;
+      }
+    }
+    return undefined;
+  };
 
   const finish = (slot: Slot, outcome: { json?: string; error?: Error }) => {
     const job = slot.job;
@@ -97,8 +120,8 @@ export function createQueryPool(size: number, limits: QueryLimits = DEFAULT_LIMI
 
   const pump = () => {
     for (const slot of slots) {
-      if (slot.job || queue.length === 0) continue;
-      const job = queue.shift()!;
+      if (slot.job || waiting === 0) continue;
+      const job = nextJob()!;
       const id = nextId++;
       const timer = setTimeout(
         () => replace(slot, new QueryError(`The query took longer than ${limits.timeoutMs} ms.`)),
@@ -127,20 +150,29 @@ export function createQueryPool(size: number, limits: QueryLimits = DEFAULT_LIMI
       documents = next;
       for (const slot of slots) slot.worker.postMessage({ type: 'dataset', documents });
     },
-    /** Parses and evaluates a query in a worker; resolves with the result's JSON text. */
-    run(query: string, params: Record<string, unknown>): Promise<string> {
+    /**
+     * Parses and evaluates a query in a worker; resolves with the result's JSON text. `client`
+     * names whose line it waits in (the client address).
+     */
+    run(query: string, params: Record<string, unknown>, client = ''): Promise<string> {
       if (closed) return Promise.reject(new QueryError('The content service is closing.'));
-      if (queue.length >= limits.maxQueued && slots.every((slot) => slot.job))
+      const line = lines.get(client) ?? [];
+      const full = line.length >= limits.maxQueued || waiting >= limits.maxQueuedTotal;
+      if (full && slots.every((slot) => slot.job))
         return Promise.reject(new PoolBusyError('The content service is busy.'));
       return new Promise((resolve, reject) => {
-        queue.push({ query, params, resolve, reject });
+        line.push({ query, params, resolve, reject });
+        if (!lines.has(client)) lines.set(client, line);
+        waiting++;
         pump();
       });
     },
     async close() {
       closed = true;
-      for (const job of queue.splice(0))
-        job.reject(new QueryError('The content service is closing.'));
+      const left = [...lines.values()].flat();
+      lines.clear();
+      waiting = 0;
+      for (const job of left) job.reject(new QueryError('The content service is closing.'));
       await Promise.all(
         slots.map(async (slot) => {
           finish(slot, { error: new QueryError('The content service is closing.') });

@@ -3,6 +3,9 @@ import path from 'node:path';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { APP_QUERIES } from '@contract';
+
+import { clientAddress } from '../core/connections';
 import type { CloudContext } from '../core/context';
 import { badRequest, HttpError, notFound } from '../core/errors';
 import { readParams } from './groq';
@@ -29,7 +32,7 @@ export async function registerContent(app: FastifyInstance, ctx: CloudContext) {
   if (!isLoadedSource(ctx.content)) throw new Error('The content source cannot be queried.');
   const source = ctx.content;
   const token = resolveContentToken(ctx.config.contentToken, ctx.config.dataDir);
-  const service = createQueryService(source);
+  const service = createQueryService(source, { kept: Object.values(APP_QUERIES) });
   ctx.closers.push(() => service.close());
 
   app.get<{ Params: { dataset: string }; Querystring: Record<string, unknown> }>(
@@ -54,7 +57,7 @@ export async function registerContent(app: FastifyInstance, ctx: CloudContext) {
 
       let answer;
       try {
-        answer = await service.query(query, params);
+        answer = await service.query(query, params, clientAddress(request));
       } catch (error) {
         // A refusal may be passing (a busy worker, a reload): no cache may keep it.
         reply.header('cache-control', 'no-store');

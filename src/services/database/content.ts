@@ -5,6 +5,7 @@ import { startOfDay } from 'date-fns/startOfDay';
 import { subMonths } from 'date-fns/subMonths';
 
 import { content } from '@/platform/content';
+import { APP_QUERIES } from '../../../contract/contentQueries';
 import { Utils } from '@/services/Utils';
 
 import type {
@@ -26,52 +27,7 @@ export type * from './contentTypes';
 
 // ---- Queries ----
 
-const QUERIES = {
-  schedules: `*[_type == 'schedule']`,
-  products: `*[_type == 'product']{
-    "imageUrl": image.asset->url,
-    ...
-  }`,
-  recommendations: `*[_type == 'recommendation']{
-    "mainImage": mainImage.asset->url,
-    "colorImage": colorImage.asset->url,
-    conditions[]{
-      formula[]->{ "key": keyName.current },
-      ...
-    },
-    ...
-  }`,
-  feedbackDialogs: `*[_type == 'feedback']{
-    conditions[]{
-      formula[]->{ "key": keyName.current },
-      ...
-    },
-    ...
-  }`,
-  hierarchy: `*[_type == 'hierarchy']{
-    ...,
-    order[]->{ _id }
-  }[0]`,
-  appCopy: `*[_type == 'appCopy'][0]`,
-  childInputForm: `*[_type == 'childInputForm']{
-    forms[]{
-      fields[]{
-        field->,
-        leftField->,
-        rightField->,
-        _type == "arrayFormField" => {
-          "options": *[_type == "arrayFieldValue" && defined(^.field->_id) && field->_id == ^.field->_id]{
-            "keyName": coalesce(keyName.current, keyName),
-            ...
-          }
-        },
-        ...
-      },
-      ...
-    },
-    ...
-  }[0]`,
-};
+const QUERIES = APP_QUERIES;
 
 // ---- Caches, kept for the life of the process ----
 
