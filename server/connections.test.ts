@@ -60,6 +60,12 @@ async function healthMs(url: string, from = '127.0.0.1') {
 }
 
 const closeAll = (sockets: { socket: net.Socket }[]) => sockets.forEach((s) => s.socket.destroy());
+const openOf = (group: { closed(): boolean }[]) => group.filter((c) => !c.closed()).length;
+/** Waits (5 s at most) for the cloud to have handled what was sent: on a busy machine it lags. */
+async function until(done: () => boolean) {
+  const deadline = Date.now() + 5000;
+  while (!done() && Date.now() < deadline) await sleep(50);
+}
 
 describe('requests that arrive slowly, and idle connections', () => {
   let cloud: Cloud;
@@ -146,43 +152,51 @@ describe('connections per client', () => {
     const attacker = await Promise.all(
       Array.from({ length: 30 }, () => connect(cloud.url, '127.0.0.2')),
     );
-    await sleep(100);
-    expect(attacker.filter((c) => !c.closed())).toHaveLength(bounds.perClient);
-    expect(await healthMs(cloud.url)).toBeLessThan(1000);
-    closeAll(attacker);
+    try {
+      await until(() => openOf(attacker) <= bounds.perClient);
+      await sleep(100);
+      expect(openOf(attacker)).toBe(bounds.perClient);
+      expect(await healthMs(cloud.url)).toBeLessThan(1000);
+    } finally {
+      closeAll(attacker);
+    }
   });
 
   test('at the cap, idle connections of the client holding the most make room', async () => {
     // Two clients fill the cloud up to its reserve; the places left go to clients with few.
-    const first = await Promise.all(
-      Array.from({ length: 20 }, () => connect(cloud.url, '127.0.0.3')),
-    );
-    const second = await Promise.all(
-      Array.from({ length: 20 }, () => connect(cloud.url, '127.0.0.4')),
-    );
-    const third = await Promise.all(
-      Array.from({ length: 20 }, () => connect(cloud.url, '127.0.0.5')),
-    );
-    await sleep(100);
-    const open = (group: { closed(): boolean }[]) => group.filter((c) => !c.closed()).length;
-    // 48 = the cap less its reserve: the third client stops at a few connections.
-    expect(open(first) + open(second)).toBe(40);
-    expect(open(third)).toBe(8);
-    // Parents with one connection each take the reserve, then idle ones give way.
-    const parents = await Promise.all(
-      Array.from({ length: bounds.reserve }, (_, i) => connect(cloud.url, `127.0.1.${i + 1}`)),
-    );
-    for (const p of parents) p.socket.write('GET /health HTTP/1.1\r\nHost: x\r\n\r\n');
-    await sleep(300);
-    expect(parents.filter((p) => p.received().includes('{"ok":true}'))).toHaveLength(
-      bounds.reserve,
-    );
-    // The cloud is full now: each probe below takes the place of an idle connection.
-    const times = [];
-    for (let i = 0; i < 5; i++) times.push(await healthMs(cloud.url, `127.0.2.${i + 1}`));
-    expect(Math.max(...times)).toBeLessThan(1000);
-    expect(open(first) + open(second) + open(third)).toBeLessThan(48);
-    closeAll([...first, ...second, ...third, ...parents]);
+    const group = async (from: string) => {
+      const sockets = await Promise.all(Array.from({ length: 20 }, () => connect(cloud.url, from)));
+      all.push(...sockets);
+      return sockets;
+    };
+    const all: Awaited<ReturnType<typeof connect>>[] = [];
+    try {
+      const first = await group('127.0.0.3');
+      const second = await group('127.0.0.4');
+      const third = await group('127.0.0.5');
+      const open = () => openOf(first) + openOf(second) + openOf(third);
+      await until(() => open() <= 48);
+      await sleep(100);
+      // 48 = the cap less its reserve: the third client stops at a few connections.
+      expect(openOf(first) + openOf(second)).toBe(40);
+      expect(openOf(third)).toBe(8);
+      // Parents with one connection each take the reserve, then idle ones give way.
+      const parents = await Promise.all(
+        Array.from({ length: bounds.reserve }, (_, i) => connect(cloud.url, `127.0.1.${i + 1}`)),
+      );
+      all.push(...parents);
+      for (const p of parents) p.socket.write('GET /health HTTP/1.1\r\nHost: x\r\n\r\n');
+      const answered = () => parents.filter((p) => p.received().includes('{"ok":true}')).length;
+      await until(() => answered() === bounds.reserve);
+      expect(answered()).toBe(bounds.reserve);
+      // The cloud is full now: each probe below takes the place of an idle connection.
+      const times = [];
+      for (let i = 0; i < 5; i++) times.push(await healthMs(cloud.url, `127.0.2.${i + 1}`));
+      expect(Math.max(...times)).toBeLessThan(1000);
+      expect(open()).toBeLessThan(48);
+    } finally {
+      closeAll(all);
+    }
   });
 });
 
