@@ -36,7 +36,8 @@ export function PrimaryButton({
   onPress = () => {},
   enabled = true,
   style,
-  backgroundColors = [Colors.orange, Colors.pink],
+  // The palette's orange and pink in the shades that white text can be read on.
+  backgroundColors = [Colors.textOrange, Colors.textPink],
   textColor = 'white',
 }: PrimaryButtonProps) {
   return (

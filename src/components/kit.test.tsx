@@ -50,7 +50,7 @@ describe('PrimaryButton', () => {
 
   test.each([
     [[Colors.blue], [Colors.blue, Colors.blue]],
-    [undefined, [Colors.orange, Colors.pink]],
+    [undefined, [Colors.textOrange, Colors.textPink]],
     [
       ['#111', '#222', '#333'],
       ['#111', '#222', '#333'],

@@ -19,4 +19,11 @@ export const Colors = {
   orange: '#FFA255',
   yellow: '#FFCE2A',
   red: '#DC0000',
+  // Darker shades of the palette's hues, for white text on them and blue text on white: each
+  // reaches 4.5:1.
+  textOrange: '#B15F24',
+  textPink: '#D52D88',
+  textBlue: '#3A6EE5',
+  googleRed: '#C34F4F',
+  facebookBlue: '#566ECC',
 } as const;

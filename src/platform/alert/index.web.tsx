@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
   rowButton: { flex: 1, borderLeftWidth: 1, borderColor: Colors.darkContainer, marginLeft: -1 },
   stackedButton: { borderTopWidth: 1, borderColor: Colors.darkContainer },
   pressed: { backgroundColor: Colors.darkContainer },
-  buttonText: { ...TextStyles.bodySmall, color: Colors.blue, textAlign: 'center' },
+  buttonText: { ...TextStyles.bodySmall, color: Colors.textBlue, textAlign: 'center' },
   cancelText: { fontFamily: TextStyles.futuraRoundDemi },
   destructiveText: { color: Colors.red },
 });

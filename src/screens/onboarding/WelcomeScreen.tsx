@@ -22,7 +22,7 @@ import type { OnboardingParamList } from './routes';
 import { alert } from '@/platform/alert';
 import { social } from '@/platform/social';
 import { hideSplash } from '@/platform/splash';
-import { Constants, Database, TextStyles } from '@/services';
+import { Colors, Constants, Database, TextStyles } from '@/services';
 
 import { appleName } from './appleName';
 import { inFront } from '@/screens/shared/inFront';
@@ -244,18 +244,18 @@ export class WelcomeScreen extends Screen<Props> {
             />
             <PrimaryButton
               title="Sign up with Email"
-              backgroundColors={['#FFA156']}
+              backgroundColors={[Colors.textOrange]}
               onPress={() => inFront(navigation, () => navigation.push('CreateAccount'))}
             />
             <Text style={[TextStyles.interstitialBody, styles.or]}>or</Text>
             <PrimaryButton
               title="Continue with Google"
-              backgroundColors={['#F86565']}
+              backgroundColors={[Colors.googleRed]}
               onPress={this.google}
             />
             <PrimaryButton
               title="Continue with Facebook"
-              backgroundColors={['#6C8AFF']}
+              backgroundColors={[Colors.facebookBlue]}
               onPress={this.facebook}
             />
             {showsApple ? (
