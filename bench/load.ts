@@ -93,6 +93,8 @@ const attack = {
   signIns: new Map<number, number>(),
   queries: new Map<number, number>(),
   idleOpen: 0,
+  idlePeak: 0,
+  idleClosedByCloud: 0,
   idleRefused: 0,
 };
 const count = (m: Map<number, number>, status: number) => m.set(status, (m.get(status) ?? 0) + 1);
@@ -149,12 +151,13 @@ function startAttack(base: string, contentToken: string, stop: () => boolean) {
         let opened = false;
         socket.on('connect', () => {
           opened = true;
-          attack.idleOpen++;
+          attack.idlePeak = Math.max(attack.idlePeak, ++attack.idleOpen);
         });
         socket.on('error', () => {});
         socket.on('close', () => {
           if (opened) attack.idleOpen--;
           else attack.idleRefused++;
+          if (opened && !stop()) attack.idleClosedByCloud++;
           resolve();
         });
         const check = setInterval(() => {
@@ -320,7 +323,11 @@ async function main() {
         JSON.stringify(Object.fromEntries([...m].map(([k, v]) => [k || 'reset', v])));
       console.log(`attacker sign-ins by status ${shown(attack.signIns)}`);
       console.log(`attacker heavy queries by status ${shown(attack.queries)}`);
-      console.log(`attacker idle connections refused or closed before open ${attack.idleRefused}`);
+      console.log(
+        `attacker idle connections: at most ${attack.idlePeak} open at once (counted on its side, ` +
+          `before the cloud's cut), ${attack.idleClosedByCloud} closed by the cloud, ` +
+          `${attack.idleRefused} never opened`,
+      );
     }
     console.log(`peak memory ${(peakRss / 1024 / 1024).toFixed(0)} MB`);
     console.log(`documents consistent ${consistent}/${PARENTS}`);
