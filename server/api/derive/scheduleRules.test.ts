@@ -1,0 +1,126 @@
+import { contentTemplates } from '../testing/fixtures';
+import { buildSchedule, scheduleFor, type ScheduleAnswers } from './schedule';
+import { NAP_ACTIONS, SLEEP_ACTIONS, type ScheduleAction, type ScheduleTemplate } from './types';
+
+/** A small template: actions as [id, time] pairs. */
+const template = (
+  actions: [string, number | string][],
+  endMonth = 48,
+  title?: string,
+): ScheduleTemplate => ({
+  _id: title ?? 'test',
+  endMonth,
+  ...(title ? { title } : {}),
+  actions: actions.map(([action, time]) => ({ action, time }) as ScheduleAction),
+});
+
+const napLengths = (actions: ScheduleAction[]) =>
+  actions.flatMap((a, i) => (NAP_ACTIONS.has(a.action) ? [actions[i + 1]!.time - a.time] : []));
+
+describe('the reasons say which rule placed each time', () => {
+  const list = contentTemplates();
+  test.each<[string, number, ScheduleAnswers, object]>([
+    [
+      'an answered wake-up',
+      16,
+      { wakeUp: 450 },
+      { wakeUp: { time: 450, answer: 450, rule: 'answer' } },
+    ],
+    ['the template’s wake-up', 16, {}, { wakeUp: { time: 420, rule: 'template' } }],
+    // The one-nap day's own 19:15 fits a 16-month-old.
+    ['the template’s bedtime', 16, { wakeUp: 420 }, { bedtime: { time: 1155, rule: 'template' } }],
+    ['the template’s nap count', 16, { wakeUp: 420 }, { napCount: { count: 1, rule: 'template' } }],
+    // Up at 06:00 and in bed at 20:00 is too long a day for one nap at 16 months.
+    [
+      'a nap count the day is too long for',
+      16,
+      { wakeUp: 360, bedtime: 1230, napCount: 1 },
+      { napCount: { count: 2, answer: 1, rule: 'day-length' } },
+    ],
+  ])('%s', (_name, months, answers, reasons) => {
+    expect(scheduleFor(list, months, answers)!.reasons).toMatchObject(reasons);
+  });
+
+  test('the first nap follows waking, each later one the nap before', () => {
+    const { reasons } = scheduleFor(list, 5, { wakeUp: 420, bedtime: 1140, napCount: 3 })!;
+    expect(reasons.naps.map((n) => n.after)).toEqual(['wake-up', 'nap', 'nap']);
+  });
+});
+
+describe('the night', () => {
+  // An early bedtime after a late start would make a night longer than the age sleeps.
+  test.each([
+    // 12½ hours at 16 months and at two and a half, 12 hours at ten months and at three and a half.
+    [16, 420, 1080, 1110, 750],
+    [30, 480, 1080, 1170, 750],
+    [10, 420, 1080, 1140, 720],
+    [40, 420, 1080, 1140, 720],
+  ])(
+    'at %i months, up at %i and to bed at %i, bed moves to %i: a night of %i minutes',
+    (months, wakeUp, bedtime, bed, night) => {
+      const built = scheduleFor(contentTemplates(), months, { wakeUp, bedtime })!;
+      expect(built.schedule.actions.find((a) => SLEEP_ACTIONS.has(a.action))!.time).toBe(bed);
+      expect(built.nightSleepMinutes).toBe(night);
+    },
+  );
+});
+
+describe('wake windows and nap lengths', () => {
+  test('wake windows lengthen through the day', () => {
+    const built = buildSchedule(
+      template([
+        ['wake', 420],
+        ['nap', 540],
+        ['feed', 570],
+        ['nap', 720],
+        ['feed', 750],
+        ['nap', 900],
+        ['feed', 930],
+        ['start-bedtime-routine', 1110],
+        ['sleep', 1140],
+      ]),
+      5,
+      {},
+    );
+    const windows = [
+      ...built.reasons.naps.map((n) => n.wakeWindowMinutes),
+      built.reasons.lastWakeWindowMinutes,
+    ];
+    expect(windows).toEqual([150, 155, 160, 165]);
+  });
+
+  test('every time of every content day lies on the five-minute grid', () => {
+    const list = contentTemplates();
+    const off: string[] = [];
+    for (let months = 0; months <= 48; months++)
+      for (const answers of [
+        {},
+        { wakeUp: 365, bedtime: 1195, napCount: 2 },
+        { wakeUp: 480, bedtime: 1080 },
+      ])
+        for (const a of scheduleFor(list, months, answers)!.schedule.actions)
+          if (a.time % 5 !== 0)
+            off.push(`${months} months ${JSON.stringify(answers)}: ${a.action} ${a.time}`);
+    expect(off).toEqual([]);
+  });
+
+  // Short template naps stay short while the day can hold them.
+  test.each([
+    [5, 30, [30, 30, 30]],
+    [5, 40, [40, 40, 40]],
+    [20, 60, [60]],
+    [20, 70, [70]],
+  ])('at %i months template naps of %i minutes give naps of %j', (months, length, expected) => {
+    const naps = expected.length === 3 ? [540, 720, 900] : [750];
+    const t = template([
+      ['wake', 420],
+      ...naps.flatMap((n): [string, number][] => [
+        ['nap', n],
+        ['feed', n + length],
+      ]),
+      ['start-bedtime-routine', 1125],
+      ['sleep', 1155],
+    ]);
+    expect(napLengths(buildSchedule(t, months, {}).schedule.actions)).toEqual(expected);
+  });
+});
