@@ -189,6 +189,17 @@ journey('the sleep-training goal runs the soothing timer: set, count down, reset
   const leo = (user.children as { recommendations: string[] }[])[0]!;
   assert.ok(leo.recommendations.includes(SLEEP_TRAINER_GOAL), 'the child has the trainer goal');
   await app.context.clock.install();
+  // Counts the notes the page plays. A plain script: the test runner's compiler would wrap
+  // named functions in a helper the page lacks.
+  await app.context.addInitScript(`(() => {
+    window.__notes = 0;
+    const start = OscillatorNode.prototype.start;
+    OscillatorNode.prototype.start = function (...args) {
+      window.__notes += 1;
+      return start.apply(this, args);
+    };
+  })();`);
+  const notes = () => app.page.evaluate(() => (window as unknown as { __notes: number }).__notes);
   await signedInHome(app, email);
 
   await app.button('Fall Asleep Independently').click();
@@ -208,8 +219,10 @@ journey('the sleep-training goal runs the soothing timer: set, count down, reset
   await countdown(60).waitFor();
   await app.context.clock.runFor(59_000);
   await countdown(1).waitFor();
-  // It reads 0 for about two seconds, then the round is over.
+  assert.equal(await notes(), 0, 'no chime while the timer runs');
+  // It reads 0 for about two seconds, then the round is over, with a soft chime of two notes.
   await app.context.clock.runFor(2_000);
+  assert.equal(await notes(), 2, 'the chime at the end');
   await onShownPage(app, 'button', 'Reset Timer').click();
   await onShownPage(app, 'button', 'Set Soothing Timer').waitFor();
 });

@@ -1,3 +1,4 @@
+import { playChime, prepareChime } from './chime.web';
 import type { LocalNotifications, LocalReminder } from './types';
 
 export type { LocalNotifications, LocalReminder } from './types';
@@ -7,6 +8,7 @@ const timers = new Map<string, ReturnType<typeof setTimeout>>();
 let next = 0;
 
 function show(reminder: LocalReminder) {
+  if (reminder.sound !== false) playChime();
   if (typeof window === 'undefined' || !('Notification' in window)) return;
   if (Notification.permission !== 'granted') return;
   const notification = new Notification(reminder.title, {
@@ -22,6 +24,7 @@ function show(reminder: LocalReminder) {
 
 export const localNotifications = {
   async schedule(reminder: LocalReminder, at: Date) {
+    if (reminder.sound !== false) prepareChime();
     if (
       typeof window !== 'undefined' &&
       'Notification' in window &&
