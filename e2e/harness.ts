@@ -58,7 +58,7 @@ export function pageDay(months = 0, days = 0): string {
   return date.toISOString().slice(0, 10);
 }
 
-export async function phoneContext(): Promise<BrowserContext> {
+export async function phoneContext(timeZone = PAGE_TIME_ZONE): Promise<BrowserContext> {
   const context = await (
     await sharedBrowser()
   ).newContext({
@@ -68,7 +68,7 @@ export async function phoneContext(): Promise<BrowserContext> {
     isMobile: true,
     baseURL: cloudUrl,
     // West of UTC, so that "start of the local day" differs from midnight UTC.
-    timezoneId: PAGE_TIME_ZONE,
+    timezoneId: timeZone,
     locale: 'en-US',
   });
   context.setDefaultTimeout(15000);
@@ -293,10 +293,10 @@ export function pageFaults(lines: string[]): string[] {
 export function journey(
   name: string,
   body: (app: App) => Promise<void>,
-  options: { timeout?: number } = {},
+  options: { timeout?: number; timeZone?: string } = {},
 ) {
   test(name, { timeout: options.timeout ?? 120000 }, async () => {
-    const context = await phoneContext();
+    const context = await phoneContext(options.timeZone);
     const app = new App(context, await context.newPage());
     try {
       await body(app);

@@ -7,5 +7,5 @@ export type { SleepTimerRecord } from './SleepTrainer';
 export { TextStyles, futuraRound, futuraRoundDemi, futuraRoundMedium } from '@/theme/TextStyles';
 export { Utils } from './Utils';
 export { Database, DiaryRefusal, clockText, durationText } from './database';
-export type { DiaryItem, DiaryUndo, DiaryView } from './database';
+export type { DiaryItem, DiaryUndo, DiaryView, TodayPlan, TodayView } from './database';
 export type * from './database/types';

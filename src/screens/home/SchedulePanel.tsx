@@ -11,8 +11,18 @@ import {
 
 import { Blob } from '@/components/Blobs';
 import { ShareIcon } from '@/components/icons';
+import type { TodayAction } from '@contract';
+
 import { reasonsOf } from '@/screens/shared/reasonsOf';
-import { Colors, Constants, TextStyles, Utils, type Child } from '@/services';
+import {
+  Colors,
+  Constants,
+  Database,
+  TextStyles,
+  Utils,
+  type Child,
+  type TodayView,
+} from '@/services';
 
 /** The part of home's navigation the panel uses: root routes opened with a nested screen. */
 interface SchedulePanelNavigation {
@@ -36,7 +46,12 @@ interface SchedulePanelProps {
 interface State {
   /** Measured content heights, keyed "scheduleHeight__" + child id; lost with the panel. */
   heights: Record<string, number>;
+  /** Today's plan of the child, re-planned from the diary. */
+  today: TodayView | null;
 }
+
+/** Said while the backend cannot be reached: the plan shown may not have seen the latest entries. */
+export const OFFLINE_NOTE = "You're offline: today's plan will update once you're back online.";
 
 const ROW_PADDING = 8;
 const MEASURE_DELAY_MS = 250;
@@ -55,17 +70,31 @@ const showPlate = Platform.OS === 'ios' || Platform.OS === 'web';
 
 /** The selected child's day: a wavy card with one row per action of the schedule. */
 export class SchedulePanel extends Component<SchedulePanelProps, State> {
-  state: State = { heights: {} };
+  state: State = { heights: {}, today: null };
   private measureTimer: ReturnType<typeof setTimeout> | undefined;
+  private stopToday: (() => void) | undefined;
   private laidOutHeight = 0;
   private mounted = false;
 
   componentDidMount() {
     this.mounted = true;
+    this.watchToday();
     this.requestMeasure();
   }
 
+  private watchToday() {
+    this.stopToday?.();
+    const childId = this.props.currentChild?.id;
+    this.setState({ today: null });
+    this.stopToday = childId
+      ? Database.watchToday(childId, (today) => {
+          if (this.mounted) this.setState({ today }, () => this.requestMeasure());
+        })
+      : undefined;
+  }
+
   componentDidUpdate(previous: SchedulePanelProps) {
+    if (previous.currentChild?.id !== this.props.currentChild?.id) this.watchToday();
     if (
       previous.currentChild !== this.props.currentChild ||
       previous.focused !== this.props.focused
@@ -75,6 +104,7 @@ export class SchedulePanel extends Component<SchedulePanelProps, State> {
 
   componentWillUnmount() {
     this.mounted = false;
+    this.stopToday?.();
     clearTimeout(this.measureTimer);
   }
 
@@ -122,9 +152,11 @@ export class SchedulePanel extends Component<SchedulePanelProps, State> {
     const child = this.props.currentChild;
     const actions = Array.isArray(child.schedule?.actions) ? child.schedule.actions : [];
     const measured = this.state.heights[scheduleHeightKey(child)];
+    const today = this.state.today?.childId === child.id ? this.state.today : null;
     return (
       <ScheduleCard
         child={child}
+        today={today}
         width={Dimensions.get('window').width - 2 * Constants.margin}
         height={measured ? measured : estimatedScheduleHeight(actions.length)}
         onContentLayout={this.onContentLayout}
@@ -138,6 +170,7 @@ export class SchedulePanel extends Component<SchedulePanelProps, State> {
 
 interface ScheduleCardProps {
   child: Child;
+  today: TodayView | null;
   width: number;
   height: number;
   onContentLayout: (event: LayoutChangeEvent) => void;
@@ -149,6 +182,7 @@ interface ScheduleCardProps {
 // Drawn from its props alone: when home gains or loses focus only the panel's measuring changes.
 const ScheduleCard = memo(function ScheduleCard({
   child,
+  today,
   width,
   height,
   onContentLayout,
@@ -157,7 +191,9 @@ const ScheduleCard = memo(function ScheduleCard({
   onExplain,
 }: ScheduleCardProps) {
   const schedule = child.schedule ?? { title: '', actions: [] };
-  const actions = Array.isArray(schedule.actions) ? schedule.actions : [];
+  // Today's times once the backend has re-planned the day; the child's plan until then.
+  const actions: TodayAction[] =
+    today?.plan?.schedule.actions ?? (Array.isArray(schedule.actions) ? schedule.actions : []);
   const footnote = typeof schedule.footnote === 'string' ? schedule.footnote : '';
   return (
     <View style={styles.panel} testID="schedule-panel">
@@ -202,20 +238,34 @@ const ScheduleCard = memo(function ScheduleCard({
               </TouchableOpacity>
             </View>
           </View>
-          {actions.map((item, index) => (
-            <View
-              key={index}
-              style={[styles.row, index % 2 === 0 ? styles.stripe : null]}
-              testID="schedule-row"
-            >
-              <Text style={[TextStyles.scheduleTime, styles.time]}>
-                {Utils.formatTime(item.time, !Constants.isTiny)}
-              </Text>
-              <Text style={[TextStyles.scheduleAction, styles.action]}>
-                {Utils.scheduleActionTitle(item.action) ?? item.action}
-              </Text>
+          {actions.map((item, index) => {
+            const title = Utils.scheduleActionTitle(item.action) ?? item.action;
+            const moved = item.from !== undefined && !item.skipped;
+            return (
+              <View
+                key={index}
+                style={[styles.row, index % 2 === 0 ? styles.stripe : null]}
+                testID="schedule-row"
+              >
+                <Text style={[TextStyles.scheduleTime, styles.time]}>
+                  {Utils.formatTime(item.time, !Constants.isTiny)}
+                  {moved ? (
+                    <Text style={[TextStyles.bodySmall, styles.mark]}>
+                      {`\nwas ${Utils.formatTime(item.from!, !Constants.isTiny)}`}
+                    </Text>
+                  ) : null}
+                </Text>
+                <Text style={[TextStyles.scheduleAction, styles.action]}>
+                  {item.skipped ? `${title} (skipped)` : title}
+                </Text>
+              </View>
+            );
+          })}
+          {today?.offline ? (
+            <View style={styles.footnote} testID="schedule-offline">
+              <Text style={[TextStyles.bodySmall, styles.footnoteText]}>{OFFLINE_NOTE}</Text>
             </View>
-          ))}
+          ) : null}
           {footnote ? (
             <View style={styles.footnote} testID="schedule-footnote">
               <Text style={[TextStyles.bodySmall, styles.footnoteText]}>{footnote}</Text>
@@ -279,6 +329,7 @@ const styles = StyleSheet.create({
   },
   stripe: { backgroundColor: Colors.scheduleCell },
   time: { flex: 2, lineHeight },
+  mark: { color: Colors.white, fontStyle: 'italic' },
   action: { flex: 3, lineHeight },
   footnote: {
     marginTop: Constants.margin,

@@ -7,17 +7,21 @@ import { stackCardOptions } from '@/components/stackCard';
 import { BackIcon } from '@/components/icons';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
 import { screensOf, type RouteTable } from '@/navigation';
-import { Colors, Constants, Database, TextStyles, Utils } from '@/services';
+import { Colors, Constants, Database, TextStyles, Utils, type TodayView } from '@/services';
 
 import type { ScheduleReasonsParamList } from './routes';
 import { explainSchedule, reasonsOf } from './scheduleReasons';
+import { explainToday } from './todayReasons';
 
 export type { ScheduleReasonsParamList } from './routes';
 
 type Props = ScreenContextProps<ScheduleReasonsParamList, 'ScheduleReasons'>;
 
 /** Why the selected child's schedule is what it is, from the reasons the backend stored with it. */
-export class ScheduleReasonsScreen extends Screen<Props> {
+export class ScheduleReasonsScreen extends Screen<Props, { today: TodayView | null }> {
+  state = { today: null as TodayView | null };
+  private stopToday: (() => void) | undefined;
+
   constructor(props: Props) {
     super(props);
     props.navigation.setOptions(
@@ -27,6 +31,17 @@ export class ScheduleReasonsScreen extends Screen<Props> {
       }),
     );
     Database.log('Opened schedule reasons');
+  }
+
+  componentDidMount() {
+    super.componentDidMount();
+    const id = this.child()?.id;
+    if (id) this.stopToday = Database.watchToday(id, (today) => this.setState({ today }));
+  }
+
+  componentWillUnmount() {
+    super.componentWillUnmount();
+    this.stopToday?.();
   }
 
   private child() {
@@ -39,7 +54,11 @@ export class ScheduleReasonsScreen extends Screen<Props> {
     const child = this.child();
     const reasons = reasonsOf(child);
     const name = child?.name ?? 'Your child';
-    const sections = reasons ? explainSchedule(reasons, name) : [];
+    const today = this.state.today?.childId === child?.id ? this.state.today : null;
+    const todaySection = explainToday(today?.plan ?? null, name);
+    const sections = reasons
+      ? [...(todaySection ? [todaySection] : []), ...explainSchedule(reasons, name)]
+      : [];
     return (
       <View style={styles.screen}>
         <TextScrollView

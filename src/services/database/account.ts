@@ -14,6 +14,7 @@ import { storeVersion } from '@/platform/storeVersion';
 import { StorageKeys } from '@/services/storageKeys';
 
 import { forgetDiary } from './diary';
+import { forgetToday } from './today';
 import { serially } from './queue';
 import { state } from './state';
 import type {
@@ -459,7 +460,9 @@ export async function logout() {
   await messaging.logout();
   crash.setUserId('');
   push.removeHandlers();
-  await forgetDiary(childIdsOf(await storage.getItem(StorageKeys.user)));
+  const childIds = childIdsOf(await storage.getItem(StorageKeys.user));
+  await forgetDiary(childIds);
+  await forgetToday(childIds);
   await storage.removeItem(StorageKeys.user);
   await storage.removeItem(StorageKeys.childIndex);
   await storage.removeItem(StorageKeys.child);
