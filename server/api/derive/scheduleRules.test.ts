@@ -1,5 +1,5 @@
 import { contentTemplates } from '../testing/fixtures';
-import { buildSchedule, scheduleFor, type ScheduleAnswers } from './schedule';
+import { buildSchedule, pickTemplate, scheduleFor, type ScheduleAnswers } from './schedule';
 import { NAP_ACTIONS, SLEEP_ACTIONS, type ScheduleAction, type ScheduleTemplate } from './types';
 
 /** A small template: actions as [id, time] pairs. */
@@ -122,5 +122,120 @@ describe('wake windows and nap lengths', () => {
       ['sleep', 1155],
     ]);
     expect(napLengths(buildSchedule(t, months, {}).schedule.actions)).toEqual(expected);
+  });
+});
+
+describe('choosing the template', () => {
+  const list = contentTemplates();
+  const byAge = [...list].sort((a, b) => a.endMonth - b.endMonth);
+  const reversed = [...byAge].reverse();
+  const shuffled = [byAge[3]!, byAge[0]!, byAge[6]!, byAge[2]!, byAge[5]!, byAge[1]!, byAge[4]!];
+
+  test.each([0, 2, 4, 7, 10, 16, 30, 40])(
+    'at %i months the order the content comes in changes nothing',
+    (months) => {
+      const answers = { wakeUp: 420, bedtime: 1170, napCount: 2 };
+      const expected = scheduleFor(byAge, months, answers);
+      expect(scheduleFor(reversed, months, answers)).toEqual(expected);
+      expect(scheduleFor(shuffled, months, answers)).toEqual(expected);
+      expect(pickTemplate(reversed, months)).toBe(pickTemplate(byAge, months));
+    },
+  );
+
+  test('a one-month-old on four naps keeps the newborn day and its night feeds', () => {
+    const built = scheduleFor(list, 1, { wakeUp: 420, bedtime: 1140, napCount: 4 })!;
+    expect(built.schedule.title).toBe('Newborn Rhythm');
+    const bed = built.schedule.actions.findIndex((a) => SLEEP_ACTIONS.has(a.action));
+    expect(built.schedule.actions.slice(bed)).toEqual([
+      { action: 'feed-and-sleep', time: 1140 },
+      { action: 'feed', time: 1320 },
+      { action: 'feed', time: 1500 },
+      { action: 'feed', time: 1680 },
+    ]);
+  });
+
+  test('the age’s own day is kept when it has the nap count, though a neighbour has it too', () => {
+    const twoNaps = (title: string, endMonth: number) =>
+      template(
+        [
+          ['wake', 420],
+          ['nap', 570],
+          ['feed', 660],
+          ['nap', 840],
+          ['feed', 930],
+          ['start-bedtime-routine', 1110],
+          ['sleep', 1140],
+        ],
+        endMonth,
+        title,
+      );
+    const built = scheduleFor([twoNaps('Younger', 10), twoNaps('Own', 14)], 10, {})!;
+    expect(built.napCount).toBe(2);
+    expect(built.schedule.title).toBe('Own');
+  });
+
+  // The own day's night feeds follow its bedtime; the borrowed day's evening stays its own.
+  test.each([
+    [
+      2,
+      4,
+      'Four Naps',
+      [
+        { action: 'feed-and-sleep', time: 1170 },
+        { action: 'feed', time: 1400 },
+        { action: 'feed', time: 1630 },
+      ],
+    ],
+    [
+      7,
+      2,
+      'Two Naps',
+      [
+        { action: 'sleep', time: 1170 },
+        { action: 'feed', time: 1485 },
+      ],
+    ],
+  ])(
+    'at %i months a borrowed %i-nap day keeps the night of the own age',
+    (months, napCount, title, night) => {
+      const built = scheduleFor(list, months, { wakeUp: 420, bedtime: 1170, napCount })!;
+      expect(built.schedule.title).toBe(title);
+      const bed = built.schedule.actions.findIndex((a) => SLEEP_ACTIONS.has(a.action));
+      expect(built.schedule.actions.slice(bed)).toEqual(night);
+    },
+  );
+});
+
+describe('before solid food', () => {
+  test('a five-month-old gets a milk feed where the template has lunch', () => {
+    const t = template([
+      ['wake', 420],
+      ['nap', 540],
+      ['feed', 630],
+      ['lunch', 720],
+      ['nap', 780],
+      ['feed', 900],
+      ['nap', 960],
+      ['feed', 1020],
+      ['start-bedtime-routine', 1110],
+      ['sleep', 1140],
+    ]);
+    const answers = { wakeUp: 420, bedtime: 1140 };
+    const ids = (months: number) =>
+      scheduleFor([t], months, answers)!.schedule.actions.map((a) => a.action);
+    expect(ids(7)).toContain('lunch');
+    // Lunch at 12:00, moved clear of the nap at 12:15.
+    expect(scheduleFor([t], 5, answers)!.schedule.actions).toEqual([
+      { action: 'wake', time: 420 },
+      { action: 'nap-30-60', time: 545 },
+      { action: 'feed', time: 600 },
+      { action: 'feed', time: 715 },
+      { action: 'nap-30-60', time: 735 },
+      { action: 'feed', time: 790 },
+      { action: 'nap-30-60', time: 935 },
+      { action: 'feed', time: 985 },
+      { action: 'start-bedtime-routine', time: 1110 },
+      { action: 'sleep', time: 1140 },
+    ]);
   });
 });
