@@ -20,7 +20,11 @@ import {
   type DiaryView,
 } from '@/services';
 
+import { guidanceFor } from '../schedule/sleepGuidance';
+import { childAge, guidanceMonths } from './childAge';
 import { dayChoices, dayTitle, formOf, newForm, timesOf, type EntryForm } from './diaryForm';
+import { averages, dayRows, midnight } from './diaryStats';
+import { DiaryWeek } from './DiaryWeek';
 import type { SleepDiaryParamList } from './routes';
 
 type Props = ScreenContextProps<SleepDiaryParamList, 'SleepDiary'>;
@@ -29,7 +33,20 @@ interface State {
   view: DiaryView | null;
   form: EntryForm | null;
   loadingMore: boolean;
+  /** The entries as a list, or the days as a picture. */
+  shown: 'list' | 'week';
+  days: 7 | 14;
+  width: number;
 }
+
+/** The week view reads this many days back, for the two weeks before today. */
+const WEEKS_BACK = 15;
+
+const spansOf = (entries: DiaryItem[]) =>
+  entries.map((entry) => ({
+    startMs: Date.parse(entry.start),
+    endMs: entry.end === null ? null : Date.parse(entry.end),
+  }));
 
 /** Entries grouped by the day they began, newest first. */
 function byDay(entries: DiaryItem[], now: Date) {
@@ -45,7 +62,14 @@ function byDay(entries: DiaryItem[], now: Date) {
 
 /** The selected child's diary: days newest first; an entry opens to change or delete it. */
 export class SleepDiaryScreen extends Screen<Props, State> {
-  state: State = { view: null, form: null, loadingMore: false };
+  state: State = {
+    view: null,
+    form: null,
+    loadingMore: false,
+    shown: 'list',
+    days: 7,
+    width: 0,
+  };
   private stopWatching: (() => void) | null = null;
 
   constructor(props: Props) {
@@ -67,6 +91,19 @@ export class SleepDiaryScreen extends Screen<Props, State> {
     Database.log('Opened sleep diary');
     const child = this.shownChild();
     if (child) this.stopWatching = Database.watchDiary(child.id, (view) => this.setState({ view }));
+  }
+
+  componentDidUpdate() {
+    this.loadWeeks();
+  }
+
+  /** In the week view, older pages come until two weeks are held. */
+  private loadWeeks() {
+    const { view, shown, loadingMore } = this.state;
+    if (shown !== 'week' || !view?.more || loadingMore) return;
+    const oldest = view.entries.at(-1);
+    if (oldest && Date.parse(oldest.start) < midnight(Date.now(), WEEKS_BACK)) return;
+    void this.loadMore();
   }
 
   componentWillUnmount() {
@@ -235,6 +272,55 @@ export class SleepDiaryScreen extends Screen<Props, State> {
     );
   }
 
+  private renderSwitch() {
+    const { shown } = this.state;
+    const choices = [
+      { key: 'list', title: 'Entries' },
+      { key: 'week', title: 'Week' },
+    ] as const;
+    return (
+      <View style={styles.switch} accessibilityRole="tablist">
+        {choices.map((choice) => (
+          <TouchableOpacity
+            key={choice.key}
+            accessibilityRole="tab"
+            accessibilityLabel={choice.title}
+            accessibilityState={{ selected: shown === choice.key }}
+            onPress={() => this.setState({ shown: choice.key, form: null })}
+            style={[styles.tab, shown === choice.key && styles.tabChosen]}
+          >
+            <Text style={[TextStyles.body, shown === choice.key && styles.tabChosenText]}>
+              {choice.title}
+            </Text>
+          </TouchableOpacity>
+        ))}
+      </View>
+    );
+  }
+
+  private renderWeek(now: Date) {
+    const { view, days, width } = this.state;
+    const selected = this.props.childContext.selectedChild;
+    const nowMs = now.getTime();
+    const spans = spansOf(view?.entries ?? []);
+    const guidance = guidanceFor(guidanceMonths(selected ? childAge(selected, now) : null));
+    return (
+      <View onLayout={(event) => this.setState({ width: event.nativeEvent.layout.width })}>
+        {width ? (
+          <DiaryWeek
+            rows={dayRows(spans, nowMs, days)}
+            averages={averages(spans, nowMs)}
+            guidance={guidance}
+            nowMs={nowMs}
+            width={width}
+            days={days}
+            onDays={(count) => this.setState({ days: count })}
+          />
+        ) : null}
+      </View>
+    );
+  }
+
   render() {
     const { view, form, loadingMore } = this.state;
     const child = this.shownChild();
@@ -243,7 +329,10 @@ export class SleepDiaryScreen extends Screen<Props, State> {
       <View style={styles.screen}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           {child ? <Text style={[TextStyles.sectionTitle, styles.name]}>{child.name}</Text> : null}
-          {form ? (
+          {this.renderSwitch()}
+          {this.state.shown === 'week' ? (
+            this.renderWeek(now)
+          ) : form ? (
             this.renderForm(form)
           ) : (
             <PrimaryButton
@@ -252,13 +341,13 @@ export class SleepDiaryScreen extends Screen<Props, State> {
               style={styles.formButton}
             />
           )}
-          {view && !view.entries.length ? (
+          {this.state.shown === 'list' && view && !view.entries.length ? (
             <Text style={[TextStyles.emptyState, styles.empty]}>No sleep logged yet.</Text>
           ) : null}
           {view?.waiting ? (
             <Text style={[TextStyles.bodySmall, styles.dim]}>waiting to sync</Text>
           ) : null}
-          {byDay(view?.entries ?? [], now).map((day) => (
+          {(this.state.shown === 'list' ? byDay(view?.entries ?? [], now) : []).map((day) => (
             <View key={day.title} style={styles.day}>
               <Text style={TextStyles.fieldTitle} accessibilityRole="header">
                 {day.title}
@@ -266,7 +355,7 @@ export class SleepDiaryScreen extends Screen<Props, State> {
               {day.entries.map((entry) => this.renderEntry(entry, now))}
             </View>
           ))}
-          {view?.more ? (
+          {this.state.shown === 'list' && view?.more ? (
             <TouchableOpacity
               accessibilityRole="button"
               accessibilityLabel="Show older entries"
@@ -289,6 +378,17 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   content: { padding: Constants.margin, paddingBottom: Constants.bigMargin },
   name: { marginBottom: Constants.margin },
+  switch: { flexDirection: 'row', marginBottom: Constants.margin },
+  tab: {
+    flex: 1,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: 2,
+    borderBottomColor: Colors.gray,
+  },
+  tabChosen: { borderBottomColor: Colors.blue },
+  tabChosenText: { color: Colors.blue },
   card: {
     backgroundColor: Colors.container,
     borderRadius: Constants.borderRadius,

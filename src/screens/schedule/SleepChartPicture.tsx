@@ -1,28 +1,10 @@
 // The sleep chart: how much children usually sleep at each age, in 24 hours, with the usual number
-// of naps. The ranges are the widely published paediatric guidance (total sleep: 14–17 h for
-// newborns, 12–16 h for infants, 11–14 h for toddlers, 10–13 h for preschoolers).
+// of naps (the ranges are in sleepGuidance.ts).
 import Svg, { G, LinearGradient, Line, Rect, Stop, Text as SvgText } from '@/components/svg';
 
 import { Colors, futuraRound, futuraRoundDemi } from '@/services';
 
-interface SleepChartRow {
-  age: string;
-  /** Usual total sleep in 24 hours, in hours. */
-  total: [number, number];
-  /** Usual night sleep, in hours. */
-  night: [number, number];
-  naps: string;
-}
-
-const SLEEP_CHART_ROWS: SleepChartRow[] = [
-  { age: '0–3 months', total: [14, 17], night: [8, 12], naps: '4–6' },
-  { age: '3–6 months', total: [12, 16], night: [10, 12], naps: '3–4' },
-  { age: '6–9 months', total: [12, 16], night: [10, 12], naps: '2–3' },
-  { age: '9–12 months', total: [12, 16], night: [10, 12], naps: '2' },
-  { age: '12–18 months', total: [11, 14], night: [10, 12.5], naps: '1–2' },
-  { age: '18–36 months', total: [11, 14], night: [10, 12.5], naps: '1' },
-  { age: '3–4 years', total: [10, 13], night: [9.5, 12], naps: '0–1' },
-];
+import { SLEEP_CHART_ROWS } from './sleepGuidance';
 
 /** Width to height of the picture. */
 export const SLEEP_CHART_RATIO = 1.42;
