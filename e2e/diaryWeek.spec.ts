@@ -160,7 +160,7 @@ async function shots(app: App, name: string) {
   await app.page.setViewportSize({ width: 320, height: 568 });
   // The pictures are drawn again for the narrower width.
   await app.page.waitForFunction(() =>
-    [...document.querySelectorAll('svg')].every(
+    Array.from(document.querySelectorAll('svg')).every(
       (svg) => svg.getBoundingClientRect().right <= window.innerWidth,
     ),
   );
