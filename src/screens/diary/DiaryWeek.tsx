@@ -6,7 +6,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import Svg, { G, Line, Rect, Text as SvgText } from '@/components/svg';
 import { Colors, Constants, TextStyles, futuraRound } from '@/services';
 
-import type { SleepChartRow } from '../schedule/sleepGuidance';
+import type { SleepChartRow } from '../shared/sleepGuidance';
 import type { Averages, DayRow } from './diaryStats';
 import { averageFigures, dayName, dayTotalText, durationMinutes, hoursText } from './diaryText';
 

@@ -20,7 +20,7 @@ import {
   type DiaryView,
 } from '@/services';
 
-import { guidanceFor } from '../schedule/sleepGuidance';
+import { guidanceFor } from '../shared/sleepGuidance';
 import { childAge, guidanceMonths } from './childAge';
 import { dayChoices, dayTitle, formOf, newForm, timesOf, type EntryForm } from './diaryForm';
 import { averages, dayRows, midnight } from './diaryStats';

@@ -1,10 +1,10 @@
 // The sleep chart: how much children usually sleep at each age, in 24 hours, with the usual number
-// of naps (the ranges are in sleepGuidance.ts).
+// of naps (the ranges are in screens/shared/sleepGuidance.ts).
 import Svg, { G, LinearGradient, Line, Rect, Stop, Text as SvgText } from '@/components/svg';
 
 import { Colors, futuraRound, futuraRoundDemi } from '@/services';
 
-import { SLEEP_CHART_ROWS } from './sleepGuidance';
+import { SLEEP_CHART_ROWS } from '../shared/sleepGuidance';
 
 /** Width to height of the picture. */
 export const SLEEP_CHART_RATIO = 1.42;
