@@ -45,6 +45,7 @@ const WAKE_UP: Range = [330, 540];
 const DAY = 1440;
 const ROUTINE_ACTIONS = new Set(['bath', 'start-bedtime-routine']);
 const MEALS = new Set(['lunch', 'dinner']);
+const WAKE_ACTIONS = new Set(['wake', 'wake-and-feed']);
 /** Template actions closer than this to another action are left out. */
 const MIN_GAP = 20;
 /** The bedtime routine may start this soon after the last nap's end (the templates' own spacing). */
@@ -218,7 +219,9 @@ function timedActions(template: ScheduleTemplate): ScheduleAction[] {
   return template.actions
     .map((a) => ({
       action: a.action,
-      time: typeof a.time === 'string' ? parseInt(a.time, 10) : a.time,
+      // Text must be whole minutes: "12:00" is not 12 minutes after midnight.
+      time:
+        typeof a.time === 'string' ? (/^\s*\d+\s*$/.test(a.time) ? Number(a.time) : NaN) : a.time,
     }))
     .filter((a) => finite(a.time))
     .sort((a, b) => a.time - b.time);
@@ -226,10 +229,14 @@ function timedActions(template: ScheduleTemplate): ScheduleAction[] {
 
 function parseTemplate(template: ScheduleTemplate): TemplateShape {
   const actions = timedActions(template);
-  const first = actions[0] ?? { action: 'wake', time: 420 };
+  // A day without a wake-up of its own (say one that opens with a nap) still starts with one.
+  const opensWithWake = actions[0] !== undefined && WAKE_ACTIONS.has(actions[0].action);
+  const first = opensWithWake ? actions[0]! : { action: 'wake', time: 420 };
   const sleepIndex = actions.findIndex((a) => SLEEP_ACTIONS.has(a.action));
   const sleep = sleepIndex >= 0 ? actions[sleepIndex]! : { action: 'sleep', time: 1140 };
-  const dayActions = sleepIndex >= 0 ? actions.slice(1, sleepIndex) : actions.slice(1);
+  const dayActions = actions
+    .slice(opensWithWake ? 1 : 0, sleepIndex >= 0 ? sleepIndex : undefined)
+    .filter((a) => a.time > first.time);
   const night = sleepIndex >= 0 ? actions.slice(sleepIndex + 1) : [];
 
   const naps: TemplateShape['naps'] = [];

@@ -1,4 +1,5 @@
 import { contentTemplates } from '../testing/fixtures';
+import { guidanceFor } from './ageGuidance';
 import { buildSchedule, pickTemplate, scheduleFor, type ScheduleAnswers } from './schedule';
 import { NAP_ACTIONS, SLEEP_ACTIONS, type ScheduleAction, type ScheduleTemplate } from './types';
 
@@ -237,5 +238,168 @@ describe('before solid food', () => {
       { action: 'start-bedtime-routine', time: 1110 },
       { action: 'sleep', time: 1140 },
     ]);
+  });
+});
+
+describe('placing the template’s other actions', () => {
+  const at = (built: ReturnType<typeof buildSchedule>, action: string) =>
+    built.schedule.actions.filter((a) => a.action === action).map((a) => a.time);
+
+  // A mid-morning snack a quarter of the way through the template's day stays a quarter through the child's.
+  test.each([
+    [360, 1200, 570],
+    [420, 1140, 600],
+    [480, 1200, 660],
+    [420, 1230, 625],
+  ])('up at %i and to bed at %i, the snack comes at %i', (wakeUp, bedtime, snack) => {
+    const t = template([
+      ['wake', 420],
+      ['snack', 600],
+      ['start-bedtime-routine', 1110],
+      ['sleep', 1140],
+    ]);
+    expect(at(buildSchedule(t, 40, { wakeUp, bedtime }), 'snack')).toEqual([snack]);
+  });
+
+  // The nap lands at 12:10–13:25: lunch moves twenty minutes clear of the nearer end.
+  test.each([
+    [740, 710],
+    [790, 825],
+  ])('a lunch the nap would cover at %i moves to %i', (lunch, moved) => {
+    const t = template([
+      ['wake', 420],
+      ['lunch', lunch],
+      ['nap', 900],
+      ['snack', 1000],
+      ['bath', 1110],
+      ['start-bedtime-routine', 1125],
+      ['sleep', 1155],
+    ]);
+    const built = buildSchedule(t, 20, { wakeUp: 420, bedtime: 1155 });
+    expect(built.reasons.naps).toMatchObject([{ time: 730, minutes: 75 }]);
+    expect(at(built, 'lunch')).toEqual([moved]);
+  });
+
+  // The last nap ends with a feed at 17:40; the bath keeps its place before bed only from 17:55.
+  test.each([
+    [1059, []],
+    [1060, [1075]],
+  ])('a newborn’s bath at %i in the template lands at %j', (bath, expected) => {
+    const t = template([
+      ['wake-and-feed', 420],
+      ['nap', 480],
+      ['feed', 570],
+      ['nap', 615],
+      ['feed', 705],
+      ['nap', 750],
+      ['feed', 840],
+      ['nap', 885],
+      ['feed', 975],
+      ['cat-nap', 1020],
+      ['feed', 1050],
+      ['bath', bath],
+      ['start-bedtime-routine', 1095],
+      ['feed-and-sleep', 1125],
+    ]);
+    const built = buildSchedule(t, 1, { wakeUp: 420, bedtime: 1140 });
+    expect(at(built, 'feed')).toContain(1060);
+    expect(at(built, 'bath')).toEqual(expected);
+  });
+
+  // Up again at 07:00 (1860): a night action is kept until half past six.
+  test.each([
+    [1829, [1829]],
+    [1830, []],
+  ])('a night action at %i lands at %j', (time, expected) => {
+    const t = template([
+      ['wake', 420],
+      ['nap', 750],
+      ['snack', 900],
+      ['sleep', 1155],
+      ['snack', time],
+    ]);
+    const built = buildSchedule(t, 20, { wakeUp: 420, bedtime: 1155 });
+    expect(at(built, 'snack').filter((s) => s > 1155)).toEqual(expected);
+  });
+});
+
+describe('templates the content does not have today', () => {
+  /** A day that starts with waking, ends with one bedtime and holds the age's naps. */
+  const expectSound = (built: ReturnType<typeof buildSchedule>, months: number) => {
+    const { actions } = built.schedule;
+    const g = guidanceFor(months);
+    expect(['wake', 'wake-and-feed']).toContain(actions[0]!.action);
+    expect(actions.filter((a) => SLEEP_ACTIONS.has(a.action))).toHaveLength(1);
+    for (let i = 1; i < actions.length; i++)
+      expect(actions[i]!.time).toBeGreaterThan(actions[i - 1]!.time);
+    const naps = actions.filter((a) => NAP_ACTIONS.has(a.action));
+    expect(naps).toHaveLength(built.napCount);
+    expect(built.napCount).toBeGreaterThanOrEqual(g.naps[0]);
+    expect(built.napCount).toBeLessThanOrEqual(g.naps[1]);
+    expect(built.reasons.naps).toHaveLength(built.napCount);
+  };
+
+  test.each<[string, [string, number | string][], number]>([
+    ['no actions at all, a newborn', [], 0],
+    ['no actions at all, five months', [], 5],
+    ['no actions at all, sixteen months', [], 16],
+    ['no actions at all, three and a half', [], 42],
+    [
+      'no bedtime',
+      [
+        ['wake', 420],
+        ['nap', 750],
+        ['snack', 900],
+      ],
+      20,
+    ],
+    [
+      'a last nap running into bed',
+      [
+        ['wake', 420],
+        ['nap', 480],
+        ['sleep', 1140],
+      ],
+      1,
+    ],
+    [
+      'a last nap running into bed, one nap',
+      [
+        ['wake', 420],
+        ['nap', 750],
+        ['sleep', 1155],
+      ],
+      20,
+    ],
+    [
+      'no wake-up, opening with a nap',
+      [
+        ['nap', 480],
+        ['feed', 540],
+        ['sleep', 1140],
+      ],
+      1,
+    ],
+  ])('%s gives a sound day', (_name, actions, months) => {
+    expectSound(buildSchedule(template(actions), months, {}), months);
+  });
+
+  test('a day in no order is read in the order of its times', () => {
+    for (const t of contentTemplates()) {
+      const shuffled = { ...t, actions: [...t.actions].reverse() };
+      for (const months of [2, 10, 30])
+        expect(buildSchedule(shuffled, months, {})).toEqual(buildSchedule(t, months, {}));
+    }
+  });
+
+  // A time that is not whole minutes leaves its action out rather than misplacing it.
+  test.each(['12:00', 'noon', '', null])('lunch at %j is left out', (time) => {
+    const day = (lunch: [string, number | string][]) =>
+      buildSchedule(
+        template([['wake', 420], ...lunch, ['nap', 750], ['snack', 900], ['sleep', 1155]]),
+        20,
+        {},
+      );
+    expect(day([['lunch', time as string]])).toEqual(day([]));
   });
 });
