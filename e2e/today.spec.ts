@@ -139,9 +139,19 @@ async function shots(app: App, name: string, row: () => Locator) {
     await app.page.setViewportSize({ width, height });
     await app.page.reload();
     await row().waitFor();
+    await cardFits(app);
     await row().scrollIntoViewIfNeeded();
     await app.page.screenshot({ path: path.join(SHOTS, `${name}-${width}x${height}.png`) });
   }
+}
+
+/** Waits until the card has taken the height of its rows (it measures them a moment after). */
+async function cardFits(app: App) {
+  await app.page.waitForFunction(() => {
+    const card = document.querySelector('[data-testid="schedule-card"]') as HTMLElement | null;
+    const content = card?.firstElementChild as HTMLElement | null | undefined;
+    return !!card && !!content && card.offsetHeight >= content.offsetHeight;
+  });
 }
 
 /** Opens "Why this schedule?", checks its lines and shoots it at both sizes. */
@@ -271,11 +281,22 @@ journey(
     await app.button('Log sleep').press('Enter');
     await app.text(/today's plan will update once you're back online/).waitFor();
     await movedRow(app, change.to!, change.from).waitFor();
+    await app.goOnline();
+    await app.page
+      .getByTestId('schedule-offline')
+      .waitFor({ state: 'detached' })
+      .catch(() => {});
+
+    // Started again while the backend cannot be reached: the plan kept on the device, and the note.
     for (const [width, height] of [
-      [390, 844],
       [320, 568],
+      [390, 844],
     ] as const) {
       await app.page.setViewportSize({ width, height });
+      await app.page.reload();
+      await app.text(/today's plan will update once you're back online/).waitFor();
+      await movedRow(app, change.to!, change.from).waitFor();
+      await cardFits(app);
       await app.page.getByTestId('schedule-offline').scrollIntoViewIfNeeded();
       await app.page.screenshot({ path: path.join(SHOTS, `offline-${width}x${height}.png`) });
     }
