@@ -1,4 +1,9 @@
-import { contentTemplates } from '../testing/fixtures';
+import { subMonths } from 'date-fns';
+
+import { contentDocs, contentTemplates, fixtureContent } from '../testing/fixtures';
+import { deriveChild } from './index';
+import { readQuestionnaire } from './questionnaire';
+import { validateChild } from './validateChild';
 import { guidanceFor } from './ageGuidance';
 import { buildSchedule, pickTemplate, scheduleFor, type ScheduleAnswers } from './schedule';
 import { NAP_ACTIONS, SLEEP_ACTIONS, type ScheduleAction, type ScheduleTemplate } from './types';
@@ -382,6 +387,30 @@ describe('templates the content does not have today', () => {
     ],
   ])('%s gives a sound day', (_name, actions, months) => {
     expectSound(buildSchedule(template(actions), months, {}), months);
+  });
+
+  test('content without any schedule still gives a child a day of the age', () => {
+    const content = fixtureContent(contentDocs().filter((d) => d._type !== 'schedule'));
+    const questionnaire = readQuestionnaire(content);
+    const now = new Date('2026-06-15T10:00:00.000Z');
+    const birth = subMonths(now, 10).toISOString();
+    const body: Record<string, unknown> = {
+      name: 'Ada',
+      birthdate: birth,
+      dueDate: birth,
+      isPreemie: false,
+    };
+    for (const q of questionnaire.questions.values())
+      if (q.kind === 'options') body[q.key] = [];
+      else if (q.default !== undefined) body[q.key] = q.default;
+    const child = validateChild(body, questionnaire, now, 48);
+    if (!child.ok) throw new Error(child.message);
+    const derived = deriveChild(child.child, content, questionnaire, now);
+    expect(derived.scheduleReasons.ageMonths).toBe(10);
+    const { actions } = derived.schedule;
+    expect(actions[0]!.action).toBe('wake');
+    expect(actions.filter((a) => SLEEP_ACTIONS.has(a.action))).toHaveLength(1);
+    expect(actions.filter((a) => NAP_ACTIONS.has(a.action))).toHaveLength(2);
   });
 
   test('a day in no order is read in the order of its times', () => {
