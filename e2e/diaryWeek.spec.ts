@@ -212,6 +212,32 @@ journey('two weeks of diary as the week picture, its totals and averages', async
   assert.match(picture!, /Today: 12:00 am to 6:30 am night\. /);
 
   await app.button('Hide the days as text').click();
+
+  // Every entry as a CSV row, oldest first; the seeded nights and naps to the minute.
+  const download = app.page.waitForEvent('download');
+  await app.button('Export diary').press('Enter');
+  const csv = await download;
+  assert.equal(csv.suggestedFilename(), 'mia-sleep-diary.csv');
+  const [header, ...rows] = fs
+    .readFileSync(await csv.path(), 'utf8')
+    .trimEnd()
+    .split('\r\n');
+  assert.equal(header, 'start,end,duration (minutes),logged by');
+  const stored = (await parent.entries()).sort((a, b) => Date.parse(a.start) - Date.parse(b.start));
+  assert.deepEqual(
+    rows.map((row) => {
+      const [start, end, minutes, by] = row.split(',');
+      return [Date.parse(start!), Date.parse(end!), Number(minutes), by];
+    }),
+    stored.map((entry) => [
+      Date.parse(entry.start),
+      Date.parse(entry.end!),
+      (Date.parse(entry.end!) - Date.parse(entry.start)) / MIN,
+      'Robin Returning',
+    ]),
+  );
+  // Times are the pages' clock with its offset.
+  assert.match(rows[0]!, /^\d{4}-\d\d-\d\dT09:30-0[45]:00,/);
   await app.page.getByRole('button', { name: '7 days' }).press('Enter');
   await app.page.getByRole('button', { name: '7 days', pressed: true }).waitFor();
   await shots(app, 'diary-week');

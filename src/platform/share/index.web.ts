@@ -1,6 +1,6 @@
 import type { Share } from './types';
 
-export type { Share, ShareAnswer, ShareImageOptions } from './types';
+export type { Share, ShareAnswer, ShareFileOptions, ShareImageOptions } from './types';
 
 function download(uri: string, name: string) {
   const link = document.createElement('a');
@@ -12,7 +12,17 @@ function download(uri: string, name: string) {
   link.remove();
 }
 
+/** Files other than pictures are downloaded: browsers' Web Share takes few kinds of file. */
+function downloadFile(uri: string, name: string) {
+  download(uri, name);
+  setTimeout(() => URL.revokeObjectURL(uri), 60000);
+  return Promise.resolve({ action: 'downloaded' as const });
+}
+
 export const share = {
+  shareFile: (uri, { fileName }) => downloadFile(uri, fileName),
+  shareText: (text, { fileName, mimeType }) =>
+    downloadFile(URL.createObjectURL(new Blob([text], { type: mimeType })), fileName),
   async shareImage(uri, { title, fileName }) {
     const name = `${fileName}.png`;
     const blob = await (await fetch(uri)).blob();

@@ -7,6 +7,7 @@ import { OutlineBooleanField, OutlineSlider } from '@/components/questionnaire';
 import { Select } from '@/components/Select';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
 import { alert } from '@/platform/alert';
+import { share } from '@/platform/share';
 import {
   Colors,
   Constants,
@@ -23,6 +24,7 @@ import {
 import { guidanceFor } from '../shared/sleepGuidance';
 import { childAge, guidanceMonths } from './childAge';
 import { dayChoices, dayTitle, formOf, newForm, timesOf, type EntryForm } from './diaryForm';
+import { allEntries, diaryCsv } from './diaryExport';
 import { averages, dayRows, midnight } from './diaryStats';
 import { DiaryWeek } from './DiaryWeek';
 import type { SleepDiaryParamList } from './routes';
@@ -37,6 +39,7 @@ interface State {
   shown: 'list' | 'week';
   days: 7 | 14;
   width: number;
+  exporting: boolean;
 }
 
 /** The week view reads this many days back, for the two weeks before today. */
@@ -69,6 +72,7 @@ export class SleepDiaryScreen extends Screen<Props, State> {
     shown: 'list',
     days: 7,
     width: 0,
+    exporting: false,
   };
   private stopWatching: (() => void) | null = null;
 
@@ -272,6 +276,32 @@ export class SleepDiaryScreen extends Screen<Props, State> {
     );
   }
 
+  /** The child's name as a file name takes it. */
+  private fileName(kind: string) {
+    const name = (this.shownChild()?.name ?? 'child').toLowerCase().replace(/[^a-z0-9]+/g, '-');
+    return `${name.replace(/^-|-$/g, '') || 'child'}-${kind}`;
+  }
+
+  private exportDiary = async () => {
+    const child = this.shownChild();
+    if (!child || this.state.exporting) return;
+    this.setState({ exporting: true });
+    try {
+      const user = this.props.userContext.user;
+      const entries = await allEntries(child.id);
+      const csv = diaryCsv(entries, (uid) => (uid === user?.id ? user.name || 'You' : uid));
+      await share.shareText(csv, {
+        title: 'Export diary',
+        fileName: `${this.fileName('sleep-diary')}.csv`,
+        mimeType: 'text/csv',
+      });
+    } catch {
+      alert('Error', 'Something went wrong. Please try again.', [{ text: 'OK' }]);
+    } finally {
+      this.setState({ exporting: false });
+    }
+  };
+
   private renderSwitch() {
     const { shown } = this.state;
     const choices = [
@@ -317,6 +347,15 @@ export class SleepDiaryScreen extends Screen<Props, State> {
             onDays={(count) => this.setState({ days: count })}
           />
         ) : null}
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Export diary"
+          onPress={this.exportDiary}
+          disabled={this.state.exporting}
+          style={styles.plain}
+        >
+          <Text style={TextStyles.plainButton}>Export diary</Text>
+        </TouchableOpacity>
       </View>
     );
   }
