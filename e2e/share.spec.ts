@@ -76,7 +76,10 @@ journey('the sleep chart opens from home and closes back to it', async (app) => 
   await app.button('View Sleep Chart').click();
   await app.screen('Sleep Chart');
   await app.page
-    .getByRole('img', { name: 'Sleep chart: usual total sleep, night sleep and naps by age' })
+    .getByRole('img', {
+      // The chart marks the child's own age: Mia is 30 months old.
+      name: 'Sleep chart: usual total sleep, night sleep and naps by age; Mia is in the row 18–36 months',
+    })
     .waitFor();
   await app.text(/^This chart shows how much sleep children usually need/).waitFor();
   await app.button('Close').click();

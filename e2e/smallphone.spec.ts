@@ -116,6 +116,11 @@ for (const [width, height] of sizes) {
     ]);
     await signedInHome(app, email, PASSWORD);
     await expectLaidOut(app, 'home');
+    await app.button('View Sleep Chart').click();
+    await app.screen('Sleep Chart');
+    await expectLaidOut(app, 'sleep-chart');
+    await app.button('Close').click();
+    await app.screen('View Sleep Chart', 'Home');
     await app.button('Fall Asleep Independently').click();
     await app.screen("Mia's Goals");
     const titles: string[] = [];

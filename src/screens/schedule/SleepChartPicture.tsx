@@ -4,7 +4,12 @@ import Svg, { G, LinearGradient, Line, Rect, Stop, Text as SvgText } from '@/com
 
 import { Colors, futuraRound, futuraRoundDemi } from '@/services';
 
-import { SLEEP_CHART_ROWS } from '../shared/sleepGuidance';
+import { guidanceFor, SLEEP_CHART_ROWS } from '../shared/sleepGuidance';
+
+/** The row of a child `months` old (past four years, the last). */
+export function sleepChartRowOf(months: number): number {
+  return SLEEP_CHART_ROWS.indexOf(guidanceFor(months));
+}
 
 /** Width to height of the picture. */
 export const SLEEP_CHART_RATIO = 1.42;
@@ -28,8 +33,22 @@ function hoursText([low, high]: [number, number]) {
 }
 
 /** The chart, scaled into `width` × `height` with its proportions kept. */
-export function SleepChartPicture({ width, height }: { width: number; height: number }) {
+export function SleepChartPicture({
+  width,
+  height,
+  child,
+}: {
+  width: number;
+  height: number;
+  /** Whose age the chart marks: the row of that age is outlined and carries the name. */
+  child?: { name: string; months: number };
+}) {
   const rowsTop = AXIS_TOP + 40;
+  const marked = child ? sleepChartRowOf(child.months) : -1;
+  const markedRow = SLEEP_CHART_ROWS[marked];
+  const label =
+    'Sleep chart: usual total sleep, night sleep and naps by age' +
+    (child && markedRow ? `; ${child.name} is in the row ${markedRow.age}` : '');
   const legendTop = rowsTop + SLEEP_CHART_ROWS.length * ROW + 70;
   return (
     <Svg
@@ -37,7 +56,7 @@ export function SleepChartPicture({ width, height }: { width: number; height: nu
       height={height}
       viewBox={`0 0 ${W} ${H}`}
       preserveAspectRatio="xMidYMid meet"
-      accessibilityLabel="Sleep chart: usual total sleep, night sleep and naps by age"
+      accessibilityLabel={label}
       role="img"
     >
       <LinearGradient id="sleepChartHeader" x1="0" y1="0" x2="1" y2="1">
@@ -109,15 +128,38 @@ export function SleepChartPicture({ width, height }: { width: number; height: nu
             {index % 2 === 0 ? (
               <Rect x={PAD / 2} y={top} width={W - PAD} height={ROW} rx={24} fill="#F1F4FF" />
             ) : null}
+            {index === marked ? (
+              <Rect
+                x={PAD / 2}
+                y={top + 3}
+                width={W - PAD}
+                height={ROW - 6}
+                rx={24}
+                fill="none"
+                stroke={Colors.deepPink}
+                strokeWidth={6}
+              />
+            ) : null}
             <SvgText
               x={PAD}
-              y={top + ROW / 2 + 12}
+              y={top + ROW / 2 + (index === marked ? -2 : 12)}
               fontSize={34}
               fontFamily={futuraRoundDemi}
               fill={Colors.text}
             >
               {row.age}
             </SvgText>
+            {index === marked && child ? (
+              <SvgText
+                x={PAD}
+                y={top + ROW / 2 + 36}
+                fontSize={28}
+                fontFamily={futuraRoundDemi}
+                fill={Colors.deepPink}
+              >
+                {child.name}
+              </SvgText>
+            ) : null}
             <Rect
               x={hoursX(row.total[0])}
               y={barY}

@@ -34,6 +34,14 @@ export class SleepChartScreen extends Screen<Props> {
     Database.log('Showing Sleep Chart');
   }
 
+  /** The selected child, whose age the chart marks. */
+  private markedChild() {
+    const child = this.props.childContext.selectedChild;
+    const months = child?.derivedVariables?.age;
+    if (!child?.name || typeof months !== 'number') return undefined;
+    return { name: child.name, months };
+  }
+
   render() {
     const box = sleepChartBox(Dimensions.get('window').width);
     const text = Database.appCopy()?.sleepChart;
@@ -41,7 +49,7 @@ export class SleepChartScreen extends Screen<Props> {
       <View style={styles.screen}>
         <ScrollView contentContainerStyle={styles.content}>
           <View style={[box, styles.picture]}>
-            <SleepChartPicture width={box.width} height={box.height} />
+            <SleepChartPicture width={box.width} height={box.height} child={this.markedChild()} />
           </View>
           {typeof text === 'string' && text ? <Text style={TextStyles.body}>{text}</Text> : null}
         </ScrollView>
