@@ -30,6 +30,8 @@ for (const [width, height] of [
     await app.field('Password').fill('not-the-password');
     await app.button('Login').click();
     await app.alert('Error').waitFor();
+    // Measured once it has faded in and settled.
+    await app.expectDisabled(app.alert('Error').getByRole('button', { name: 'OK' }), false);
     await expectReadable(app, 'alert', '[role="alert"]');
     await app.alert('Error').getByRole('button', { name: 'OK' }).click();
   });
