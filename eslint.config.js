@@ -1,4 +1,5 @@
 const fs = require('node:fs');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -57,6 +58,26 @@ module.exports = defineConfig([
       'coverage/*',
       '.expo/*',
     ],
+  },
+  {
+    // Imports in three blocks: packages, the app's own (@/ and @contract), then relative ones;
+    // each block in alphabetical order.
+    files: ['**/*.{js,mjs,ts,tsx}'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [
+            { pattern: '@/**', group: 'internal' },
+            { pattern: '@contract{,/**}', group: 'internal' },
+          ],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
   },
   {
     // The app writes to the console only through its logger, which keeps personal data out of

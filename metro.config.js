@@ -2,6 +2,7 @@
 // resolves to the file in src/assets/fonts-licensed/ when present, else to its free stand-in.
 const fs = require('node:fs');
 const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);

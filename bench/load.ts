@@ -8,11 +8,12 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import { APP_QUERIES } from '@contract';
 import { Agent, fetch } from 'undici';
 
-import { contentDocs, fixtureDocs } from '../server/api/testing/fixtures';
+import { APP_QUERIES } from '@contract';
+
 import { readQuestionnaire } from '../server/api/derive/questionnaire';
+import { contentDocs, fixtureDocs } from '../server/api/testing/fixtures';
 import type { ContentDoc } from '../server/core/context';
 import { spawnTestCloud, tempDataDir } from '../server/testing/testCloud';
 

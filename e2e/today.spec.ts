@@ -4,9 +4,9 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { aboutYou, call as cloudCall, signUp } from './cloud';
 import type { Locator } from 'playwright-core';
 
+import { aboutYou, call as cloudCall, signUp } from './cloud';
 import { App, journey, uniqueEmail } from './harness';
 
 const PASSWORD = 'today-pw-1';

@@ -2,9 +2,9 @@
 // baked in from the same place the cloud takes it (see content-token.mjs).
 import { spawnSync } from 'node:child_process';
 
-import { webStartSteps } from '../src/platform/webStart/build/index.mjs';
 import { compressWeb } from './compress-web.mjs';
 import { contentTokenForBuild } from './content-token.mjs';
+import { webStartSteps } from '../src/platform/webStart/build/index.mjs';
 
 const contentToken = process.env.EXPO_PUBLIC_CONTENT_TOKEN || contentTokenForBuild();
 

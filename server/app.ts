@@ -1,16 +1,16 @@
 import type { Socket } from 'node:net';
 
-import type Database from 'better-sqlite3';
 import websocket from '@fastify/websocket';
+import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
+import { registerApi } from './api/routes';
 import { createAuthService, registerAuth } from './auth/routes';
 import type { CloudConfig } from './config';
-import { registerApi } from './api/routes';
 import { registerContent } from './content/routes';
 import { createContentSource } from './content/source';
-import type { CloudBase, CloudContext } from './core/context';
 import { guardConnections } from './core/connections';
+import type { CloudBase, CloudContext } from './core/context';
 import { badRequest, errorBody, HttpError, notFound, permissionDenied } from './core/errors';
 import { isOwnHost } from './core/hosts';
 import { holdsBrokenText, MAX_JSON_DEPTH, nestsDeeperThan } from './core/validate';

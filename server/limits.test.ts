@@ -4,8 +4,8 @@ import path from 'node:path';
 
 import { WebSocket } from 'ws';
 
-import { fixtureChild, fixtureDocs } from './api/testing/fixtures';
 import { MAX_CHILDREN } from './api/routes';
+import { fixtureChild, fixtureDocs } from './api/testing/fixtures';
 import { client, secretTracker } from './testing/http';
 import { startTestCloud, tempDataDir } from './testing/testCloud';
 

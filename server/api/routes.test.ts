@@ -2,11 +2,12 @@ import { createHmac } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { childRecord } from '@contract';
 import Database from 'better-sqlite3';
 
-import { startTestCloud, tempDataDir } from '../testing/testCloud';
+import { childRecord } from '@contract';
+
 import { IDENTITY_SECRET_FILE } from './messagingIdentity';
+import { startTestCloud, tempDataDir } from '../testing/testCloud';
 import { fixtureAnswers, fixtureChild as child, fixtureDocs } from './testing/fixtures';
 
 type Cloud = Awaited<ReturnType<typeof startTestCloud>>;

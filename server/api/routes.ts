@@ -1,19 +1,20 @@
 import { randomUUID } from 'node:crypto';
 
-import type { ChildRecord } from '@contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import type { ChildRecord } from '@contract';
+
+import { deriveChild, oldestSupportedMonths, readQuestionnaire, validateChild } from './derive';
 import { bearerToken } from '../core/caller';
 import type { Caller, CloudContext, JsonObject } from '../core/context';
 import { badRequest, notFound, permissionDenied } from '../core/errors';
 import { createRateLimit, limitRates, ROUTE_LIMITS } from '../core/rateLimit';
 import { canonicalTimeZone } from '../core/timeZone';
 import { parse } from '../core/validate';
-import { deriveChild, oldestSupportedMonths, readQuestionnaire, validateChild } from './derive';
 import { minutesInDay, wallClock } from './derive/localDay';
-import { replanToday } from './derive/replan';
 import type { Questionnaire } from './derive/questionnaire';
+import { replanToday } from './derive/replan';
 import type { ScheduleTemplate } from './derive/types';
 import type { ChildInput } from './derive/validateChild';
 import { messagingIdentity } from './messagingIdentity';

@@ -13,9 +13,9 @@ import {
 } from 'jose';
 
 import type { CloudConfig, ProviderKey } from '../config';
-import { loadOrCreateSecret } from '../core/secrets';
 import { authError } from './rules';
 import { newEs256KeyPair } from './tokens';
+import { loadOrCreateSecret } from '../core/secrets';
 
 export const PROVIDERS = {
   'google.com': 'google',

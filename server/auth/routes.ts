@@ -1,16 +1,16 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 
-import { bearerToken } from '../core/caller';
-import type { CloudBase, CloudContext } from '../core/context';
-import { HttpError } from '../core/errors';
-import { createRateLimit, limitRate, ROUTE_LIMITS } from '../core/rateLimit';
-import { escapeHtml, page } from '../core/html';
-import { parse } from '../core/validate';
 import { createProviderVerifier, loadDevProviderKeys, PROVIDERS } from './providers';
 import { createSqliteAuthRepository } from './repository';
 import { createFullAuthService, type FullAuthService } from './service';
 import { createTokenSigner } from './tokens';
+import { bearerToken } from '../core/caller';
+import type { CloudBase, CloudContext } from '../core/context';
+import { HttpError } from '../core/errors';
+import { escapeHtml, page } from '../core/html';
+import { createRateLimit, limitRate, ROUTE_LIMITS } from '../core/rateLimit';
+import { parse } from '../core/validate';
 
 export async function createAuthService(ctx: CloudBase): Promise<FullAuthService> {
   const repo = createSqliteAuthRepository(ctx.sqlite);

@@ -1,6 +1,3 @@
-import type { AuthService, Caller, CloudBase } from '../core/context';
-import { HttpError, RateLimited, unauthenticated } from '../core/errors';
-import { MAILS_PER_RECIPIENT_PER_HOUR } from '../core/rateLimit';
 import { hashPassword, verifyPassword } from './passwords';
 import type { DevProviderKeys, ProviderId, ProviderVerifier } from './providers';
 import type { AccountRow, ActionKind, AuthRepository, MailRow } from './repository';
@@ -17,6 +14,9 @@ import {
 } from './rules';
 import { createSignInGate } from './signInGate';
 import { hashSecret, newId, newSecret, type TokenSigner } from './tokens';
+import type { AuthService, Caller, CloudBase } from '../core/context';
+import { HttpError, RateLimited, unauthenticated } from '../core/errors';
+import { MAILS_PER_RECIPIENT_PER_HOUR } from '../core/rateLimit';
 
 const REFRESH_TOKEN_LIFETIME_MS = 90 * 24 * 3600 * 1000;
 const VERIFY_LINK_LIFETIME_MS = 3 * 24 * 3600 * 1000;

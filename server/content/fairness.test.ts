@@ -3,8 +3,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { APP_QUERIES } from '@contract';
 import { Agent, fetch as undiciFetch } from 'undici';
+
+import { APP_QUERIES } from '@contract';
 
 import { startTestCloud } from '../testing/testCloud';
 

@@ -5,13 +5,13 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { APP_QUERIES } from '@contract';
 
-import { clientAddress } from '../core/connections';
-import type { CloudContext } from '../core/context';
-import { badRequest, HttpError, notFound } from '../core/errors';
 import { readParams } from './groq';
 import { createQueryService, PoolBusyError, QueryError } from './service';
 import type { LoadedContentSource } from './source';
 import { hasReadToken, resolveContentToken } from './token';
+import { clientAddress } from '../core/connections';
+import type { CloudContext } from '../core/context';
+import { badRequest, HttpError, notFound } from '../core/errors';
 
 export const CONTENT_DATASET = 'production';
 /** Far above the app's longest query (under 1,000 characters). */

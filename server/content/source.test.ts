@@ -3,11 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { type LoadedContentSource, parseDataset } from './source';
+import { generateContentToken, isValidContentToken, resolveContentToken } from './token';
 import { fixtureChild, fixtureDocs } from '../api/testing/fixtures';
 import { client } from '../testing/http';
 import { startTestCloud } from '../testing/testCloud';
-import { type LoadedContentSource, parseDataset } from './source';
-import { generateContentToken, isValidContentToken, resolveContentToken } from './token';
 
 const line = (doc: object) => JSON.stringify(doc);
 

@@ -2,8 +2,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { CloudContext, ContentDoc, ContentSource } from '../core/context';
 import { checkDatasetShape } from './shape';
+import type { CloudContext, ContentDoc, ContentSource } from '../core/context';
 
 export const DATASET_FILE = 'production.ndjson';
 export const IMAGE_ASSET_TYPE = 'imageAsset';

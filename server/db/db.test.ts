@@ -4,9 +4,9 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import WebSocket from 'ws';
 
+import { createDocumentStore } from './store';
 import { client, secretTracker } from '../testing/http';
 import { spawnTestCloud, startTestCloud, tempDataDir } from '../testing/testCloud';
-import { createDocumentStore } from './store';
 
 type Cloud = Awaited<ReturnType<typeof startTestCloud>>;
 

@@ -1,8 +1,8 @@
 import WebSocket from 'ws';
 
+import { MAX_ENTRIES_PER_DAY } from './diaryRules';
 import { client } from '../testing/http';
 import { startTestCloud } from '../testing/testCloud';
-import { MAX_ENTRIES_PER_DAY } from './diaryRules';
 
 type Cloud = Awaited<ReturnType<typeof startTestCloud>>;
 

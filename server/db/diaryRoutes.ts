@@ -1,11 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import type { FullAuthService } from '../auth/service';
-import { bearerToken } from '../core/caller';
-import type { Caller, CloudContext } from '../core/context';
-import { badRequest, notFound, permissionDenied } from '../core/errors';
-import { parse } from '../core/validate';
 import type { DiaryEntry } from './diary';
 import {
   DIARY_PAGE,
@@ -17,6 +12,11 @@ import {
   entryId,
   refusalOf,
 } from './diaryRules';
+import type { FullAuthService } from '../auth/service';
+import { bearerToken } from '../core/caller';
+import type { Caller, CloudContext } from '../core/context';
+import { badRequest, notFound, permissionDenied } from '../core/errors';
+import { parse } from '../core/validate';
 
 const ownerId = z.string().regex(/^[A-Za-z0-9_-]{1,128}$/);
 const childParams = z.object({ uid: ownerId, childId: ownerId });

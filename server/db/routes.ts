@@ -3,19 +3,19 @@ import { decodeJwt } from 'jose';
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
 
-import type { FullAuthService, TokenCaller } from '../auth/service';
-import { bearerToken } from '../core/caller';
-import type { CloudContext, JsonObject } from '../core/context';
-import { badRequest, errorBody, HttpError, notFound, permissionDenied } from '../core/errors';
-import { createRateLimit, limitRate } from '../core/rateLimit';
-import { clientAddress } from '../core/connections';
-import { canonicalTimeZone } from '../core/timeZone';
-import { parse } from '../core/validate';
 import type { DiaryChange } from './diary';
 import { diaryAccess } from './diaryRoutes';
 import { DIARY_PAGE } from './diaryRules';
 import { isAllowed } from './rules';
 import { createDocumentStore, type DocumentChange, type ObservableDocumentStore } from './store';
+import type { FullAuthService, TokenCaller } from '../auth/service';
+import { bearerToken } from '../core/caller';
+import { clientAddress } from '../core/connections';
+import type { CloudContext, JsonObject } from '../core/context';
+import { badRequest, errorBody, HttpError, notFound, permissionDenied } from '../core/errors';
+import { createRateLimit, limitRate } from '../core/rateLimit';
+import { canonicalTimeZone } from '../core/timeZone';
+import { parse } from '../core/validate';
 
 export { createDocumentStore };
 

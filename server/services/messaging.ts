@@ -3,12 +3,12 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import { detailsSchema, parseBody } from './http';
+import type { ServiceStore } from './store';
+import { EVENT_BODY_LIMIT, eventRate } from './telemetry';
 import type { CloudContext } from '../core/context';
 import { HttpError, unauthenticated } from '../core/errors';
 import { createRateLimit, limitRate, limitRates, ROUTE_LIMITS } from '../core/rateLimit';
-import { detailsSchema, parseBody } from './http';
-import { EVENT_BODY_LIMIT, eventRate } from './telemetry';
-import type { ServiceStore } from './store';
 
 /** Checks a messaging identity hash against the backend's secret. */
 export type VerifyIdentityHash = (ctx: CloudContext, uid: string, hash: string) => boolean;

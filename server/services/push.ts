@@ -4,12 +4,12 @@ import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
 
+import { detailsSchema, parseBody, requireCaller } from './http';
+import type { ServiceStore } from './store';
 import type { CloudContext } from '../core/context';
 import { badRequest, notFound, permissionDenied } from '../core/errors';
 import { createRateLimit, limitRate, ROUTE_LIMITS } from '../core/rateLimit';
 import { safeParse } from '../core/validate';
-import { detailsSchema, parseBody, requireCaller } from './http';
-import type { ServiceStore } from './store';
 
 const deviceKey = z
   .string()

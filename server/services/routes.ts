@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
-import { verifyIdentityHash } from '../api/messagingIdentity';
-import type { CloudContext } from '../core/context';
 import { registerMessaging } from './messaging';
 import { createPushHub, registerPush } from './push';
 import { createServiceStore } from './store';
 import { registerServiceInspection, registerTelemetry } from './telemetry';
+import { verifyIdentityHash } from '../api/messagingIdentity';
+import type { CloudContext } from '../core/context';
 
 /** Push, messaging, analytics, crash reports and the store's version. */
 export async function registerServices(app: FastifyInstance, ctx: CloudContext) {

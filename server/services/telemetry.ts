@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import { detailsSchema, parseBody, requireCaller } from './http';
+import type { ServiceStore } from './store';
 import type { CloudContext } from '../core/context';
 import { permissionDenied } from '../core/errors';
 import { createRateLimit, limitRate } from '../core/rateLimit';
-import { detailsSchema, parseBody, requireCaller } from './http';
-import type { ServiceStore } from './store';
 
 const platform = z.enum(['ios', 'android', 'web']).nullish();
 

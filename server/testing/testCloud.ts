@@ -7,10 +7,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp, contextOf } from '../app';
 import { loadConfig, type CloudConfig } from '../config';
+import type { TestCloud } from './spawnCloud';
 import type { CloudContext } from '../core/context';
 import { openSqlite } from '../core/sqlite';
-
-import type { TestCloud } from './spawnCloud';
 
 export type { TestCloud };
 

@@ -1,9 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { logger } from '@/platform/log';
 import { fontFiles } from '@/assets/fonts';
 import { loadFonts as loadFaces } from '@/platform/fonts';
+import { logger } from '@/platform/log';
 import { hideSplash } from '@/platform/splash';
 
 // The browser itself keeps text in a font it is still loading from being drawn.

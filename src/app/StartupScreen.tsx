@@ -1,18 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { logger } from '@/platform/log';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { Screen } from '@/components/Screen';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
+import { oneAtATime } from '@/contexts/oneAtATime';
 import type { RootNavigation } from '@/navigation';
 import { alert } from '@/platform/alert';
+import { logger } from '@/platform/log';
 import { network, type NetworkState } from '@/platform/network';
 import { hideSplash } from '@/platform/splash';
 import { storeVersion } from '@/platform/storeVersion';
 import { insetScreen } from '@/screens/onboarding/insetScreen';
-import { oneAtATime } from '@/contexts/oneAtATime';
 import { Constants, Database, TextStyles } from '@/services';
-
 import { isNewerVersion } from '@/services/version';
 
 const isOnline = (state: NetworkState) => state.isConnected && state.isInternetReachable !== false;

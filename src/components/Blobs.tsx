@@ -10,10 +10,11 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { logger } from '@/platform/log';
-import Svg, { LinearGradient, Path, Stop } from './svg';
 
+import { logger } from '@/platform/log';
 import { Colors } from '@/theme/Colors';
+
+import Svg, { LinearGradient, Path, Stop } from './svg';
 
 type PathRef = {
   setNativeProps?: (props: object) => void;

@@ -1,15 +1,15 @@
 import { Component } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 
-import { logger } from '@/platform/log';
 import { oneAtATime } from '@/contexts/oneAtATime';
-import { Colors } from '@/theme/Colors';
+import { logger } from '@/platform/log';
 import { Constants } from '@/services/Constants';
 import { Database } from '@/services/database';
 import type { Child } from '@/services/database/types';
 import { SleepTrainer } from '@/services/SleepTrainer';
-import { TextStyles } from '@/theme/TextStyles';
 import { Utils } from '@/services/Utils';
+import { Colors } from '@/theme/Colors';
+import { TextStyles } from '@/theme/TextStyles';
 
 import { CircleBlob } from './Blobs';
 import { Markdown, type MarkdownStyles } from './Markdown';

@@ -1,6 +1,5 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { LinearGradient } from '@/components/Gradient';
 import { memo } from 'react';
 import {
   Platform,
@@ -11,13 +10,14 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { LinearGradient } from '@/components/Gradient';
 import { messaging } from '@/platform/messaging';
-import { Colors } from '@/theme/Colors';
 import { Constants } from '@/services/Constants';
 import { Database } from '@/services/database';
 import type { Child } from '@/services/database/types';
-import { TextStyles } from '@/theme/TextStyles';
 import { Utils } from '@/services/Utils';
+import { Colors } from '@/theme/Colors';
+import { TextStyles } from '@/theme/TextStyles';
 
 import { Blob } from './Blobs';
 import { ChevronIcon } from './icons';

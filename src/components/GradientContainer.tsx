@@ -1,4 +1,3 @@
-import { LinearGradient } from '@/components/Gradient';
 import type { ReactNode } from 'react';
 import {
   StyleSheet,
@@ -9,8 +8,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Colors } from '@/theme/Colors';
+import { LinearGradient } from '@/components/Gradient';
 import { Constants } from '@/services/Constants';
+import { Colors } from '@/theme/Colors';
 import { TextStyles } from '@/theme/TextStyles';
 
 import { CloseIcon, ShareIcon } from './icons';

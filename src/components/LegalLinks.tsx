@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { logger } from '@/platform/log';
 import { config } from '@/config';
 import { openURL } from '@/platform/links';
+import { logger } from '@/platform/log';
 import { Colors } from '@/theme/Colors';
 import { TextStyles } from '@/theme/TextStyles';
 

@@ -1,9 +1,10 @@
 import { useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
-import Svg, { Circle } from './svg';
 
 import { LoaderContext } from '@/contexts/LoaderContext';
 import { Colors } from '@/theme/Colors';
+
+import Svg, { Circle } from './svg';
 
 const useNativeDriver = Platform.OS !== 'web';
 const SPINNER_SIZE = 40;

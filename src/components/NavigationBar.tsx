@@ -1,8 +1,8 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { Dimensions, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { Colors } from '@/theme/Colors';
 import { Constants } from '@/services/Constants';
+import { Colors } from '@/theme/Colors';
 import { TextStyles } from '@/theme/TextStyles';
 
 import { renderIconImage, type IconImage } from './iconImage';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, Dimensions, ScrollView, StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { Colors } from '@/theme/Colors';
 import { Constants } from '@/services/Constants';
+import { Colors } from '@/theme/Colors';
 
 import { buttonFill, PaginatedView, pageHeight, restingPage, SCROLL_DELAY } from './PaginatedView';
 

@@ -1,4 +1,3 @@
-import { LinearGradient } from '@/components/Gradient';
 import { Children, Component, createRef, type ReactNode } from 'react';
 import {
   Animated,
@@ -12,8 +11,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { Colors } from '@/theme/Colors';
+import { LinearGradient } from '@/components/Gradient';
 import { Constants } from '@/services/Constants';
+import { Colors } from '@/theme/Colors';
 import { TextStyles } from '@/theme/TextStyles';
 
 import { NextArrowIcon, PreviousArrowIcon } from './icons';

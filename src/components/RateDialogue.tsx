@@ -1,10 +1,10 @@
 import { PureComponent } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { logger } from '@/platform/log';
 import { config } from '@/config';
 import { alert } from '@/platform/alert';
 import { openStoreRatingPage, openURL } from '@/platform/links';
+import { logger } from '@/platform/log';
 import { Constants } from '@/services/Constants';
 import { Database } from '@/services/database';
 import { Memory } from '@/services/Memory';

@@ -1,7 +1,7 @@
 import { Text, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Colors } from '@/theme/Colors';
 import { Constants } from '@/services/Constants';
+import { Colors } from '@/theme/Colors';
 import { TextStyles } from '@/theme/TextStyles';
 
 import { pillStyles } from './PrimaryButton';

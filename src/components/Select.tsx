@@ -13,8 +13,8 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { Colors } from '@/theme/Colors';
 import { Constants } from '@/services/Constants';
+import { Colors } from '@/theme/Colors';
 import { TextStyles } from '@/theme/TextStyles';
 
 export interface SelectOption {

@@ -1,9 +1,9 @@
-import { LinearGradient } from '@/components/Gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { spacePresses } from '@/components/choiceKeys';
-import { Colors } from '@/theme/Colors';
+import { LinearGradient } from '@/components/Gradient';
 import { Constants } from '@/services/Constants';
+import { Colors } from '@/theme/Colors';
 
 export interface SwitchProps {
   isOn: boolean;

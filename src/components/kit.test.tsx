@@ -4,15 +4,15 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { LoaderContextProvider, useLoader } from '@/contexts/LoaderContext';
-import { Colors } from '@/theme/Colors';
 import { Constants } from '@/services/Constants';
+import { Colors } from '@/theme/Colors';
 
 import { FadeInOut } from './FadeInOut';
 import { GradientContainer } from './GradientContainer';
-import { InlineCell } from './InlineCell';
-import { NavigationBar, navTitleSize } from './NavigationBar';
 import { PlusIcon } from './icons';
+import { InlineCell } from './InlineCell';
 import { Loader } from './Loader';
+import { NavigationBar, navTitleSize } from './NavigationBar';
 import { OutlineContainer } from './OutlineContainer';
 import { PrimaryButton } from './PrimaryButton';
 import { SolidButton } from './SolidButton';

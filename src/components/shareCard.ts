@@ -1,6 +1,6 @@
 import { alert } from '@/platform/alert';
-import { logger } from '@/platform/log';
 import { capture } from '@/platform/capture';
+import { logger } from '@/platform/log';
 import { share } from '@/platform/share';
 
 interface ShareCardOptions {

@@ -1,5 +1,5 @@
-import { logger } from '@/platform/log';
 import { localNotifications } from '@/platform/localNotifications';
+import { logger } from '@/platform/log';
 
 import type { Child, UserDocument } from './database/types';
 import { Memory } from './Memory';

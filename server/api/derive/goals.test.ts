@@ -1,9 +1,9 @@
 import { subMonths } from 'date-fns';
 
-import { contentDocs, fixtureContent } from '../testing/fixtures';
 import { deriveChild } from './index';
 import { readQuestionnaire } from './questionnaire';
 import { validateChild } from './validateChild';
+import { contentDocs, fixtureContent } from '../testing/fixtures';
 
 // Goals with a fixed role in the app.
 const SLEEP_TRAINING = 'aa18ad87-a701-4549-b146-73acc850da15';

@@ -1,4 +1,5 @@
 import type { ScheduleReasons } from '@contract';
+
 import {
   bandStart,
   guidanceFor,
@@ -7,13 +8,13 @@ import {
   type Range,
 } from './ageGuidance';
 import { daysToClockChange } from './clockChange';
+import { selectIds, type Conditional } from './conditions';
 import {
   computeAges,
   PREMATURE_CORRECTION_UNTIL_MONTHS,
   weeksBeforeDueDate,
 } from './derivedVariables';
 import { belowThirdCentile, WEIGHT_JUDGED_UNTIL_MONTHS } from './growth';
-import { selectIds, type Conditional } from './conditions';
 import type { ContentLookup, Questionnaire } from './questionnaire';
 import { buildSchedule, NO_NAP_DAY, scheduleFor } from './schedule';
 import type { Answers, ChildSchedule, ScheduleTemplate } from './types';

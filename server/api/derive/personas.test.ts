@@ -2,11 +2,11 @@
 // and must not be given.
 import { addWeeks, subMonths } from 'date-fns';
 
-import { contentDocs, fixtureContent } from '../testing/fixtures';
 import { belowThirdCentile } from './growth';
 import { deriveChild, type DerivedChild } from './index';
 import { readQuestionnaire } from './questionnaire';
 import { validateChild } from './validateChild';
+import { contentDocs, fixtureContent } from '../testing/fixtures';
 
 const SLEEP_TRAINING = 'aa18ad87-a701-4549-b146-73acc850da15';
 const NIGHT_TRAINING = 'd08e3427-2f5a-400e-a0d3-7445511909f4';

@@ -2,13 +2,13 @@ import { subMonths } from 'date-fns';
 
 import type { TodayAction, TodayChange } from '@contract';
 
-import { contentDocs, fixtureContent } from '../testing/fixtures';
 import { guidanceFor } from './ageGuidance';
 import { deriveChild } from './index';
 import { readQuestionnaire } from './questionnaire';
 import { BEDTIME_SHIFT, replanToday, type DaySpan } from './replan';
 import { NAP_ACTIONS, SLEEP_ACTIONS } from './types';
 import { validateChild } from './validateChild';
+import { contentDocs, fixtureContent } from '../testing/fixtures';
 
 const now = new Date('2026-06-15T10:00:00.000Z');
 const content = fixtureContent(contentDocs());

@@ -1,4 +1,3 @@
-import { contentTemplates, fixtureContent } from '../testing/fixtures';
 import {
   AGE_GUIDANCE,
   buildSchedule,
@@ -8,6 +7,7 @@ import {
   type ScheduleAnswers,
 } from './schedule';
 import { NAP_ACTIONS, SLEEP_ACTIONS, type ScheduleTemplate } from './types';
+import { contentTemplates, fixtureContent } from '../testing/fixtures';
 
 const VOCABULARY = new Set([
   'wake',

@@ -1,5 +1,6 @@
 import type { BedtimeRule, NapCountRule, ScheduleReasons, WakeUpRule } from '@contract';
 
+import { aimedTotal, guidanceFor, type AgeGuidance, type Range } from './ageGuidance';
 import {
   NAP_ACTIONS,
   SLEEP_ACTIONS,
@@ -7,7 +8,6 @@ import {
   type ScheduleAction,
   type ScheduleTemplate,
 } from './types';
-import { aimedTotal, guidanceFor, type AgeGuidance, type Range } from './ageGuidance';
 
 export { AGE_GUIDANCE, guidanceFor, type AgeGuidance } from './ageGuidance';
 

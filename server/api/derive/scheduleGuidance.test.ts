@@ -1,12 +1,12 @@
 import { addWeeks, subMonths } from 'date-fns';
 
-import { contentDocs, fixtureContent } from '../testing/fixtures';
 import { guidanceFor } from './ageGuidance';
 import { deriveChild } from './index';
 import { readQuestionnaire } from './questionnaire';
 import { buildSchedule } from './schedule';
 import { NAP_ACTIONS, SLEEP_ACTIONS, type ScheduleAction, type ScheduleTemplate } from './types';
 import { validateChild } from './validateChild';
+import { contentDocs, fixtureContent } from '../testing/fixtures';
 
 // Sleep in 24 hours, night and naps, by corrected age: 0–3 months 14–17 h (National Sleep
 // Foundation), 4–12 months 12–16 h, 1–2 years 11–14 h, 3–5 years 10–13 h (AASM consensus).

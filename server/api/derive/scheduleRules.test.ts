@@ -1,12 +1,12 @@
 import { subMonths } from 'date-fns';
 
-import { contentDocs, contentTemplates, fixtureContent } from '../testing/fixtures';
+import { guidanceFor } from './ageGuidance';
 import { deriveChild } from './index';
 import { readQuestionnaire } from './questionnaire';
-import { validateChild } from './validateChild';
-import { guidanceFor } from './ageGuidance';
 import { buildSchedule, pickTemplate, scheduleFor, type ScheduleAnswers } from './schedule';
 import { NAP_ACTIONS, SLEEP_ACTIONS, type ScheduleAction, type ScheduleTemplate } from './types';
+import { validateChild } from './validateChild';
+import { contentDocs, contentTemplates, fixtureContent } from '../testing/fixtures';
 
 /** A small template: actions as [id, time] pairs. */
 const template = (

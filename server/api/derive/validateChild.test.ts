@@ -1,9 +1,10 @@
-import { childBody } from '@contract';
 import * as fc from 'fast-check';
 
-import { contentDocs, fixtureAnswers, fixtureChild, fixtureContent } from '../testing/fixtures';
+import { childBody } from '@contract';
+
 import { readQuestionnaire } from './questionnaire';
 import { validateChild } from './validateChild';
+import { contentDocs, fixtureAnswers, fixtureChild, fixtureContent } from '../testing/fixtures';
 
 const now = new Date('2026-06-15T12:00:00.000Z');
 const questionnaire = readQuestionnaire(fixtureContent());

@@ -1,8 +1,9 @@
-import { childBase, type Answers, type ChildBase } from '@contract';
 import { addMonths, subMonths } from 'date-fns';
 
-import { safeParse } from '../../core/validate';
+import { childBase, type Answers, type ChildBase } from '@contract';
+
 import { timeAxisPosition, type Questionnaire } from './questionnaire';
+import { safeParse } from '../../core/validate';
 
 /** Time zones put a local midnight up to a day away from the server's instant. */
 const ZONE_SLACK_MS = 26 * 60 * 60 * 1000;

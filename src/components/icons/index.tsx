@@ -1,9 +1,10 @@
 // The app's pictograms, drawn as vectors so they stay sharp at every density.
 import type { ComponentType } from 'react';
-import Svg, { LinearGradient, Path, Stop, Text as SvgText } from '../svg';
 
 import { Colors } from '@/theme/Colors';
 import { futuraRoundDemi } from '@/theme/TextStyles';
+
+import Svg, { LinearGradient, Path, Stop, Text as SvgText } from '../svg';
 
 export interface IconProps {
   size?: number;

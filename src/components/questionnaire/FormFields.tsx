@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { FormField } from '@/services/database/content';
-import { TextStyles } from '@/theme/TextStyles';
 import { Utils } from '@/services/Utils';
+import { TextStyles } from '@/theme/TextStyles';
 
 import {
   numberAnswer,

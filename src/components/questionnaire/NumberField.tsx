@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Colors } from '@/theme/Colors';
 import { Constants } from '@/services/Constants';
+import { Colors } from '@/theme/Colors';
 import { TextStyles } from '@/theme/TextStyles';
 
 interface NumberFieldProps {

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { radioGroupArrows, spacePresses } from '@/components/choiceKeys';
-import { Colors } from '@/theme/Colors';
 import { Constants } from '@/services/Constants';
+import { Colors } from '@/theme/Colors';
 import { TextStyles } from '@/theme/TextStyles';
 
 import { PillGradient, pillStyles } from './OutlineToggleButton';

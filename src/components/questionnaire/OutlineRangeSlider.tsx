@@ -5,8 +5,6 @@ import { logger } from '@/platform/log';
 import { Constants } from '@/services/Constants';
 import { TextStyles } from '@/theme/TextStyles';
 
-import { SliderThumb } from './SliderThumb';
-import { SliderFill, SliderTrack, thumbStyle } from './SliderTrack';
 import {
   minimumGap,
   rangeChange,
@@ -17,6 +15,8 @@ import {
   trackWidth,
   valueAt,
 } from './sliderMath';
+import { SliderThumb } from './SliderThumb';
+import { SliderFill, SliderTrack, thumbStyle } from './SliderTrack';
 
 export interface OutlineRangeSliderProps {
   name: string;

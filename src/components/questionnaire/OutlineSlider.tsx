@@ -5,9 +5,9 @@ import { logger } from '@/platform/log';
 import { Constants } from '@/services/Constants';
 import { TextStyles } from '@/theme/TextStyles';
 
+import { sliderLength, snap, thumbOffset, valueAt, valueBoxWidth } from './sliderMath';
 import { SliderThumb } from './SliderThumb';
 import { SliderFill, SliderTrack, thumbStyle } from './SliderTrack';
-import { sliderLength, snap, thumbOffset, valueAt, valueBoxWidth } from './sliderMath';
 
 export interface OutlineSliderProps {
   name: string;

@@ -1,10 +1,10 @@
-import { LinearGradient } from '@/components/Gradient';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { spacePresses } from '@/components/choiceKeys';
-import { Colors } from '@/theme/Colors';
+import { LinearGradient } from '@/components/Gradient';
 import { Constants } from '@/services/Constants';
+import { Colors } from '@/theme/Colors';
 import { TextStyles } from '@/theme/TextStyles';
 
 export interface OutlineToggleButtonProps {

@@ -1,10 +1,10 @@
-import { LinearGradient } from '@/components/Gradient';
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
-import { Colors } from '@/theme/Colors';
+import { LinearGradient } from '@/components/Gradient';
 import { Constants } from '@/services/Constants';
+import { Colors } from '@/theme/Colors';
 
 interface SliderTrackProps {
   width: number;

@@ -4,8 +4,8 @@ import { View } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import type { FormField } from '@/services/database/content';
 import { Constants } from '@/services/Constants';
+import type { FormField } from '@/services/database/content';
 import { Utils } from '@/services/Utils';
 
 import { FormFields } from './FormFields';
@@ -13,8 +13,8 @@ import { OutlineBooleanField } from './OutlineBooleanField';
 import { OutlineRangeSlider } from './OutlineRangeSlider';
 import { OutlineSlider } from './OutlineSlider';
 import { OutlineToggleButton } from './OutlineToggleButton';
-import { keyTarget } from './SliderThumb.web';
 import { rangeSliderLength, sliderLength } from './sliderMath';
+import { keyTarget } from './SliderThumb.web';
 
 let logSpy: jest.SpyInstance;
 beforeEach(() => {

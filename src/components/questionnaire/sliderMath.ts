@@ -1,7 +1,7 @@
 // Geometry and values of the questionnaire sliders, apart from any drawing.
 import { Constants } from '@/services/Constants';
-import { TextStyles } from '@/theme/TextStyles';
 import { Utils } from '@/services/Utils';
+import { TextStyles } from '@/theme/TextStyles';
 
 export interface SliderScale {
   minimumValue: number;

@@ -1,5 +1,4 @@
 import { alert } from '@/platform/alert';
-
 import { ServiceError } from '@/platform/errors';
 
 import { runBusy } from './busy';

@@ -1,6 +1,6 @@
-import { logger } from '@/platform/log';
 import { alert } from '@/platform/alert';
 import { ServiceError } from '@/platform/errors';
+import { logger } from '@/platform/log';
 
 /** The busy overlay's switch (the loader context's `setLoading`). */
 export interface BusyOverlay {

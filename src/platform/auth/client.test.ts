@@ -1,8 +1,8 @@
 import { fetch as undiciFetch } from 'undici';
 
-import { spawnTestCloud, type TestCloud } from '../../../server/testing/spawnCloud';
 import { createAuthClient, type SessionStorage } from './client';
 import { AuthError, type AuthUser } from './types';
+import { spawnTestCloud, type TestCloud } from '../../../server/testing/spawnCloud';
 
 const fetchImpl = undiciFetch as unknown as typeof fetch;
 let cloud: TestCloud;

@@ -1,11 +1,11 @@
 import { fetch as undiciFetch } from 'undici';
 import WebSocket from 'ws';
 
+import { createDocumentsClient } from './client';
+import { DocumentError, type DocumentSnapshot } from './types';
 import { startRelay, type Relay } from '../../../server/testing/proxy';
 import { spawnTestCloud, type TestCloud } from '../../../server/testing/spawnCloud';
 import { createAuthClient } from '../auth/client';
-import { createDocumentsClient } from './client';
-import { DocumentError, type DocumentSnapshot } from './types';
 
 const fetchImpl = undiciFetch as unknown as typeof fetch;
 let cloud: TestCloud;

@@ -1,6 +1,7 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { logger } from '@/platform/log';
+
 import type { OrientationService } from './types';
 
 export type { OrientationService } from './types';

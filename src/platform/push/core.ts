@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { logger } from '@/platform/log';
 import { config } from '@/config';
 import { auth } from '@/platform/auth';
 import { requestJson } from '@/platform/backend/http';
+import { logger } from '@/platform/log';
 
 import type { ForegroundEvent, PushClient, PushNotification, PushPresenter } from './types';
 

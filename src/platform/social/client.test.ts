@@ -2,9 +2,9 @@ import { createHash } from 'node:crypto';
 
 import { fetch as undiciFetch } from 'undici';
 
-import { spawnTestCloud, type TestCloud } from '../../../server/testing/spawnCloud';
 import { createSocialClient, type SessionHost } from './client';
 import { SocialError } from './types';
+import { spawnTestCloud, type TestCloud } from '../../../server/testing/spawnCloud';
 
 let cloud: TestCloud;
 

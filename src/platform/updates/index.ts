@@ -2,6 +2,7 @@ import * as ExpoUpdates from 'expo-updates';
 import { AppState } from 'react-native';
 
 import { logger } from '@/platform/log';
+
 import type { Updates } from './types';
 
 export type { Updates } from './types';

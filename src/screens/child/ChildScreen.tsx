@@ -12,7 +12,6 @@ import {
   type EmitterSubscription,
 } from 'react-native';
 
-import { rootNavigation } from '@/navigation';
 import {
   NavigationBar,
   OutlineContainer,
@@ -26,15 +25,15 @@ import { DateWheel } from '@/components/DateWheel';
 import { CloseIcon, TrashIcon } from '@/components/icons';
 import { FormFields, OutlineField } from '@/components/questionnaire';
 import { editChildData, newChildData, type FormData } from '@/components/questionnaire/formRules';
-import { runBusy } from '@/platform/alert/busy';
-import { oneAtATime } from '@/contexts/oneAtATime';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
+import { oneAtATime } from '@/contexts/oneAtATime';
+import { rootNavigation } from '@/navigation';
 import { alert } from '@/platform/alert';
+import { runBusy } from '@/platform/alert/busy';
 import { formatBirthday } from '@/screens/shared/days';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 import type { Child, ChildRequestBody, ChildResult } from '@/services';
 
-import type { ChildStackParamList } from './routes';
 import {
   birthdateProblem,
   DUE_BEFORE_BIRTH,
@@ -44,6 +43,7 @@ import {
   WRONG_DATE,
   type DateLimits,
 } from './childRules';
+import type { ChildStackParamList } from './routes';
 
 type Props = ScreenContextProps<ChildStackParamList, 'Child'>;
 type Picker = 'birthdate' | 'dueDate';

@@ -6,9 +6,9 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import Svg, { G, Line, Rect, Text as SvgText } from '@/components/svg';
 import { Colors, Constants, TextStyles, futuraRound } from '@/services';
 
-import type { SleepChartRow } from '../shared/sleepGuidance';
 import type { Averages, DayRow } from './diaryStats';
 import { averageFigures, dayName, dayTotalText, durationMinutes, hoursText } from './diaryText';
+import type { SleepChartRow } from '../shared/sleepGuidance';
 
 const LABEL = 46;
 const AXIS = 18;

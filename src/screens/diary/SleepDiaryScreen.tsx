@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { resetToMain } from '@/navigation';
 import { NavigationBar, PrimaryButton, Screen } from '@/components';
 import { CloseIcon } from '@/components/icons';
 import { OutlineBooleanField, OutlineSlider } from '@/components/questionnaire';
 import { Select } from '@/components/Select';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
+import { resetToMain } from '@/navigation';
 import { alert } from '@/platform/alert';
 import { share } from '@/platform/share';
 import {
@@ -21,13 +21,13 @@ import {
   type DiaryView,
 } from '@/services';
 
-import { guidanceFor } from '../shared/sleepGuidance';
 import { childAge, guidanceMonths } from './childAge';
-import { dayChoices, dayTitle, formOf, newForm, timesOf, type EntryForm } from './diaryForm';
 import { allEntries, diaryCsv } from './diaryExport';
+import { dayChoices, dayTitle, formOf, newForm, timesOf, type EntryForm } from './diaryForm';
 import { averages, dayRows, midnight } from './diaryStats';
 import { DiaryWeek } from './DiaryWeek';
 import type { SleepDiaryParamList } from './routes';
+import { guidanceFor } from '../shared/sleepGuidance';
 
 type Props = ScreenContextProps<SleepDiaryParamList, 'SleepDiary'>;
 

@@ -1,9 +1,9 @@
-import { logger } from '@/platform/log';
-import { LinearGradient } from '@/components/Gradient';
 import { Animated, Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { LinearGradient } from '@/components/Gradient';
 import { CloseIcon } from '@/components/icons';
 import { useDialogAppearance } from '@/platform/alert/settle';
+import { logger } from '@/platform/log';
 import { Colors, TextStyles, type GoalStatus } from '@/services';
 
 import { Face } from './Faces';

@@ -1,6 +1,5 @@
 // The three rating faces, drawn on a 36 × 36 grid.
 import Svg, { Ellipse, Path } from '@/components/svg';
-
 import type { GoalStatus } from '@/services';
 
 const SKIN = '#ffcc4d';

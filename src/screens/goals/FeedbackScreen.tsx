@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
 import { NavigationBar, OutlineContainer, PrimaryButton, Screen } from '@/components';
-import { TextScrollView } from '@/components/TextScrollView';
 import { Markdown, type MarkdownStyles } from '@/components/Markdown';
 import { richTextToMarkdown, type RichTextBlock } from '@/components/richText';
-import { resetToMain } from '@/navigation';
+import { TextScrollView } from '@/components/TextScrollView';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
+import { resetToMain } from '@/navigation';
 import { EdgeFade } from '@/screens/shared/EdgeFade';
 import { inFront } from '@/screens/shared/inFront';
 import { Colors, Constants, Database, TextStyles } from '@/services';

@@ -3,10 +3,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { NavigationBar, OutlineContainer, PrimaryButton, Screen } from '@/components';
 import { BackIcon } from '@/components/icons';
 import { NumberField, OutlineSlider } from '@/components/questionnaire';
-import { runBusy } from '@/platform/alert/busy';
+import { withScreenContexts, type ScreenContextProps } from '@/contexts';
 import { oneAtATime } from '@/contexts/oneAtATime';
 import { resetToMain } from '@/navigation';
-import { withScreenContexts, type ScreenContextProps } from '@/contexts';
+import { runBusy } from '@/platform/alert/busy';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 
 import type { GoalFlowParamList } from './routes';

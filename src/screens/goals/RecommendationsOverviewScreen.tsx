@@ -1,10 +1,10 @@
-import { LinearGradient } from '@/components/Gradient';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { PrimaryButton, Screen } from '@/components';
-import { resetToMain } from '@/navigation';
+import { LinearGradient } from '@/components/Gradient';
 import { TextScrollView } from '@/components/TextScrollView';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
+import { resetToMain } from '@/navigation';
 import { inFront } from '@/screens/shared/inFront';
 import { Colors, Constants, Database, TextStyles, Utils } from '@/services';
 

@@ -10,7 +10,6 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { logger } from '@/platform/log';
 import {
   FadeInOut,
   GentleSleepTrainer,
@@ -21,13 +20,14 @@ import {
   Screen,
   SolidButton,
 } from '@/components';
-import { TextScrollView } from '@/components/TextScrollView';
 import { Markdown, type MarkdownStyles } from '@/components/Markdown';
 import { richTextToMarkdown, type RichTextBlock } from '@/components/richText';
-import { runBusy } from '@/platform/alert/busy';
+import { TextScrollView } from '@/components/TextScrollView';
+import { withScreenContexts, type ScreenContextProps } from '@/contexts';
 import { oneAtATime } from '@/contexts/oneAtATime';
 import { resetToMain } from '@/navigation';
-import { withScreenContexts, type ScreenContextProps } from '@/contexts';
+import { runBusy } from '@/platform/alert/busy';
+import { logger } from '@/platform/log';
 import {
   Colors,
   Constants,

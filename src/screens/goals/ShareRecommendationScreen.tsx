@@ -1,15 +1,15 @@
 import type { ParamListBase } from '@react-navigation/native';
-import { LinearGradient } from '@/components/Gradient';
 import { createRef } from 'react';
 import { Dimensions, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NavigationBar, PrimaryButton, Screen } from '@/components';
+import { LinearGradient } from '@/components/Gradient';
 import { BackIcon } from '@/components/icons';
 import { shareCard } from '@/components/shareCard';
-import { oneAtATime } from '@/contexts/oneAtATime';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
-import { EdgeFade } from '@/screens/shared/EdgeFade';
+import { oneAtATime } from '@/contexts/oneAtATime';
 import { CreatedBy } from '@/screens/shared/CreatedBy';
+import { EdgeFade } from '@/screens/shared/EdgeFade';
 import { Colors, Constants, Database, TextStyles, Utils, type Child } from '@/services';
 import type { Recommendation } from '@/services/database/content';
 

@@ -1,21 +1,21 @@
-import { logger } from '@/platform/log';
-import { LinearGradient } from '@/components/Gradient';
 import { memo } from 'react';
 import { Appearance, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { isNewerVersion } from '@/services/version';
+import { WaveAnimator } from '@/components/Blobs';
 import { ArchivedGoalsButton, GoalsPanel } from '@/components/GoalsPanel';
+import { LinearGradient } from '@/components/Gradient';
 import { RateDialogue } from '@/components/RateDialogue';
 import { Screen } from '@/components/Screen';
-import { WaveAnimator } from '@/components/Blobs';
 import { withScreenContexts, type ScreenContextProps, type SelectedChild } from '@/contexts';
-import { runBusy } from '@/platform/alert/busy';
 import { alert } from '@/platform/alert';
+import { runBusy } from '@/platform/alert/busy';
 import { appState, type AppStateName } from '@/platform/appState';
 import { documents, type DocumentError, type DocumentSnapshot } from '@/platform/documents';
+import { logger } from '@/platform/log';
 import { network, type NetworkState } from '@/platform/network';
 import { hideSplash } from '@/platform/splash';
 import { storeVersion } from '@/platform/storeVersion';
+import { leaveAccount } from '@/screens/shared/leaveAccount';
 import {
   Colors,
   Constants,
@@ -27,6 +27,7 @@ import {
   type SleepTimerRecord,
   type UserDocument,
 } from '@/services';
+import { isNewerVersion } from '@/services/version';
 
 import { ChildSwitcher } from './ChildSwitcher';
 import { sameJson, shownChild } from './homeRules';
@@ -35,7 +36,6 @@ import type { HomeNavigation, MainTabsParamList } from './routes';
 import { SchedulePanel } from './SchedulePanel';
 import { SleepLogPanel } from './SleepLogPanel';
 import { NIGHT_TAB_BAR_STYLE, TAB_BAR_STYLE } from './tabBar';
-import { leaveAccount } from '@/screens/shared/leaveAccount';
 
 const RESUME_DELAY_MS = 1000;
 /** How often home looks whether the child's night has begun or ended. */

@@ -4,8 +4,8 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { Platform, View, type ViewStyle } from 'react-native';
 
-import { inertScreenLayout } from '@/components/InertWhenBlurred';
 import { HomeTabIcon, ProfileTabIcon, ShopTabIcon, type IconComponent } from '@/components/icons';
+import { inertScreenLayout } from '@/components/InertWhenBlurred';
 import { laterScreen, screensOf, type RouteTable } from '@/navigation';
 import { Colors } from '@/services';
 

@@ -11,8 +11,6 @@ import {
 
 import { Blob } from '@/components/Blobs';
 import { ShareIcon } from '@/components/icons';
-import type { TodayAction } from '@contract';
-
 import { reasonsOf } from '@/screens/shared/reasonsOf';
 import {
   Colors,
@@ -23,6 +21,7 @@ import {
   type Child,
   type TodayView,
 } from '@/services';
+import type { TodayAction } from '@contract';
 
 /** The part of home's navigation the panel uses: root routes opened with a nested screen. */
 interface SchedulePanelNavigation {

@@ -1,12 +1,5 @@
 import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { logger } from '@/platform/log';
-import { DateWheel } from '@/components/DateWheel';
-import {
-  OutlineField,
-  styles as outlineFieldStyles,
-} from '@/components/questionnaire/OutlineField';
-import { Select, type SelectOption } from '@/components/Select';
 import {
   NavigationBar,
   OutlineContainer,
@@ -14,10 +7,20 @@ import {
   PrimaryButton,
   Screen,
 } from '@/components';
+import { DateWheel } from '@/components/DateWheel';
 import { BackIcon } from '@/components/icons';
+import {
+  OutlineField,
+  styles as outlineFieldStyles,
+} from '@/components/questionnaire/OutlineField';
+import { Select, type SelectOption } from '@/components/Select';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
-import type { OnboardingParamList } from './routes';
+import { oneAtATime } from '@/contexts/oneAtATime';
 import { alert } from '@/platform/alert';
+import { runBusy } from '@/platform/alert/busy';
+import { logger } from '@/platform/log';
+import { formatBirthday, isFutureDay } from '@/screens/shared/days';
+import { EdgeFade } from '@/screens/shared/EdgeFade';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 
 import {
@@ -29,11 +32,8 @@ import {
   userDetails,
   type NumberFlag,
 } from './aboutYouRules';
-import { formatBirthday, isFutureDay } from '@/screens/shared/days';
-import { EdgeFade } from '@/screens/shared/EdgeFade';
 import { FooterNext } from './FooterNext';
-import { runBusy } from '@/platform/alert/busy';
-import { oneAtATime } from '@/contexts/oneAtATime';
+import type { OnboardingParamList } from './routes';
 
 type Props = ScreenContextProps<OnboardingParamList, 'AboutYou'>;
 

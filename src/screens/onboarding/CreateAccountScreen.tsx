@@ -1,13 +1,13 @@
 import { NavigationBar, Screen } from '@/components';
 import { BackIcon } from '@/components/icons';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
-import type { OnboardingParamList } from './routes';
+import { oneAtATime } from '@/contexts/oneAtATime';
+import { runBusy } from '@/platform/alert/busy';
+import { authFailureAlert } from '@/screens/shared/authErrors';
 import { Database } from '@/services';
 
-import { authFailureAlert } from '@/screens/shared/authErrors';
 import { EmailForm } from './EmailForm';
-import { runBusy } from '@/platform/alert/busy';
-import { oneAtATime } from '@/contexts/oneAtATime';
+import type { OnboardingParamList } from './routes';
 
 type Props = ScreenContextProps<OnboardingParamList, 'CreateAccount'>;
 interface State {

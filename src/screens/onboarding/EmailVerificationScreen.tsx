@@ -2,14 +2,14 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NavigationBar, OutlineContainer, PrimaryButton, Screen } from '@/components';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
-import type { OnboardingParamList } from './routes';
+import { oneAtATime } from '@/contexts/oneAtATime';
+import { runBusy } from '@/platform/alert/busy';
+import { EdgeFade } from '@/screens/shared/EdgeFade';
+import { inFront } from '@/screens/shared/inFront';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 
-import { EdgeFade } from '@/screens/shared/EdgeFade';
 import { FooterNext } from './FooterNext';
-import { inFront } from '@/screens/shared/inFront';
-import { runBusy } from '@/platform/alert/busy';
-import { oneAtATime } from '@/contexts/oneAtATime';
+import type { OnboardingParamList } from './routes';
 
 type Props = ScreenContextProps<OnboardingParamList, 'EmailVerification'>;
 

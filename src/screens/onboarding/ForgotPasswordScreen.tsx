@@ -1,15 +1,15 @@
-import { logger } from '@/platform/log';
 import { NavigationBar, Screen } from '@/components';
 import { BackIcon } from '@/components/icons';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
-import type { OnboardingParamList } from './routes';
+import { oneAtATime } from '@/contexts/oneAtATime';
 import { alert } from '@/platform/alert';
+import { runBusy } from '@/platform/alert/busy';
+import { logger } from '@/platform/log';
+import { authErrorMessage } from '@/screens/shared/authErrors';
 import { Database } from '@/services';
 
-import { authErrorMessage } from '@/screens/shared/authErrors';
 import { EmailForm } from './EmailForm';
-import { runBusy } from '@/platform/alert/busy';
-import { oneAtATime } from '@/contexts/oneAtATime';
+import type { OnboardingParamList } from './routes';
 
 type Props = ScreenContextProps<OnboardingParamList, 'ForgotPassword'>;
 interface State {

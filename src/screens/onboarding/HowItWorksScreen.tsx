@@ -1,14 +1,14 @@
-import { LinearGradient } from '@/components/Gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { NavigationBar, PrimaryButton, Screen, TextScrollView } from '@/components';
+import { LinearGradient } from '@/components/Gradient';
 import { BackIcon } from '@/components/icons';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
-import type { OnboardingParamList } from './routes';
-import { Colors, Constants, Database, TextStyles } from '@/services';
-
 import { EdgeFade } from '@/screens/shared/EdgeFade';
 import { inFront } from '@/screens/shared/inFront';
+import { Colors, Constants, Database, TextStyles } from '@/services';
+
+import type { OnboardingParamList } from './routes';
 
 interface Step {
   _key: string;

@@ -1,15 +1,15 @@
 import { NavigationBar, Screen, SecondaryButton } from '@/components';
 import { BackIcon } from '@/components/icons';
-import { rootNavigation } from '@/navigation';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
-import type { OnboardingParamList } from './routes';
+import { oneAtATime } from '@/contexts/oneAtATime';
+import { rootNavigation } from '@/navigation';
+import { runBusy } from '@/platform/alert/busy';
+import { authFailureAlert } from '@/screens/shared/authErrors';
+import { inFront } from '@/screens/shared/inFront';
 import { Database } from '@/services';
 
-import { authFailureAlert } from '@/screens/shared/authErrors';
 import { EmailForm } from './EmailForm';
-import { inFront } from '@/screens/shared/inFront';
-import { runBusy } from '@/platform/alert/busy';
-import { oneAtATime } from '@/contexts/oneAtATime';
+import type { OnboardingParamList } from './routes';
 
 type Props = ScreenContextProps<OnboardingParamList, 'Login'>;
 interface State {

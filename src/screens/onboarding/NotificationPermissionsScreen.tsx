@@ -1,6 +1,5 @@
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { logger } from '@/platform/log';
 import {
   NavigationBar,
   OutlineContainer,
@@ -8,18 +7,19 @@ import {
   Screen,
   SecondaryButton,
 } from '@/components';
-import { rootNavigation } from '@/navigation';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
-import type { OnboardingParamList } from './routes';
+import { oneAtATime } from '@/contexts/oneAtATime';
+import { rootNavigation } from '@/navigation';
 import { alert } from '@/platform/alert';
+import { runBusy } from '@/platform/alert/busy';
 import { appState, type AppStateName } from '@/platform/appState';
+import { logger } from '@/platform/log';
 import { push } from '@/platform/push';
 import { hideSplash } from '@/platform/splash';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 
 import { FooterNext } from './FooterNext';
-import { runBusy } from '@/platform/alert/busy';
-import { oneAtATime } from '@/contexts/oneAtATime';
+import type { OnboardingParamList } from './routes';
 
 type Answer = 'yes' | 'no' | null;
 

@@ -1,14 +1,13 @@
 import { Dimensions, StyleSheet, View } from 'react-native';
 
-import { Markdown, type MarkdownStyles } from '@/components/Markdown';
-import { imageFileFromRef, richTextToMarkdown, type RichTextBlock } from '@/components/richText';
 import { NavigationBar, Screen, TextScrollView } from '@/components';
 import { BackIcon } from '@/components/icons';
+import { Markdown, type MarkdownStyles } from '@/components/Markdown';
+import { imageFileFromRef, richTextToMarkdown, type RichTextBlock } from '@/components/richText';
 import { config } from '@/config';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
-import { Colors, Constants, Database, TextStyles } from '@/services';
-
 import { EdgeFade } from '@/screens/shared/EdgeFade';
+import { Colors, Constants, Database, TextStyles } from '@/services';
 
 /** The content service's address of an image block, asked at twice the window width. */
 function storyImageUrl(block: RichTextBlock, windowWidth: number): string | null {

@@ -9,25 +9,25 @@ import {
   type NativeEventSubscription,
 } from 'react-native';
 
-import { logger } from '@/platform/log';
 import { CircleBlob } from '@/components/Blobs';
+import { Logo } from '@/components/icons';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { Screen } from '@/components/Screen';
 import { SecondaryButton } from '@/components/SecondaryButton';
-import { Logo } from '@/components/icons';
 import { config } from '@/config';
-import { rootNavigation } from '@/navigation';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
-import type { OnboardingParamList } from './routes';
+import { oneAtATime } from '@/contexts/oneAtATime';
+import { rootNavigation } from '@/navigation';
 import { alert } from '@/platform/alert';
+import { logger } from '@/platform/log';
 import { social } from '@/platform/social';
 import { hideSplash } from '@/platform/splash';
+import { inFront } from '@/screens/shared/inFront';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 
 import { appleName } from './appleName';
-import { inFront } from '@/screens/shared/inFront';
 import { insetScreen } from './insetScreen';
-import { oneAtATime } from '@/contexts/oneAtATime';
+import type { OnboardingParamList } from './routes';
 
 const notDismissable = { cancelable: false };
 

@@ -1,15 +1,15 @@
 import { NavigationBar, Screen } from '@/components';
 import { BackIcon } from '@/components/icons';
-import { alert } from '@/platform/alert';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
-import { runBusy } from '@/platform/alert/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';
+import { alert } from '@/platform/alert';
+import { runBusy } from '@/platform/alert/busy';
 import { authFailureAlert } from '@/screens/shared/authErrors';
 import { Database } from '@/services';
 
 import { AccountForm } from './AccountForm';
-import type { ProfileParamList } from './routes';
 import { newAddress } from './profileRules';
+import type { ProfileParamList } from './routes';
 
 type Props = ScreenContextProps<ProfileParamList, 'ChangeEmail'>;
 interface State {

@@ -1,6 +1,5 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { logger } from '@/platform/log';
 import { InlineCell, OutlineContainer, Screen } from '@/components';
 import {
   DeleteIcon,
@@ -20,10 +19,10 @@ import { oneAtATime } from '@/contexts/oneAtATime';
 import { appState, type AppStateName } from '@/platform/appState';
 import { documents } from '@/platform/documents';
 import { openURL } from '@/platform/links';
+import { logger } from '@/platform/log';
+import { leaveAccount } from '@/screens/shared/leaveAccount';
 import { Colors, Constants, Database, TextStyles, type UserDocument } from '@/services';
 
-import { leaveAccount } from '@/screens/shared/leaveAccount';
-import type { ProfileParamList } from './routes';
 import {
   accountRows,
   greetingName,
@@ -31,6 +30,7 @@ import {
   showsVerificationBanner,
   supportMailto,
 } from './profileRules';
+import type { ProfileParamList } from './routes';
 import { SettingsCard } from './SettingsCard';
 import { VerificationBanner } from './VerificationBanner';
 

@@ -1,13 +1,13 @@
-import { logger } from '@/platform/log';
-import { LinearGradient } from '@/components/Gradient';
 import { Component } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { SolidButton, Switch } from '@/components';
+import { LinearGradient } from '@/components/Gradient';
 import { LegalLinks } from '@/components/LegalLinks';
 import { UserContextConsumer, type UserContextValue } from '@/contexts';
 import { alert } from '@/platform/alert';
 import { appState, type AppStateName } from '@/platform/appState';
+import { logger } from '@/platform/log';
 import { messaging } from '@/platform/messaging';
 import { push } from '@/platform/push';
 import { Colors, Constants, Database, TextStyles } from '@/services';

@@ -4,14 +4,14 @@ import { NavigationBar, OutlineContainer, PrimaryButton, Screen } from '@/compon
 import { radioGroupArrows, spacePresses } from '@/components/choiceKeys';
 import { BackIcon } from '@/components/icons';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
-import { runBusy } from '@/platform/alert/busy';
 import { oneAtATime } from '@/contexts/oneAtATime';
 import { alert } from '@/platform/alert';
+import { runBusy } from '@/platform/alert/busy';
+import { leaveAccount } from '@/screens/shared/leaveAccount';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 
-import { leaveAccount } from '@/screens/shared/leaveAccount';
-import type { ProfileParamList } from './routes';
 import { DELETION_REASONS, OTHER_REASON } from './profileRules';
+import type { ProfileParamList } from './routes';
 
 type Props = ScreenContextProps<ProfileParamList, 'UserFeedback'>;
 interface State {

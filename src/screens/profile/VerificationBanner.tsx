@@ -1,12 +1,12 @@
-import { LinearGradient } from '@/components/Gradient';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { SolidButton } from '@/components';
-import { limitAlert, runBusy } from '@/platform/alert/busy';
-import { oneAtATime } from '@/contexts/oneAtATime';
+import { LinearGradient } from '@/components/Gradient';
 import type { LoaderContextValue } from '@/contexts';
+import { oneAtATime } from '@/contexts/oneAtATime';
 import { alert } from '@/platform/alert';
+import { limitAlert, runBusy } from '@/platform/alert/busy';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 
 const INSET = 50;

@@ -2,9 +2,9 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import { StyleSheet, Text, View } from 'react-native';
 
 import { NavigationBar, OutlineContainer, Screen, TextScrollView } from '@/components';
+import { BackIcon } from '@/components/icons';
 import { inertScreenLayout } from '@/components/InertWhenBlurred';
 import { stackCardOptions } from '@/components/stackCard';
-import { BackIcon } from '@/components/icons';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
 import { screensOf, type RouteTable } from '@/navigation';
 import { Colors, Constants, Database, TextStyles, Utils, type TodayView } from '@/services';

@@ -1,19 +1,19 @@
-import { LinearGradient } from '@/components/Gradient';
 import { createRef } from 'react';
 import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { resetToMain } from '@/navigation';
 import { NavigationBar, PrimaryButton, Screen } from '@/components';
+import { LinearGradient } from '@/components/Gradient';
 import { CloseIcon } from '@/components/icons';
 import { shareCard } from '@/components/shareCard';
-import { oneAtATime } from '@/contexts/oneAtATime';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
+import { oneAtATime } from '@/contexts/oneAtATime';
+import { resetToMain } from '@/navigation';
 import { CreatedBy } from '@/screens/shared/CreatedBy';
 import { EdgeFade } from '@/screens/shared/EdgeFade';
 import { Colors, Constants, Database, TextStyles, Utils, type Child } from '@/services';
 
-import { scheduleCardMeasures } from './scheduleCard';
 import type { ShareParamList } from './routes';
+import { scheduleCardMeasures } from './scheduleCard';
 
 type Props = ScreenContextProps<ShareParamList, 'Share'>;
 

@@ -1,7 +1,6 @@
 // The sleep chart: how much children usually sleep at each age, in 24 hours, with the usual number
 // of naps (the ranges are in screens/shared/sleepGuidance.ts).
 import Svg, { G, LinearGradient, Line, Rect, Stop, Text as SvgText } from '@/components/svg';
-
 import { Colors, futuraRound, futuraRoundDemi } from '@/services';
 
 import { guidanceFor, SLEEP_CHART_ROWS } from '../shared/sleepGuidance';

@@ -1,14 +1,14 @@
 import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { resetToMain } from '@/navigation';
 import { NavigationBar, Screen } from '@/components';
 import { CloseIcon } from '@/components/icons';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
+import { resetToMain } from '@/navigation';
 import { EdgeFade } from '@/screens/shared/EdgeFade';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 
-import { SLEEP_CHART_RATIO, SleepChartPicture } from './SleepChartPicture';
 import type { SleepChartParamList } from './routes';
+import { SLEEP_CHART_RATIO, SleepChartPicture } from './SleepChartPicture';
 
 type Props = ScreenContextProps<SleepChartParamList, 'SleepChart'>;
 

@@ -1,9 +1,7 @@
 // The reasons the backend gives with each schedule, put into plain words for the parent.
-import type { Range } from '@contract';
-
-import { Utils } from '@/services/Utils';
-
 import type { ScheduleReasons } from '@/screens/shared/reasonsOf';
+import { Utils } from '@/services/Utils';
+import type { Range } from '@contract';
 
 export { reasonsOf, type ScheduleReasons } from '@/screens/shared/reasonsOf';
 

@@ -1,5 +1,5 @@
-import { SLEEP_CHART_ROWS } from '../shared/sleepGuidance';
 import { sleepChartRowOf } from './SleepChartPicture';
+import { SLEEP_CHART_ROWS } from '../shared/sleepGuidance';
 
 test.each([
   [0, '0–3 months'],

@@ -1,6 +1,5 @@
-import type { TodayChange, TodayPlan } from '@contract';
-
 import { Constants } from '@/services';
+import type { TodayChange, TodayPlan } from '@contract';
 
 import { explainToday } from './todayReasons';
 

@@ -1,7 +1,6 @@
 // Why today's times differ from the child's plan, in plain words.
-import type { BedtimeLimit, TodayCause, TodayChange, TodayPlan } from '@contract';
-
 import { Utils } from '@/services/Utils';
+import type { BedtimeLimit, TodayCause, TodayChange, TodayPlan } from '@contract';
 
 import { formatDuration } from './scheduleReasons';
 

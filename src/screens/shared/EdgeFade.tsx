@@ -1,5 +1,4 @@
 import { LinearGradient } from '@/components/Gradient';
-
 import { Colors } from '@/services';
 
 /** A band that lets content fade into the background at an edge. */

@@ -1,8 +1,8 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
-import { logger } from '@/platform/log';
-import { rootNavigation } from '@/navigation';
 import type { ChildContextValue } from '@/contexts';
+import { rootNavigation } from '@/navigation';
+import { logger } from '@/platform/log';
 import { Database } from '@/services';
 
 /**

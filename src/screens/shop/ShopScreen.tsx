@@ -1,10 +1,10 @@
-import { logger } from '@/platform/log';
-import { LinearGradient } from '@/components/Gradient';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PrimaryButton, Screen } from '@/components';
+import { LinearGradient } from '@/components/Gradient';
 import { withScreenContexts, type ScreenContextProps } from '@/contexts';
 import { openURL } from '@/platform/links';
+import { logger } from '@/platform/log';
 import { Colors, Constants, Database, TextStyles } from '@/services';
 import type { Product } from '@/services/database/content';
 

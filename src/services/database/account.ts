@@ -1,12 +1,12 @@
 import { Platform } from 'react-native';
 
-import { logger } from '@/platform/log';
 import { config } from '@/config';
 import { alert } from '@/platform/alert';
 import { auth } from '@/platform/auth';
 import { backend } from '@/platform/backend';
 import { crash } from '@/platform/crash';
 import { documents } from '@/platform/documents';
+import { logger } from '@/platform/log';
 import { messaging } from '@/platform/messaging';
 import { push } from '@/platform/push';
 import { storage } from '@/platform/storage';
@@ -14,9 +14,9 @@ import { storeVersion } from '@/platform/storeVersion';
 import { StorageKeys } from '@/services/storageKeys';
 
 import { forgetDiary } from './diary';
-import { forgetToday } from './today';
 import { serially } from './queue';
 import { state } from './state';
+import { forgetToday } from './today';
 import type {
   SetSelectedChild,
   SetSelectedChildIndex,

@@ -1,10 +1,9 @@
-import type { ChildBody } from '@contract';
-
-import { logger } from '@/platform/log';
-import { ERROR_MESSAGE, ERROR_TITLE } from '@/platform/alert/busy';
 import { alert } from '@/platform/alert';
+import { ERROR_MESSAGE, ERROR_TITLE } from '@/platform/alert/busy';
+import { logger } from '@/platform/log';
 import { storage } from '@/platform/storage';
 import { StorageKeys } from '@/services/storageKeys';
+import type { ChildBody } from '@contract';
 
 import { appCopy } from './content';
 import { startOfLocalDay } from './dates';

@@ -5,7 +5,6 @@ import { startOfDay } from 'date-fns/startOfDay';
 import { subMonths } from 'date-fns/subMonths';
 
 import { content } from '@/platform/content';
-import { APP_QUERIES } from '../../../contract/contentQueries';
 import { Utils } from '@/services/Utils';
 
 import type {
@@ -22,6 +21,7 @@ import type {
   TimeItem,
 } from './contentTypes';
 import type { ArchiveEntry, Child } from './types';
+import { APP_QUERIES } from '../../../contract/contentQueries';
 
 export type * from './contentTypes';
 

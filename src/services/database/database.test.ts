@@ -9,8 +9,8 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { fixtureDocs } from '../../../server/api/testing/fixtures';
 import { cloudJson, installNetworkGlobals, spawnCloud, type SpawnedCloud } from './testing/cloud';
+import { fixtureDocs } from '../../../server/api/testing/fixtures';
 
 installNetworkGlobals();
 

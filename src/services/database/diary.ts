@@ -2,8 +2,8 @@
 // not yet sent. Unsent changes are kept in storage, so a restart while offline loses nothing.
 import { auth } from '@/platform/auth';
 import { diary, type DiaryChange, type DiaryEntry } from '@/platform/diary';
-import { network } from '@/platform/network';
 import { logger } from '@/platform/log';
+import { network } from '@/platform/network';
 import { storage } from '@/platform/storage';
 
 import { DiaryRefusal, diaryRefusal, type DiarySpan } from './diaryRules';

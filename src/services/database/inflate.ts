@@ -1,5 +1,6 @@
 // Start-up loading: every content type at once, then the parent's zone and registration.
 import { logger } from '@/platform/log';
+
 import { hasBasicInfo, registerUser } from './account';
 import {
   refreshAppCopy,

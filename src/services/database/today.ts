@@ -1,10 +1,10 @@
 // Today's plan of a child, re-planned by the backend from the diary. The last answer is kept (in
 // memory and on the device), so without a connection the panel still shows it and says so.
-import type { TodayPlan } from '@contract';
 
 import { auth } from '@/platform/auth';
 import { network } from '@/platform/network';
 import { storage } from '@/platform/storage';
+import type { TodayPlan } from '@contract';
 
 import { watchDiary } from './diary';
 import { deviceTimezone, performReq } from './user';

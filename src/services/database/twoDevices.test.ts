@@ -8,8 +8,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { fixtureDocs } from '../../../server/api/testing/fixtures';
 import { installNetworkGlobals, spawnCloud, type SpawnedCloud } from './testing/cloud';
+import { fixtureDocs } from '../../../server/api/testing/fixtures';
 
 installNetworkGlobals();
 

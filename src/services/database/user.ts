@@ -1,9 +1,9 @@
-import { logger, personal } from '@/platform/log';
 import { analytics } from '@/platform/analytics';
 import { auth } from '@/platform/auth';
 import { backend } from '@/platform/backend';
 import { crash } from '@/platform/crash';
 import { documents, type VersionedDocument } from '@/platform/documents';
+import { logger, personal } from '@/platform/log';
 import { messaging } from '@/platform/messaging';
 import { storage } from '@/platform/storage';
 import { StorageKeys } from '@/services/storageKeys';

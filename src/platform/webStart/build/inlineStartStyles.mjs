@@ -8,8 +8,8 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
-import { findChromium } from '../../../../scripts/chromium.mjs';
 import { nothingToRewrite } from './nothingToRewrite.mjs';
+import { findChromium } from '../../../../scripts/chromium.mjs';
 
 /** The id of the library's style element; it looks the element up by it. */
 export const SHEET_ID = 'react-native-stylesheet';

@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { findChromium } from '../../../../scripts/chromium.mjs';
 import { inlineStartStyles, withStartStyles } from './inlineStartStyles.mjs';
+import { findChromium } from '../../../../scripts/chromium.mjs';
 
 const page = (body: string) =>
   `<!DOCTYPE html>\n<html>\n  <head>\n    <title>t</title>\n  </head>\n  <body>${body}</body>\n</html>\n`;
