@@ -1,5 +1,6 @@
 import type { Socket } from 'node:net';
 
+import compress from '@fastify/compress';
 import websocket from '@fastify/websocket';
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
@@ -155,6 +156,17 @@ export async function buildApp(deps: CloudDeps): Promise<FastifyInstance> {
       done(null, Object.fromEntries(new URLSearchParams(body as string)));
     },
   );
+
+  // JSON answers (the content service's run to tens of KiB) go out compressed to clients that
+  // accept it; answers under the threshold are not worth it. Brotli at a low quality: these are
+  // made per request. The web export's files carry their own .br/.gz and are sent as they are.
+  // Request bodies are never compressed by the app, so none are decompressed.
+  // Registered before every route: the plugin hooks only routes added after it.
+  await app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    globalDecompression: false,
+  });
 
   await app.register(websocket, { options: { maxPayload: BODY_LIMIT } });
 
