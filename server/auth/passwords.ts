@@ -1,14 +1,17 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+
+import { createHashPool } from './hashPool';
 
 const PARAMS: ScryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const KEY_LENGTH = 64;
 
+// Keys are derived on threads of their own: on libuv's threadpool a burst of sign-ins would hold
+// up every file read and compressed answer behind it.
+let pool: ReturnType<typeof createHashPool> | undefined;
+
 function derive(password: string, salt: Buffer, params: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password.normalize('NFKC'), salt, KEY_LENGTH, params, (err, key) =>
-      err ? reject(err) : resolve(key),
-    ),
-  );
+  pool ??= createHashPool();
+  return pool.derive(password.normalize('NFKC'), salt, KEY_LENGTH, params);
 }
 
 /** "scrypt$N$r$p$salt$hash", so the cost can be raised later without breaking old hashes. */
