@@ -26,6 +26,7 @@ const distIndex = path.join(root, 'dist', 'index.html');
 function newestInput() {
   const inputs = [
     'src',
+    'public',
     'index.ts',
     'app.json',
     'package.json',

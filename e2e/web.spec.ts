@@ -171,3 +171,28 @@ journey('the welcome logo is announced once', async (app) => {
   await app.screen('Sign up with Email', 'Welcome');
   assert.equal(await app.page.getByRole('img', { name: 'Nuvelo' }).count(), 1);
 });
+
+journey('the page offers a home-screen manifest the browser reads without a fault', async (app) => {
+  await app.open();
+  await app.screen('Sign up with Email', 'Welcome');
+  const cdp = await app.context.newCDPSession(app.page);
+  const { url, errors, data } = (await cdp.send('Page.getAppManifest')) as {
+    url: string;
+    errors: { message: string }[];
+    data?: string;
+  };
+  assert.equal(new URL(url).pathname, '/manifest.webmanifest');
+  assert.deepEqual(errors, [], 'the browser parses the manifest without complaint');
+  const manifest = JSON.parse(data ?? '{}');
+  assert.equal(manifest.name, 'Nuvelo');
+  for (const icon of manifest.icons as { src: string; type: string }[]) {
+    const res = await app.page.request.get(new URL(icon.src, url).toString());
+    assert.equal(res.status(), 200, icon.src);
+    assert.equal(res.headers()['content-type'], icon.type, icon.src);
+  }
+  // The page's policy refusing the manifest would show as a console error, which fails the journey.
+  assert.deepEqual(
+    app.consoleLines.filter((line) => /manifest/i.test(line)),
+    [],
+  );
+});

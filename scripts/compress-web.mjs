@@ -4,7 +4,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-const COMPRESSIBLE = new Set(['.js', '.css', '.html', '.json', '.svg', '.map', '.ttf', '.otf']);
+const COMPRESSIBLE = new Set([
+  '.js',
+  '.css',
+  '.html',
+  '.json',
+  '.svg',
+  '.map',
+  '.ttf',
+  '.otf',
+  '.webmanifest',
+]);
 
 export function compressWeb(dir) {
   const visit = (p) => {

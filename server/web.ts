@@ -24,7 +24,7 @@ const API_PREFIXES = [
 /**
  * The policy the web app runs under: its own scripts only, styles inline as react-native-web
  * writes them, images, fonts and calls from this origin or the public address (content
- * images carry it), web workers from this origin, and no framing by other sites.
+ * images carry it), web workers and the app manifest from this origin, and no framing by other sites.
  */
 export function webPolicy(publicUrl: string): string {
   const origin = new URL(publicUrl).origin;
@@ -38,6 +38,8 @@ export function webPolicy(publicUrl: string): string {
     // blob: for the pictures the app draws and shares.
     `connect-src 'self' blob: ${origin} ${socket}`,
     "worker-src 'self' blob:",
+    // The home-screen manifest and its icons.
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
