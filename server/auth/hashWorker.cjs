@@ -2,6 +2,7 @@
 // run on libuv's shared threadpool, the one this worker exists to keep free for file reads.
 // Plain CommonJS so it loads the same way under tsx, Jest and plain Node.
 const { scryptSync } = require('node:crypto');
+const { Buffer } = require('node:buffer');
 const { parentPort } = require('node:worker_threads');
 
 parentPort.on('message', ({ id, password, salt, keyLength, params }) => {
