@@ -5,8 +5,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { APP_QUERIES } from '@contract';
 import { Agent, fetch } from 'undici';
+
+import { APP_QUERIES } from '@contract';
 
 import { spawnTestCloud, tempDataDir } from '../server/testing/testCloud';
 

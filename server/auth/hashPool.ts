@@ -1,7 +1,7 @@
+import type { ScryptOptions } from 'node:crypto';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import type { ScryptOptions } from 'node:crypto';
 
 const WORKER_FILE = path.join(__dirname, 'hashWorker.cjs');
 
