@@ -76,7 +76,7 @@ const theme = {
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
 const linking = webLinking<RootStackParamList>();
 // Before the container mounts, so the guard hears the browser's back first.
 guardBrowserBack(navigationRef as never, 'Splash');

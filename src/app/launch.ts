@@ -6,7 +6,7 @@ import { statusBar } from '@/platform/statusBar';
 import { updates } from '@/platform/updates';
 import { Constants } from '@/services/Constants';
 
-export interface SessionLog {
+interface SessionLog {
   logAppOpen(): void;
   logAppClose(): void;
 }

@@ -16,7 +16,7 @@ type AnyState = NavigationState | PartialState<NavigationState>;
 const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
 
 /** "/" and the focused screen's name, e.g. "/about-you"; parameters stay out of the address. */
-export function pathForState(state: AnyState | undefined): string {
+function pathForState(state: AnyState | undefined): string {
   let route = state?.routes[state.index ?? state.routes.length - 1];
   while (route?.state) {
     const child: AnyState = route.state;

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 
 /** A dialog fades in this long. */
-export const DIALOG_FADE_MS = 100;
+const DIALOG_FADE_MS = 100;
 
 /**
  * A dialog's buttons ignore presses this long after it appears: the second tap of a quick

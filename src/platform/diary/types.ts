@@ -26,7 +26,7 @@ export interface DiaryEntry {
   updatedAt: string;
 }
 
-export interface DiaryTimes {
+interface DiaryTimes {
   start: string;
   end: string | null;
 }

@@ -1,7 +1,7 @@
 // The diary's edit form: a day, the minute the child fell asleep and the minute they woke.
 
 /** How many days back a missed entry can be added. */
-export const FORM_DAYS = 14;
+const FORM_DAYS = 14;
 
 export interface EntryForm {
   /** The entry being changed, or none for a missed entry added by hand. */

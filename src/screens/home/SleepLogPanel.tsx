@@ -17,7 +17,7 @@ import {
 import { NightColors } from './nightRules';
 
 /** How long a tap of the log control can be taken back. */
-export const UNDO_MS = 5000;
+const UNDO_MS = 5000;
 /** A second tap this soon after the first is the same tap twice, not a wake-up. */
 const DOUBLE_TAP_MS = 800;
 
@@ -28,7 +28,7 @@ export interface SleepLogPanelProps {
 }
 
 /** The child's diary, followed live (a new child gets a new panel: home keys it by child). */
-export function useDiary(childId: string): DiaryView | null {
+function useDiary(childId: string): DiaryView | null {
   const [view, setView] = useState<DiaryView | null>(null);
   useEffect(() => Database.watchDiary(childId, setView), [childId]);
   return view;

@@ -235,7 +235,7 @@ function spansOf(child: ChildDiary): DiarySpan[] {
 }
 
 /** A new entry id, made here so that sending it twice never makes two entries. */
-export function newDiaryId(): string {
+function newDiaryId(): string {
   const random = Math.random().toString(36).slice(2, 12).padEnd(10, '0');
   return `${Date.now().toString(36)}-${random}`;
 }

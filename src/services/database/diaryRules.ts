@@ -7,7 +7,7 @@ export interface DiarySpan {
   endMs: number | null;
 }
 
-export type DiaryRefusalCode = 'diary/future' | 'diary/end-before-start' | 'diary/overlap';
+type DiaryRefusalCode = 'diary/future' | 'diary/end-before-start' | 'diary/overlap';
 
 /** An entry the diary will not take, with the reason in words for the parent. */
 export class DiaryRefusal extends Error {
