@@ -76,6 +76,57 @@ async function storeNewUser(
   return doc;
 }
 
+/** An entry of a child's sleep diary, as the cloud answers it. */
+export interface DiaryEntry {
+  id: string;
+  start: string;
+  end: string | null;
+  loggedBy: string;
+}
+
+/**
+ * A registered parent living in `zone` with one six-month-old, Mia, added through the backend;
+ * `put` writes an entry of her diary with the parent's own token.
+ */
+export async function seedBabyParent<Child extends { id: string } = { id: string }>(
+  email: string,
+  password: string,
+  zone: string,
+) {
+  const session = await signUp(email, password);
+  await storeNewUser(
+    session,
+    { name: '', email },
+    { timezone: zone, notificationsEnabled: false, newsletterEnabled: false, ...aboutYou },
+  );
+  const born = new Date();
+  born.setUTCMonth(born.getUTCMonth() - 6, 1);
+  born.setUTCHours(5, 0, 0, 0);
+  const { currentUser } = await call<{ currentUser: { children: Child[] } }>(
+    'POST',
+    `/app/users/${session.uid}/children/add`,
+    { name: 'Mia', birthdate: born.toISOString(), dueDate: born.toISOString(), isPreemie: false },
+    session.idToken,
+  );
+  const child = currentUser.children[0]!;
+  const diary = `/db/diary/${session.uid}/${child.id}`;
+  return {
+    session,
+    child,
+    diary,
+    put: (id: string, start: Date | number, end: Date | number | null) =>
+      call(
+        'PUT',
+        `${diary}/${id}`,
+        {
+          start: new Date(start).toISOString(),
+          end: end === null ? null : new Date(end).toISOString(),
+        },
+        session.idToken,
+      ),
+  };
+}
+
 /** Details that make a parent registered. */
 export const aboutYou = {
   name: 'Robin Returning',

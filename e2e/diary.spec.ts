@@ -4,63 +4,25 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { aboutYou, call as cloudCall, signUp } from './cloud';
+import { call as cloudCall, seedBabyParent, type DiaryEntry } from './cloud';
 import { App, journey, phoneContext, uniqueEmail, PAGE_TIME_ZONE } from './harness';
 
 const PASSWORD = 'diary-pw-1';
 const SHOTS = process.env.DIARY_SHOTS_DIR ?? path.resolve(__dirname, 'artifacts');
 
-interface Entry {
-  id: string;
-  start: string;
-  end: string | null;
-  loggedBy: string;
-}
+type Entry = DiaryEntry;
 
 /** A registered parent with one six-month-old (Mia), through the backend. */
 async function seedParent(tag: string) {
   const email = uniqueEmail(tag);
-  const session = await signUp(email, PASSWORD);
-  await cloudCall(
-    'PUT',
-    `/db/users/${session.uid}`,
-    {
-      id: session.uid,
-      email,
-      children: [],
-      origin: 'app',
-      creationDate: new Date().toISOString(),
-      timezone: PAGE_TIME_ZONE,
-      notificationsEnabled: false,
-      newsletterEnabled: false,
-      ...aboutYou,
-    },
-    session.idToken,
-  );
-  const born = new Date();
-  born.setUTCMonth(born.getUTCMonth() - 6, 1);
-  born.setUTCHours(5, 0, 0, 0);
-  const { currentUser } = await cloudCall<{ currentUser: { children: { id: string }[] } }>(
-    'POST',
-    `/app/users/${session.uid}/children/add`,
-    { name: 'Mia', birthdate: born.toISOString(), dueDate: born.toISOString(), isPreemie: false },
-    session.idToken,
-  );
-  const childId = currentUser.children[0]!.id;
-  const diary = `/db/diary/${session.uid}/${childId}`;
+  const { session, child, diary, put } = await seedBabyParent(email, PASSWORD, PAGE_TIME_ZONE);
   return {
     email,
     uid: session.uid,
-    childId,
+    childId: child.id,
     entries: async () =>
       (await cloudCall<{ entries: Entry[] }>('GET', diary, undefined, session.idToken)).entries,
-    put: (id: string, start: Date, end: Date | null) =>
-      cloudCall(
-        'PUT',
-        `${diary}/${id}`,
-        { start: start.toISOString(), end: end?.toISOString() ?? null },
-        session.idToken,
-      ),
+    put,
   };
 }
 

@@ -4,51 +4,19 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { aboutYou, call as cloudCall, signUp } from './cloud';
+import { call as cloudCall, seedBabyParent, type DiaryEntry } from './cloud';
 import { App, journey, uniqueEmail, PAGE_TIME_ZONE } from './harness';
 
 const PASSWORD = 'diary-week-pw-1';
 const SHOTS = process.env.DIARY_SHOTS_DIR ?? path.resolve(__dirname, 'artifacts');
 const MIN = 60_000;
 
-interface Entry {
-  id: string;
-  start: string;
-  end: string | null;
-  loggedBy: string;
-}
+type Entry = DiaryEntry;
 
 /** A registered parent with one six-month-old (Mia), through the backend. */
 async function seedParent(tag: string) {
   const email = uniqueEmail(tag);
-  const session = await signUp(email, PASSWORD);
-  await cloudCall(
-    'PUT',
-    `/db/users/${session.uid}`,
-    {
-      id: session.uid,
-      email,
-      children: [],
-      origin: 'app',
-      creationDate: new Date().toISOString(),
-      timezone: PAGE_TIME_ZONE,
-      notificationsEnabled: false,
-      newsletterEnabled: false,
-      ...aboutYou,
-    },
-    session.idToken,
-  );
-  const born = new Date();
-  born.setUTCMonth(born.getUTCMonth() - 6, 1);
-  born.setUTCHours(5, 0, 0, 0);
-  const { currentUser } = await cloudCall<{ currentUser: { children: { id: string }[] } }>(
-    'POST',
-    `/app/users/${session.uid}/children/add`,
-    { name: 'Mia', birthdate: born.toISOString(), dueDate: born.toISOString(), isPreemie: false },
-    session.idToken,
-  );
-  const childId = currentUser.children[0]!.id;
-  const diary = `/db/diary/${session.uid}/${childId}`;
+  const { session, diary, put } = await seedBabyParent(email, PASSWORD, PAGE_TIME_ZONE);
   return {
     email,
     uid: session.uid,
@@ -67,13 +35,7 @@ async function seedParent(tag: string) {
         before = page.entries.at(-1)!.start;
       }
     },
-    put: (id: string, start: number, end: number) =>
-      cloudCall(
-        'PUT',
-        `${diary}/${id}`,
-        { start: new Date(start).toISOString(), end: new Date(end).toISOString() },
-        session.idToken,
-      ),
+    put,
   };
 }
 

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import type { Locator } from 'playwright-core';
 
-import { aboutYou, call as cloudCall, signUp } from './cloud';
+import { call as cloudCall, seedBabyParent } from './cloud';
 import { App, journey, uniqueEmail } from './harness';
 
 const PASSWORD = 'today-pw-1';
@@ -64,49 +64,15 @@ function clock(minutes: number): string {
 /** A registered parent with one six-month-old (Mia), living in `zone`. */
 async function seedParent(tag: string, zone: string) {
   const email = uniqueEmail(tag);
-  const session = await signUp(email, PASSWORD);
-  await cloudCall(
-    'PUT',
-    `/db/users/${session.uid}`,
-    {
-      id: session.uid,
-      email,
-      children: [],
-      origin: 'app',
-      creationDate: new Date().toISOString(),
-      timezone: zone,
-      notificationsEnabled: false,
-      newsletterEnabled: false,
-      ...aboutYou,
-    },
-    session.idToken,
-  );
-  const born = new Date();
-  born.setUTCMonth(born.getUTCMonth() - 6, 1);
-  born.setUTCHours(5, 0, 0, 0);
-  const { currentUser } = await cloudCall<{
-    currentUser: { children: { id: string; scheduleReasons: Reasons }[] };
-  }>(
-    'POST',
-    `/app/users/${session.uid}/children/add`,
-    { name: 'Mia', birthdate: born.toISOString(), dueDate: born.toISOString(), isPreemie: false },
-    session.idToken,
-  );
-  const mia = currentUser.children[0]!;
-  const diary = `/db/diary/${session.uid}/${mia.id}`;
+  const {
+    session,
+    child: mia,
+    put,
+  } = await seedBabyParent<{ id: string; scheduleReasons: Reasons }>(email, PASSWORD, zone);
   return {
     email,
     reasons: mia.scheduleReasons,
-    put: (id: string, start: number, end: number | null) =>
-      cloudCall(
-        'PUT',
-        `${diary}/${id}`,
-        {
-          start: new Date(start).toISOString(),
-          end: end === null ? null : new Date(end).toISOString(),
-        },
-        session.idToken,
-      ),
+    put,
     today: () =>
       cloudCall<Today>(
         'GET',
