@@ -5,3 +5,4 @@ export * from './errors';
 export * from './scheduleReasons';
 export * from './contentQueries';
 export * from './today';
+export * from './diary';

@@ -1,5 +1,7 @@
 import WebSocket from 'ws';
 
+import { diaryEntry } from '@contract';
+
 import { MAX_ENTRIES_PER_DAY } from './diaryRules';
 import { client } from '../testing/http';
 import { startTestCloud } from '../testing/testCloud';
@@ -70,6 +72,8 @@ describe('diary entries', () => {
       end: entry.end,
       loggedBy: a.uid,
     });
+    // The answer is exactly the shared wire shape: nothing missing, nothing the app doesn't know.
+    expect(diaryEntry.strict().parse(first.body.entry)).toEqual(first.body.entry);
     // The device did not hear the answer and sends it again.
     const retry = await api.put(`${a.diary()}/entry-0001`, entry, a.token);
     expect(retry.body).toEqual(first.body);

@@ -1,21 +1,10 @@
 import type Database from 'better-sqlite3';
 
+import type { DiaryEntry } from '@contract';
+
 import type { Span } from './diaryRules';
 
-/** One logged sleep of a child, as stored and as answered. */
-export interface DiaryEntry {
-  /** Made on the device. */
-  id: string;
-  childId: string;
-  /** When the child fell asleep, ISO 8601 in UTC. */
-  start: string;
-  /** When the child woke, or null while the child is still asleep. */
-  end: string | null;
-  /** The account that logged (or last changed) the entry. */
-  loggedBy: string;
-  createdAt: string;
-  updatedAt: string;
-}
+export type { DiaryEntry };
 
 /** A committed change of one child's diary: entries written and ids removed. */
 export interface DiaryChange {

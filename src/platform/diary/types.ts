@@ -13,18 +13,9 @@
  * `diary/end-before-start`, `resource-exhausted`, `not-found`, `unavailable`, ...).
  */
 
-export interface DiaryEntry {
-  id: string;
-  childId: string;
-  /** ISO 8601 in UTC. */
-  start: string;
-  /** Null while the child is asleep. */
-  end: string | null;
-  /** The account that logged it. */
-  loggedBy: string;
-  createdAt: string;
-  updatedAt: string;
-}
+import type { DiaryEntry } from '@contract';
+
+export type { DiaryEntry };
 
 interface DiaryTimes {
   start: string;
