@@ -2,11 +2,15 @@
 // feeds and night gaps, and which goals realistic answer sets get.
 //   npx tsx bench/coaching.ts
 // Prints a plain-text report; run it before and after a change to the engine or the content.
-import { addWeeks, subMonths } from 'date-fns';
 
-import { deriveChild, readQuestionnaire, validateChild } from '../server/api/derive';
+import { readQuestionnaire } from '../server/api/derive';
 import { guidanceFor, AGE_GUIDANCE } from '../server/api/derive/ageGuidance';
-import { contentDocs, fixtureContent } from '../server/api/testing/fixtures';
+import {
+  contentDocs,
+  deriveFormChild,
+  fixtureContent,
+  formChildBody,
+} from '../server/api/testing/fixtures';
 
 const now = new Date('2026-06-15T10:00:00.000Z');
 const docs = contentDocs();
@@ -25,20 +29,8 @@ const FEEDS = new Set(['feed', 'wake-and-feed', 'feed-and-nap', 'feed-and-sleep'
 const NAP_IDS = new Set(['nap', 'nap-30-60', 'nap-45-75', 'nap-60-90', 'cat-nap', 'feed-and-nap']);
 
 function derive(months: number, weeksEarly: number, answers: Record<string, unknown>) {
-  const birth = subMonths(now, months);
-  const body: Record<string, unknown> = {
-    name: 'Ada',
-    birthdate: birth.toISOString(),
-    dueDate: addWeeks(birth, weeksEarly).toISOString(),
-    isPreemie: weeksEarly > 0,
-  };
-  for (const q of questionnaire.questions.values()) {
-    if (q.kind === 'options') body[q.key] = [];
-    else if (q.default !== undefined) body[q.key] = q.default;
-  }
-  const result = validateChild({ ...body, ...answers }, questionnaire, now, 48);
-  if (!result.ok) throw new Error(result.message);
-  return deriveChild(result.child, content, questionnaire, now);
+  const body = formChildBody(questionnaire, now, months, weeksEarly);
+  return deriveFormChild({ ...body, ...answers }, content, questionnaire, now);
 }
 
 const median = (xs: number[]) => {

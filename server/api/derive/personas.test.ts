@@ -1,12 +1,10 @@
 // Children a sleep specialist would look at first, derived from the real content: what each must
 // and must not be given.
-import { addWeeks, subMonths } from 'date-fns';
 
 import { belowThirdCentile } from './growth';
-import { deriveChild, type DerivedChild } from './index';
+import type { DerivedChild } from './index';
 import { readQuestionnaire } from './questionnaire';
-import { validateChild } from './validateChild';
-import { contentDocs, fixtureContent } from '../testing/fixtures';
+import { contentDocs, deriveFormChild, fixtureContent, formChildBody } from '../testing/fixtures';
 
 const SLEEP_TRAINING = 'aa18ad87-a701-4549-b146-73acc850da15';
 const NIGHT_TRAINING = 'd08e3427-2f5a-400e-a0d3-7445511909f4';
@@ -26,23 +24,11 @@ interface Persona {
 
 /** A child as the form sends it (every default), with the persona's answers. */
 function derive({ months, weeksEarly = 0, answers = {} }: Persona): DerivedChild {
-  const birth = subMonths(now, months);
-  const body: Record<string, unknown> = {
-    name: 'Ada',
-    birthdate: birth.toISOString(),
-    dueDate: addWeeks(birth, weeksEarly).toISOString(),
-    isPreemie: weeksEarly > 0,
-  };
-  for (const q of questionnaire.questions.values()) {
-    if (q.kind === 'options') body[q.key] = [];
-    else if (q.default !== undefined) body[q.key] = q.default;
-  }
+  const body = formChildBody(questionnaire, now, months, weeksEarly);
   // The form asks the weight in pounds; a typical one for the age unless the persona gives one.
   // From two years the app sends 20 itself.
   body.weight = months < 24 ? Math.round(7.5 + months * 1.1) : 20;
-  const result = validateChild({ ...body, ...answers }, questionnaire, now, 48);
-  if (!result.ok) throw new Error(result.message);
-  return deriveChild(result.child, content, questionnaire, now);
+  return deriveFormChild({ ...body, ...answers }, content, questionnaire, now);
 }
 
 /** The longest stretch between feeds from the evening's last feed to the morning's. */

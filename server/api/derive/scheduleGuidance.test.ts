@@ -1,12 +1,8 @@
-import { addWeeks, subMonths } from 'date-fns';
-
 import { guidanceFor } from './ageGuidance';
-import { deriveChild } from './index';
 import { readQuestionnaire } from './questionnaire';
 import { buildSchedule } from './schedule';
 import { NAP_ACTIONS, SLEEP_ACTIONS, type ScheduleAction, type ScheduleTemplate } from './types';
-import { validateChild } from './validateChild';
-import { contentDocs, fixtureContent } from '../testing/fixtures';
+import { contentDocs, deriveFormChild, fixtureContent, formChildBody } from '../testing/fixtures';
 
 // Sleep in 24 hours, night and naps, by corrected age: 0–3 months 14–17 h (National Sleep
 // Foundation), 4–12 months 12–16 h, 1–2 years 11–14 h, 3–5 years 10–13 h (AASM consensus).
@@ -41,20 +37,8 @@ const questionnaire = readQuestionnaire(content);
 
 /** A child of `months` (born `weeksEarly` before the due date) with the default answers and these. */
 function derive(months: number, weeksEarly: number, answers: Record<string, unknown>) {
-  const birth = subMonths(now, months);
-  const body: Record<string, unknown> = {
-    name: 'Ada',
-    birthdate: birth.toISOString(),
-    dueDate: addWeeks(birth, weeksEarly).toISOString(),
-    isPreemie: weeksEarly > 0,
-  };
-  for (const q of questionnaire.questions.values()) {
-    if (q.kind === 'options') body[q.key] = [];
-    else if (q.default !== undefined) body[q.key] = q.default;
-  }
-  const result = validateChild({ ...body, ...answers }, questionnaire, now, 48);
-  if (!result.ok) throw new Error(result.message);
-  return deriveChild(result.child, content, questionnaire, now);
+  const body = formChildBody(questionnaire, now, months, weeksEarly);
+  return deriveFormChild({ ...body, ...answers }, content, questionnaire, now);
 }
 
 /** The day as the app shows it: a nap lasts until the next action, the night from bed to waking. */

@@ -1,7 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { addWeeks, subMonths } from 'date-fns';
+
 import type { ContentDoc } from '../../core/context';
+import { deriveChild, validateChild } from '../derive';
+import type { Questionnaire } from '../derive/questionnaire';
 import type { ScheduleTemplate } from '../derive/types';
 
 const h = (hours: number, minutes = 0) => hours * 60 + minutes;
@@ -269,3 +273,36 @@ export function contentDocs(): ContentDoc[] {
 
 export const contentTemplates = () =>
   contentDocs().filter((d) => d._type === 'schedule') as unknown as ScheduleTemplate[];
+
+/** The body the form sends for a child of `months`, born `weeksEarly` before the due date: every default. */
+export function formChildBody(
+  questionnaire: Questionnaire,
+  now: Date,
+  months: number,
+  weeksEarly = 0,
+): Record<string, unknown> {
+  const birth = subMonths(now, months);
+  const body: Record<string, unknown> = {
+    name: 'Ada',
+    birthdate: birth.toISOString(),
+    dueDate: addWeeks(birth, weeksEarly).toISOString(),
+    isPreemie: weeksEarly > 0,
+  };
+  for (const q of questionnaire.questions.values()) {
+    if (q.kind === 'options') body[q.key] = [];
+    else if (q.default !== undefined) body[q.key] = q.default;
+  }
+  return body;
+}
+
+/** `body` checked and derived as the backend does when a child is added. */
+export function deriveFormChild(
+  body: Record<string, unknown>,
+  content: ReturnType<typeof fixtureContent>,
+  questionnaire: Questionnaire,
+  now: Date,
+) {
+  const result = validateChild(body, questionnaire, now, 48);
+  if (!result.ok) throw new Error(result.message);
+  return deriveChild(result.child, content, questionnaire, now);
+}
